@@ -1,0 +1,18 @@
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { dirname, join } from 'node:path';
+
+const templatesDir = fileURLToPath(new URL('../templates/', import.meta.url));
+const INCLUDE = /<!--\s*include:\s*([\w./-]+)\s*-->/g;
+
+/** Inlines `<!-- include: file.html -->` markers, relative to the including file. */
+function expand(file: string, depth = 0): string {
+  if (depth > 5) throw new Error(`include nesting too deep at ${file}`);
+  const text = readFileSync(file, 'utf8');
+  return text.replace(INCLUDE, (_m, name: string) => expand(join(dirname(file), name), depth + 1));
+}
+
+/** The main page's static layout (body content), with every include resolved. */
+export function staticLayout(): string {
+  return expand(join(templatesDir, 'layout.html'));
+}

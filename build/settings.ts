@@ -1,0 +1,64 @@
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import type { DeploymentSettings } from '../scripts/shell/settings';
+
+const defaultsFile = fileURLToPath(new URL('../deploy.defaults.env', import.meta.url));
+
+/** Reads KEY=value lines; blank lines and # comments are skipped. */
+export function parseEnvFile(text: string): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const line of text.split(/\r?\n/)) {
+    const m = /^\s*([A-Z0-9_]+)\s*=\s*(.*?)\s*$/.exec(line);
+    if (m && !line.trimStart().startsWith('#')) out[m[1]] = m[2];
+  }
+  return out;
+}
+
+/** The build's deployment settings: the environment wins over deploy.defaults.env. */
+export function loadSettings(env: NodeJS.ProcessEnv = process.env): DeploymentSettings {
+  const defaults = parseEnvFile(readFileSync(defaultsFile, 'utf8'));
+  const get = (key: string): string => {
+    const value = env[key] ?? defaults[key];
+    if (value === undefined) throw new Error(`deployment setting ${key} is missing`);
+    return value;
+  };
+  const geocoder = get('ZAPFORA_GEOCODER');
+  if (geocoder !== 'MapBox' && geocoder !== 'MapTiler') {
+    throw new Error(`ZAPFORA_GEOCODER must be MapBox or MapTiler, not ${geocoder}`);
+  }
+  return {
+    dataBase: get('ZAPFORA_DATA_BASE'),
+    serviceBase: get('ZAPFORA_SERVICE_BASE'),
+    geocoder,
+    mapboxBase: get('ZAPFORA_MAPBOX_BASE'),
+    mapboxToken: get('ZAPFORA_MAPBOX_TOKEN'),
+    maptilerGeocoderBase: get('ZAPFORA_MAPTILER_GEOCODER_BASE'),
+    tileBase: get('ZAPFORA_TILE_BASE'),
+    maptilerKey: get('ZAPFORA_MAPTILER_KEY'),
+    gaId: get('ZAPFORA_GA_ID'),
+    analyticsUrl: get('ZAPFORA_ANALYTICS_URL'),
+    flashUser: get('ZAPFORA_FLASH_USER'),
+    flashPassword: get('ZAPFORA_FLASH_PASSWORD'),
+    googleMapsBase: get('ZAPFORA_GOOGLE_MAPS_BASE'),
+  };
+}
+
+const origin = (url: string): string => new URL(url).origin;
+
+/** Content-Security-Policy: scripts only from the app, connections only to the configured hosts. */
+export function contentSecurityPolicy(s: DeploymentSettings): string {
+  const connect = [...new Set([
+    s.dataBase, s.serviceBase, s.mapboxBase, s.maptilerGeocoderBase, s.analyticsUrl,
+  ].map(origin))];
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    `img-src 'self' data: ${origin(s.tileBase)}`,
+    `connect-src 'self' ${connect.join(' ')}`,
+    "font-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'none'",
+  ].join('; ');
+}

@@ -1,0 +1,3 @@
+/** Placeholder until this subsystem is built. */
+export function installData(): void {}
+export function installFavourites(): void {}

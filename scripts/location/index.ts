@@ -1,0 +1,2 @@
+/** Placeholder until this subsystem is built. */
+export function installLocation(): void {}

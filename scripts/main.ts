@@ -1,0 +1,53 @@
+/**
+ * Module set-up. The order is the behaviour: each module registers its bus reactions while it
+ * is set up, so the reactions to ready:document run in this order too (router, menu and top
+ * bar, intro, list, detail, settings, imprint, map, help, privacy, updates).
+ */
+import '../styles/main.css';
+import { app } from './shell/app';
+import { installStartup, wireReady, installIntroScreen } from './shell/startup';
+import { installRouter } from './shell/router';
+import { installPopup } from './shell/popup';
+import { installNavi } from './shell/navi';
+import { installData, installFavourites } from './data';
+import { installLocation } from './location';
+import { installFilterPass } from './search/filter-pass';
+import { installSearchBar } from './search/search-bar';
+import { installSuggestions } from './search/suggestions';
+import { installMap, installMapScreen } from './map';
+import { installList, installListScreen } from './list';
+import { installNavigation, installDetailScreen } from './detail';
+import { installFlashMessage, installUpdatesScreen } from './notices';
+import { installAnalytics, installSettingsScreen } from './settings';
+import { installImprintPage, installHelpPage, installPrivacyPage } from './pages';
+
+// helper and data namespaces: operations other modules call, no ready reactions.
+installStartup();
+installAnalytics();
+installData();
+installFavourites();
+installLocation();
+installFilterPass();
+installSearchBar();
+installSuggestions();
+installMap();
+installList();
+installNavigation();
+installFlashMessage();
+installPopup();
+
+// The bus exists on app; the ready wiring comes next, then screens and shell modules.
+wireReady();
+installRouter();
+installNavi();
+installIntroScreen();
+installListScreen();
+installDetailScreen();
+installSettingsScreen();
+installImprintPage();
+installMapScreen();
+installHelpPage();
+installPrivacyPage();
+installUpdatesScreen();
+
+export { app };

@@ -1,0 +1,3 @@
+/** Placeholder until this subsystem is built. */
+export function installFlashMessage(): void {}
+export function installUpdatesScreen(): void {}

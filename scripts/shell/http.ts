@@ -1,0 +1,88 @@
+/** How a request ended: the four outcomes every caller tells apart. */
+export type HttpOutcome<T> =
+  | { status: 'success'; data: T; httpStatus: number }
+  /** No connection, an HTTP error status, or the time-out. */
+  | { status: 'error'; httpStatus: number; timedOut: boolean }
+  | { status: 'empty'; httpStatus: number }
+  | { status: 'parsererror'; httpStatus: number };
+
+export type ResponseKind = 'json' | 'text' | 'xml';
+
+export interface RequestOptions {
+  /** What the body is read as. */
+  kind: ResponseKind;
+  /** Milliseconds until the request is given up as an error. */
+  timeoutMs: number;
+  headers?: Record<string, string>;
+  /** Send the client's cookies for that service. */
+  withCredentials?: boolean;
+}
+
+/** Time-outs per request kind: a service that never answers falls back within seconds. */
+export const TIMEOUTS = {
+  stationFeed: 15_000,
+  shippedFile: 15_000,
+  geocoder: 8_000,
+  flashMessage: 10_000,
+  updatesFeed: 10_000,
+  report: 15_000,
+} as const;
+
+/**
+ * Decodes a body by the charset its XML declaration or Content-Type names; fetch's text()
+ * would always assume UTF-8.
+ */
+export function decodeBody(bytes: ArrayBuffer, contentType: string | null): string {
+  const head = new TextDecoder('latin1').decode(bytes.slice(0, 200));
+  const declared = /<\?xml[^>]*encoding=["']([\w.-]+)["']/i.exec(head)?.[1]
+    ?? /charset=([\w.-]+)/i.exec(contentType ?? '')?.[1]
+    ?? 'utf-8';
+  try {
+    return new TextDecoder(declared).decode(bytes);
+  } catch {
+    return new TextDecoder('utf-8').decode(bytes);
+  }
+}
+
+function parse(kind: ResponseKind, text: string): { ok: true; value: unknown } | { ok: false } {
+  if (kind === 'text') return { ok: true, value: text };
+  if (kind === 'json') {
+    try {
+      return { ok: true, value: JSON.parse(text) };
+    } catch {
+      return { ok: false };
+    }
+  }
+  const doc = new DOMParser().parseFromString(text, 'application/xml');
+  if (doc.getElementsByTagName('parsererror').length > 0) return { ok: false };
+  return { ok: true, value: doc };
+}
+
+/** The one HTTP client of the app: GET, never throws, tells the four outcomes apart. */
+export async function httpGet<T = unknown>(url: string, options: RequestOptions): Promise<HttpOutcome<T>> {
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, options.timeoutMs);
+  try {
+    const response = await fetch(url, {
+      method: 'GET',
+      headers: options.headers,
+      credentials: options.withCredentials ? 'include' : 'same-origin',
+      signal: controller.signal,
+    });
+    const bytes = await response.arrayBuffer();
+    if (!response.ok) return { status: 'error', httpStatus: response.status, timedOut: false };
+    const text = decodeBody(bytes, response.headers.get('content-type'));
+    if (text.trim() === '') return { status: 'empty', httpStatus: response.status };
+    const parsed = parse(options.kind, text);
+    if (!parsed.ok) return { status: 'parsererror', httpStatus: response.status };
+    return { status: 'success', data: parsed.value as T, httpStatus: response.status };
+  } catch {
+    return { status: 'error', httpStatus: 0, timedOut };
+  } finally {
+    clearTimeout(timer);
+  }
+}

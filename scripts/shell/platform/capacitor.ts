@@ -1,0 +1,74 @@
+import { Capacitor } from '@capacitor/core';
+import { App } from '@capacitor/app';
+import { Device } from '@capacitor/device';
+import { Geolocation } from '@capacitor/geolocation';
+import { Preferences } from '@capacitor/preferences';
+import type { DeviceInfo, Platform, PositionFix } from './types';
+import { WriteThroughStore } from './stores';
+
+/**
+ * The native shell. The web view's localStorage may be cleared by the system when space is
+ * low, so the store keeps a memory copy and writes through to native preferences.
+ */
+export class CapacitorPlatform implements Platform {
+  readonly hasDevice = true;
+  readonly hasGeolocation = true;
+  readonly store = new WriteThroughStore({
+    keys: async () => (await Preferences.keys()).keys,
+    get: async (key) => (await Preferences.get({ key })).value,
+    set: (key, value) => Preferences.set({ key, value }),
+    remove: (key) => Preferences.remove({ key }),
+  });
+  private info: DeviceInfo | null = null;
+  private ready = false;
+  private readyCallbacks: Array<() => void> = [];
+
+  async init(): Promise<void> {
+    try {
+      await this.store.load();
+    } catch {
+      /* an unreadable store starts empty; the app still runs */
+    }
+    try {
+      const { platform } = await Device.getInfo();
+      if (platform === 'android') this.info = { platform: 'Android', id: 'android' };
+      else if (platform === 'ios') this.info = { platform: 'iOS', id: 'ios' };
+      else this.info = { platform: 'browser', id: 'browser' };
+    } catch {
+      this.info = null;
+    }
+    this.ready = true;
+    for (const callback of this.readyCallbacks.splice(0)) callback();
+  }
+
+  /** The bridge is usable once init() has loaded the store and the device info. */
+  onDeviceReady(callback: () => void): void {
+    if (this.ready) callback();
+    else this.readyCallbacks.push(callback);
+  }
+
+  onResume(callback: () => void): void {
+    void App.addListener('resume', callback);
+  }
+
+  deviceInfo(): DeviceInfo | null {
+    return this.info;
+  }
+
+  async getCurrentPosition(): Promise<PositionFix> {
+    const pos = await Geolocation.getCurrentPosition();
+    return {
+      latitude: pos.coords.latitude,
+      longitude: pos.coords.longitude,
+      accuracy: pos.coords.accuracy,
+      timestamp: pos.timestamp,
+    };
+  }
+
+  /** The web view hands schemes it does not load itself (geo:, tel:, maps:, …) to the system. */
+  openUrl(url: string): void {
+    window.open(url, '_system');
+  }
+}
+
+export const isNativeShell = (): boolean => Capacitor.isNativePlatform();

@@ -1,0 +1,72 @@
+import type { DeviceInfo, Platform, PositionFix } from './types';
+import { MemoryStore, WebStorageStore } from './stores';
+import type { KeyValueStore } from './types';
+
+/**
+ * What a test may ask of the fake platform. End-to-end tests install it before the page
+ * loads as `window.__zapforaPlatform`; unit tests construct FakePlatform directly.
+ */
+export interface FakePlatformOptions {
+  /** Device platform name; null gives a device platform without device information. */
+  platform?: 'Android' | 'iOS' | 'browser' | null;
+  /** A fix to report, or "denied" to fail every position request; "never" never answers. */
+  position?: PositionFix | 'denied' | 'never';
+  /** False: the device has no geolocation service. */
+  geolocation?: boolean;
+  /** Use the page's localStorage (end-to-end) instead of a fresh memory store. */
+  useLocalStorage?: boolean;
+}
+
+/** A device platform whose answers a test sets; records every URL it is asked to open. */
+export class FakePlatform implements Platform {
+  readonly hasDevice = true;
+  readonly store: KeyValueStore;
+  readonly openedUrls: string[] = [];
+  private readonly resumeCallbacks: Array<() => void> = [];
+  private readyCallbacks: Array<() => void> = [];
+  private ready = false;
+
+  constructor(public options: FakePlatformOptions = {}) {
+    this.store = options.useLocalStorage ? new WebStorageStore(window.localStorage) : new MemoryStore();
+  }
+
+  get hasGeolocation(): boolean {
+    return this.options.geolocation !== false;
+  }
+
+  async init(): Promise<void> {
+    this.ready = true;
+    for (const callback of this.readyCallbacks.splice(0)) callback();
+  }
+
+  onDeviceReady(callback: () => void): void {
+    if (this.ready) callback();
+    else this.readyCallbacks.push(callback);
+  }
+
+  onResume(callback: () => void): void {
+    this.resumeCallbacks.push(callback);
+  }
+
+  /** Simulates the app returning to the foreground. */
+  resume(): void {
+    for (const callback of this.resumeCallbacks) callback();
+  }
+
+  deviceInfo(): DeviceInfo | null {
+    const name = this.options.platform === undefined ? 'Android' : this.options.platform;
+    if (name === null) return null;
+    return { platform: name, id: name.toLowerCase() as DeviceInfo['id'] };
+  }
+
+  getCurrentPosition(): Promise<PositionFix> {
+    const position = this.options.position ?? 'denied';
+    if (position === 'never') return new Promise(() => undefined);
+    if (position === 'denied') return Promise.reject(new Error('position unavailable'));
+    return Promise.resolve({ ...position });
+  }
+
+  openUrl(url: string): void {
+    this.openedUrls.push(url);
+  }
+}

@@ -1,0 +1,43 @@
+import type { Platform } from './types';
+import { BrowserPlatform } from './browser';
+import { CapacitorPlatform, isNativeShell } from './capacitor';
+import { FakePlatform, type FakePlatformOptions } from './fake';
+
+export type { Platform, DeviceInfo, PositionFix, KeyValueStore } from './types';
+export { FakePlatform } from './fake';
+export type { FakePlatformOptions } from './fake';
+
+declare global {
+  interface Window {
+    /** Set by an end-to-end test before the page loads: start as a device platform. */
+    __zapforaPlatform?: FakePlatformOptions;
+    /** The fake platform in use, so that a test can read the URLs it opened or resume. */
+    __zapforaFake?: FakePlatform;
+  }
+}
+
+function choosePlatform(): Platform {
+  if (window.__zapforaPlatform) {
+    const fake = new FakePlatform({ useLocalStorage: true, ...window.__zapforaPlatform });
+    window.__zapforaFake = fake;
+    return fake;
+  }
+  if (isNativeShell()) return new CapacitorPlatform();
+  return new BrowserPlatform();
+}
+
+let current: Platform | undefined;
+
+/** The platform of this run. */
+export function platform(): Platform {
+  current ??= choosePlatform();
+  return current;
+}
+
+/** Replaces the platform (unit tests). */
+export function usePlatform(next: Platform): void {
+  current = next;
+}
+
+/** The persistent key-value store of this run. */
+export const store = () => platform().store;

@@ -1,0 +1,43 @@
+/** Device information as the app uses it. */
+export interface DeviceInfo {
+  /** "Android", "iOS" or "browser". */
+  platform: 'Android' | 'iOS' | 'browser';
+  /** The same in lower case. */
+  id: 'android' | 'ios' | 'browser';
+}
+
+/** One position fix as the geolocation service reports it. */
+export interface PositionFix {
+  latitude: number;
+  longitude: number;
+  accuracy: number;
+  timestamp: number;
+}
+
+/** Synchronous string key-value store; set() answers false when the write was refused. */
+export interface KeyValueStore {
+  get(key: string): string | null;
+  set(key: string, value: string): boolean;
+  remove(key: string): void;
+}
+
+/** Everything the app needs from the device platform, behind one seam. */
+export interface Platform {
+  /** True when a device platform (native shell) is present; false in a plain browser. */
+  readonly hasDevice: boolean;
+  /** Loads what must be there before start-up (device info, the durable store). */
+  init(): Promise<void>;
+  /** Calls back once the device is ready; only used when hasDevice. */
+  onDeviceReady(callback: () => void): void;
+  /** Calls back whenever the app returns to the foreground. */
+  onResume(callback: () => void): void;
+  /** Device information, or null when none is available. */
+  deviceInfo(): DeviceInfo | null;
+  /** False when the device offers no geolocation service. */
+  readonly hasGeolocation: boolean;
+  /** One-shot current position, no options; rejects on any failure. */
+  getCurrentPosition(): Promise<PositionFix>;
+  /** Hands a URL (web, mailto:, tel:, geo:, maps:, navigon:) to the system. */
+  openUrl(url: string): void;
+  readonly store: KeyValueStore;
+}

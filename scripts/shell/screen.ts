@@ -1,0 +1,74 @@
+import { render, type TemplateResult } from 'lit-html';
+import { app } from './app';
+import type { RouteParams, ViewId } from './bus';
+
+/** One view of a screen: its template and what to do after it was put on the page. */
+export interface ViewSpec {
+  template(params: RouteParams | undefined): TemplateResult;
+  /** Runs after the view's element is on the page (bind timers, load data). */
+  afterRender?(element: HTMLElement, params: RouteParams | undefined): void;
+  /** Runs after the view's element left the page. */
+  afterRemove?(element: HTMLElement): void;
+}
+
+const slotOf = (area: 'main' | 'top'): HTMLElement => {
+  const slot = document.getElementById(`${area}-slot`);
+  if (!slot) throw new Error(`layout has no ${area} view slot`);
+  return slot;
+};
+
+/**
+ * The standard screen: a main view and a top view, created on ready:document, rendered
+ * afresh on every visit, taken off the page on leaving.
+ */
+export class StandardScreen {
+  private views?: { main: HTMLElement; top: HTMLElement };
+
+  constructor(
+    readonly id: ViewId,
+    private readonly main: ViewSpec,
+    private readonly top: ViewSpec,
+  ) {
+    app.event.on('ready:document', () => this.create());
+    app.event.on(`router:renderView:${id}:exec`, (params) => this.render(params));
+    app.event.on(`router:removeView:${id}:exec`, () => this.remove());
+  }
+
+  private create(): void {
+    const make = (key: 'main' | 'top'): HTMLElement => {
+      const el = document.createElement('div');
+      el.className = `view view-${key} view-${this.id}`;
+      return el;
+    };
+    this.views = { main: make('main'), top: make('top') };
+  }
+
+  render(params: RouteParams | undefined): void {
+    if (!this.views) this.create();
+    const views = this.views!;
+    const layout = document.getElementById('layout');
+    if (layout) layout.className = 'layout';
+    for (const key of ['main', 'top'] as const) {
+      const spec = this[key];
+      const el = views[key];
+      el.replaceChildren();
+      // A fresh render target each visit, so nothing of an earlier visit survives.
+      const target = document.createElement('div');
+      target.className = 'view-content';
+      el.append(target);
+      render(spec.template(params), target);
+      slotOf(key).append(el);
+      layout?.classList.add(`${key}-visible`);
+      spec.afterRender?.(el, params);
+    }
+  }
+
+  remove(): void {
+    if (!this.views) return;
+    for (const key of ['main', 'top'] as const) {
+      const el = this.views[key];
+      el.remove();
+      this[key].afterRemove?.(el);
+    }
+  }
+}

@@ -1,0 +1,23 @@
+/**
+ * Deployment settings, fixed at build time (vite.config.ts reads deploy.defaults.env and the
+ * environment, and injects them). Nothing here names a host, key or credential.
+ */
+export interface DeploymentSettings {
+  dataBase: string;
+  serviceBase: string;
+  geocoder: 'MapBox' | 'MapTiler';
+  mapboxBase: string;
+  mapboxToken: string;
+  maptilerGeocoderBase: string;
+  tileBase: string;
+  maptilerKey: string;
+  gaId: string;
+  analyticsUrl: string;
+  flashUser: string;
+  flashPassword: string;
+  googleMapsBase: string;
+}
+
+declare const __ZAPFORA_SETTINGS__: DeploymentSettings;
+
+export const settings: DeploymentSettings = __ZAPFORA_SETTINGS__;

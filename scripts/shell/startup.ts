@@ -1,0 +1,92 @@
+import { html } from 'lit-html';
+import { app } from './app';
+import { platform } from './platform';
+import { StandardScreen } from './screen';
+import { bindTapFeedback } from './tap-feedback';
+import { introTopTemplate } from './top-bar';
+
+/** Engine classes on the body, from the web view's user agent. */
+export function engineClasses(userAgent: string): Array<'chrome' | 'safari'> {
+  const ua = userAgent.toLowerCase();
+  let chrome = false;
+  const classes = new Set<'chrome' | 'safari'>();
+  if (ua.includes('safari')) {
+    if (ua.includes('chrome')) {
+      chrome = true;
+      classes.add('chrome');
+    } else {
+      classes.add('safari');
+    }
+  }
+  if (ua.includes('applewebkit') && !chrome) classes.add('safari');
+  return [...classes];
+}
+
+/** Sets the platform class on the app element, when device information is available. */
+function setPlatformClass(): void {
+  const info = platform().deviceInfo();
+  if (!info) return;
+  app.platformName = info.platform;
+  document.getElementById('app')?.classList.add(info.platform);
+}
+
+/** `initApp` and `prepareData` of helper. */
+export function installStartup(): void {
+  app.helper.prepareData = () => {
+    app.data.initData(true);
+    bindTapFeedback();
+    app.data.getMsg();
+  };
+  app.helper.initApp = () => {
+    app.helper.prepareData();
+    setPlatformClass();
+  };
+}
+
+/**
+ * Raises ready:document once: on page load without a device platform, on device ready with
+ * one (then also ready:device). Wires resume, and sets the engine classes on page load.
+ */
+export function wireReady(): void {
+  const p = platform();
+  const onLoaded = (fn: () => void): void => {
+    if (document.readyState === 'complete') queueMicrotask(fn);
+    else window.addEventListener('load', fn, { once: true });
+  };
+  onLoaded(() => {
+    for (const cls of engineClasses(navigator.userAgent)) document.body.classList.add(cls);
+  });
+  let raised = false;
+  const raiseDocumentReady = (): void => {
+    if (raised) return;
+    raised = true;
+    app.event.trigger('ready:document');
+  };
+  if (!p.hasDevice) {
+    onLoaded(raiseDocumentReady);
+  } else {
+    onLoaded(() => {
+      void p.init().then(() => {
+        p.onDeviceReady(() => {
+          const info = p.deviceInfo();
+          if (info) document.documentElement.classList.add(`platform-${info.id}`);
+          raiseDocumentReady();
+          app.event.trigger('ready:device');
+        });
+      });
+    });
+  }
+  p.onResume(() => app.data.initData(false, true));
+}
+
+/** The intro screen: forwards to the map at once. */
+export function installIntroScreen(): StandardScreen {
+  app.event.on('ready:document', () => app.helper.initApp());
+  return new StandardScreen('intro', {
+    template: () => {
+      // The route changes before the template renders; the router picks it up afterwards.
+      window.location.hash = '#map/start';
+      return html`<div class="intro"><div class="intro-splash"></div></div>`;
+    },
+  }, { template: introTopTemplate });
+}

@@ -1,0 +1,27 @@
+import { defineConfig, type Plugin } from 'vite';
+import { loadSettings, contentSecurityPolicy } from './build/settings';
+import { staticLayout } from './build/layout';
+
+const settings = loadSettings();
+
+/** Puts the static layout and the Content-Security-Policy into index.html. */
+function mainPage(): Plugin {
+  return {
+    name: 'zapfora-main-page',
+    transformIndexHtml(html) {
+      return html
+        .replace('<!-- static-layout -->', staticLayout())
+        .replace('%CSP%', contentSecurityPolicy(settings));
+    },
+  };
+}
+
+export default defineConfig({
+  base: './',
+  define: { __ZAPFORA_SETTINGS__: JSON.stringify(settings) },
+  plugins: [mainPage()],
+  publicDir: false,
+  build: { outDir: 'dist', assetsInlineLimit: 0, sourcemap: false },
+  server: { host: '127.0.0.1', port: 5173, strictPort: true },
+  preview: { host: '127.0.0.1', port: 4173, strictPort: true },
+});
