@@ -1,6 +1,6 @@
 import { defineConfig, type Plugin } from 'vite';
-import { loadSettings, contentSecurityPolicy } from './build/settings';
-import { staticLayout } from './build/layout';
+import { loadSettings, contentSecurityPolicy } from './build/settings.ts';
+import { staticLayout } from './build/layout.ts';
 
 const settings = loadSettings();
 

@@ -2,7 +2,8 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { dirname, join } from 'node:path';
 
-const templatesDir = fileURLToPath(new URL('../templates/', import.meta.url));
+// No URL arithmetic: under the unit tests' browser-like globals, URL is not Node's.
+const templatesDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'templates');
 const INCLUDE = /<!--\s*include:\s*([\w./-]+)\s*-->/g;
 
 /** Inlines `<!-- include: file.html -->` markers, relative to the including file. */

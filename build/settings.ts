@@ -1,8 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { dirname, join } from 'node:path';
 import type { DeploymentSettings } from '../scripts/shell/settings';
 
-const defaultsFile = fileURLToPath(new URL('../deploy.defaults.env', import.meta.url));
+const defaultsFile = join(dirname(fileURLToPath(import.meta.url)), '..', 'deploy.defaults.env');
 
 /** Reads KEY=value lines; blank lines and # comments are skipped. */
 export function parseEnvFile(text: string): Record<string, string> {

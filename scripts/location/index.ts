@@ -1,2 +1,8 @@
-/** Placeholder until this subsystem is built. */
-export function installLocation(): void {}
+import { app } from '../shell/app';
+import { getLocation, setMapLocationCycle, customLocationDistsance } from './position';
+
+export { calcDistance, roundToTenth } from './distance';
+
+export function installLocation(): void {
+  Object.assign(app.helper, { getLocation, setMapLocationCycle, customLocationDistsance });
+}

@@ -1,0 +1,36 @@
+import { plainDecimal } from './numbers';
+
+/** A coordinate as text: a text unchanged, a number in its shortest plain decimal form. */
+export const coordinateText = (value: number | string): string =>
+  typeof value === 'string' ? value : plainDecimal(value);
+
+const piece = (value: number | string, keep: number): string =>
+  coordinateText(value).replace('.', '').slice(0, keep);
+
+/** The id before any collision: 7 characters of latitude, 5 of longitude, points removed. */
+export const baseStationId = (lat: number | string, lng: number | string): string =>
+  piece(lat, 7) + piece(lng, 5);
+
+/**
+ * Gives out ids for one load. A repeat gets the postal code appended; a repeat of that gets
+ * its leading digits read as a double and appended again. There is no third check, so a
+ * fourth station at the same place and postal code shares the third one's id.
+ */
+export class StationIdAllocator {
+  readonly allIds: string[] = [];
+  private readonly taken = new Set<string>();
+
+  next(lat: number | string, lng: number | string, zip: unknown): string {
+    let id = baseStationId(lat, lng);
+    if (this.taken.has(id)) {
+      id += String(zip ?? '');
+      if (this.taken.has(id)) {
+        const leading = /^\d+/.exec(id)?.[0] ?? '';
+        if (leading !== '') id += plainDecimal(Number(leading));
+      }
+    }
+    this.allIds.push(id);
+    this.taken.add(id);
+    return id;
+  }
+}

@@ -1,0 +1,77 @@
+import L from 'leaflet';
+import { app } from '../shell/app';
+import { platform } from '../shell/platform';
+import type { PositionFix } from '../shell/platform';
+import type { Station } from '../data/station';
+import { calcDistance, roundToTenth } from './distance';
+
+const byDistance = (a: Station, b: Station): number => (a.distance ?? 0) - (b.distance ?? 0);
+
+/** Draws the position dot at the current fix, replacing the previous one. */
+export function setMapLocationCycle(): void {
+  const map = app.lvmap;
+  if (!map || !app.location) return;
+  if (app.locMarker) map.removeLayer(app.locMarker);
+  app.locMarker = L.circleMarker(app.location.latlng, {
+    radius: 9,
+    color: '#fff',
+    fill: true,
+    fillColor: '#4a90e2',
+    fillOpacity: 1,
+  }).bindTooltip('Ihr Standort').addTo(map);
+}
+
+function onFix(fix: PositionFix, start: boolean): void {
+  app.location = {
+    accuracy: fix.accuracy,
+    latitude: fix.latitude,
+    longitude: fix.longitude,
+    timestamp: fix.timestamp,
+    latlng: [fix.latitude, fix.longitude],
+  };
+  for (const station of app.allData) {
+    station.distance = roundToTenth(calcDistance(fix.latitude, station.lat, fix.longitude, station.lng));
+  }
+  app.allData.sort(byDistance);
+  app.curData.sort(byDistance);
+  if (app.lvmap) {
+    app.helper.setMapLocationCycle();
+    app.lvmap.setView(app.location.latlng, app.nearByZoom);
+  }
+  if (start) {
+    app.helper.filterData(true, true);
+    app.list.updateList();
+  }
+}
+
+function onFailure(start: boolean): void {
+  if (start) {
+    app.list.updateList();
+    app.helper.gaEvent('Boot', 'GPS');
+  } else {
+    const { title, text } = app.popupText.noGPS;
+    app.popup.show(title, text);
+  }
+}
+
+/** One position request; the outcome arrives later. A failure leaves the previous fix in place. */
+export function getLocation(start?: boolean): void {
+  const isStart = start === true;
+  const device = platform();
+  if (!device.hasGeolocation) {
+    onFailure(isStart);
+    return;
+  }
+  device.getCurrentPosition().then(
+    (fix) => onFix(fix, isStart),
+    () => onFailure(isStart),
+  );
+}
+
+/** Distances from a chosen place, then the list; sorting waits for the filter pass. */
+export function customLocationDistsance(latitude: number, longitude: number): void {
+  for (const station of app.allData) {
+    station.CustomDistance = roundToTenth(calcDistance(latitude, station.lat, longitude, station.lng));
+  }
+  app.list.updateList();
+}

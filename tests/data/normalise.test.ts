@@ -1,0 +1,108 @@
+import { describe, expect, it } from 'vitest';
+import { normaliseFeed, isUsableCoordinate } from '../../scripts/data/normalise';
+import type { FeedEntry } from '../../scripts/data/station';
+
+const entry = (over: Partial<FeedEntry> = {}): FeedEntry => ({
+  lat: 53.554423, lng: 9.994583, zip: '20038', company: 'Gas AG', city: 'Hamburg', sellingPrice: '1,099', ...over,
+});
+const normalise = (entries: FeedEntry[], favs: string[] = []) => normaliseFeed({ fillingStations: entries }, favs);
+
+describe('station ids', () => {
+  it('joins 7 latitude and 5 longitude characters, points removed', () => {
+    expect(normalise([entry()]).allIds).toEqual(['535544299945']);
+    expect(normalise([entry({ lat: 52.5, lng: 13.4 })]).allIds).toEqual(['525134']);
+    expect(normalise([entry({ lat: '52.50', lng: '13.40' })]).allIds).toEqual(['52501340']);
+  });
+
+  it('appends the postal code, then the doubled form, then repeats the third id', () => {
+    const { allIds } = normalise([entry(), entry(), entry(), entry()]);
+    expect(allIds).toEqual([
+      '535544299945',
+      '53554429994520038',
+      '5355442999452003853554429994520040',
+      '5355442999452003853554429994520040',
+    ]);
+  });
+
+  it('gives a dropped entry no id, so the next one at that place is the first', () => {
+    const { allIds, allData } = normalise([entry({ lat: null }), entry()]);
+    expect(allIds).toEqual(['535544299945']);
+    expect(allData).toHaveLength(1);
+  });
+});
+
+describe('positions', () => {
+  it.each([
+    [52.5, true], ['52.5', true], ['-3', true], [NaN, false], [Infinity, false],
+    ['abc', false], ['52,5', false], ['', false], [null, false], [undefined, false],
+  ])('%j is usable: %s', (value, usable) => {
+    expect(isUsableCoordinate(value)).toBe(usable);
+  });
+
+  it('drops entries whose coordinates cannot be placed and keeps the order of the rest', () => {
+    const { allData } = normalise([
+      entry({ company: 'A', lat: 50 }), entry({ lng: 'abc' }), entry({ lat: '52,5' }), entry({ company: 'B', lat: 51 }),
+    ]);
+    expect(allData.map((s) => s.company)).toEqual(['A', 'B']);
+  });
+});
+
+describe('field values', () => {
+  it('takes the LNG price only for the boolean true', () => {
+    const [lng, notLng] = normalise([
+      entry({ hasLNG: true, sellingPriceLNG: '1,099', sellingPrice: '2' }),
+      entry({ lat: 50, hasLNG: 'true', sellingPriceLNG: '1,099', sellingPrice: '2' }),
+    ]).allData;
+    expect(lng.sellingPrice).toBe('1,10');
+    expect(notLng.sellingPrice).toBe('2,00');
+  });
+
+  it('counts missing prices as 0', () => {
+    const [s] = normalise([entry({ sellingPrice: null, equivalentSellingPrice: undefined })]).allData;
+    expect(s.sellingPrice).toBe('0,00');
+    expect(s.pricedot).toBe('0.00');
+    expect(s.equivalentSellingPrice).toBe('0');
+    expect(s.equivalentSellingPriceDiesel).toBe(0);
+  });
+
+  it.each([
+    ['0', '0'], ['0,00', '0'], ['1,234', '1,23'], ['0.00', '0.00'],
+  ])('diesel comparison price %s becomes %s', (feed, shown) => {
+    const [s] = normalise([entry({ equivalentSellingPriceDiesel: feed, equivalentSellingPriceLNGDiesel: feed })]).allData;
+    expect(s.equivalentSellingPriceDiesel).toBe(shown);
+    expect(s.equivalentSellingPriceLNGDiesel).toBe(shown);
+  });
+
+  it.each([
+    ['12.5%', '13%'], ['100%', '100%'], ['Noch keine Einspeisung', 'Noch keine Einspeisung'], ['0', '0'], [null, null],
+  ])('biogas share %j becomes %j', (feed, shown) => {
+    const [s] = normalise([entry({ biogasPercentage: feed })]).allData;
+    expect(s.biogasPercentage).toBe(shown);
+  });
+
+  it('marks favourites by id text and shows every station', () => {
+    const [fav, other] = normalise([entry(), entry({ lat: 50 })], ['535544299945']).allData;
+    expect([fav.isfav, other.isfav]).toEqual([true, false]);
+    expect([fav.showitem, other.showitem]).toEqual([true, true]);
+  });
+
+  it('gives whole kilometres when a position is known', () => {
+    const loc = { latitude: 53.554423, longitude: 9.994583 + 0.187, accuracy: 5, timestamp: 0, latlng: [0, 0] as [number, number] };
+    const { allData } = normaliseFeed({ fillingStations: [entry()] }, [], loc);
+    expect(Number.isInteger(allData[0].distance)).toBe(true);
+    expect(allData[0].distance).toBe(12);
+  });
+
+  it('gives the same values when a normalised document is normalised again', () => {
+    const doc = { fillingStations: [entry({ hasLNG: true, sellingPriceLNG: '1,045', equivalentSellingPrice: '1,3333', biogasPercentage: '12.5%' })] };
+    const first = JSON.parse(JSON.stringify(normaliseFeed(doc, []).allData));
+    const again = normaliseFeed(JSON.parse(JSON.stringify(doc)), []).allData;
+    expect(JSON.parse(JSON.stringify(again))).toEqual(first);
+  });
+
+  it('yields no stations for a document without a station array', () => {
+    expect(normaliseFeed({}, []).allData).toEqual([]);
+    expect(normaliseFeed({ fillingStations: 'x' as unknown as FeedEntry[] }, []).allData).toEqual([]);
+    expect(normaliseFeed({ fillingStations: [null as unknown as FeedEntry, entry()] }, []).allData).toHaveLength(1);
+  });
+});

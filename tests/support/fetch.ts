@@ -1,0 +1,25 @@
+import { vi } from 'vitest';
+
+export type FakeReply = { status?: number; body: string } | 'network-error';
+
+/** Replaces fetch: each URL matched by a substring answers as given; others fail. */
+export function fakeFetch(routes: Record<string, FakeReply | (() => FakeReply)>) {
+  const calls: string[] = [];
+  const fetchMock = vi.fn(async (input: RequestInfo | URL) => {
+    const url = String(input);
+    calls.push(url);
+    const key = Object.keys(routes).find((k) => url.includes(k));
+    const route = key === undefined ? 'network-error' : routes[key];
+    const reply = typeof route === 'function' ? route() : route;
+    if (reply === 'network-error') throw new TypeError('Failed to fetch');
+    return new Response(reply.body, { status: reply.status ?? 200, headers: { 'content-type': 'application/json' } });
+  });
+  vi.stubGlobal('fetch', fetchMock);
+  return { calls, fetchMock };
+}
+
+/** Lets pending promise reactions (fetch completions) run. */
+export const settle = async (): Promise<void> => {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+  await new Promise((r) => setTimeout(r, 0));
+};
