@@ -65,9 +65,12 @@ export class CapacitorPlatform implements Platform {
     };
   }
 
-  /** The web view hands schemes it does not load itself (geo:, tel:, maps:, …) to the system. */
+  /**
+   * A navigation away from the app's own host is handed to the system by the native shell:
+   * web links open in the browser, geo:, maps:, navigon:, tel: and mailto: in their apps.
+   */
   openUrl(url: string): void {
-    window.open(url, '_system');
+    window.location.assign(url);
   }
 }
 
