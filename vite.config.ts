@@ -18,10 +18,14 @@ function mainPage(): Plugin {
 
 export default defineConfig({
   base: './',
-  define: { __ZAPFORA_SETTINGS__: JSON.stringify(settings) },
+  define: {
+    __ZAPFORA_SETTINGS__: JSON.stringify(settings),
+    // Only the benchmark build exposes the app object to the page, for its measurements.
+    __ZAPFORA_BENCH__: JSON.stringify(process.env.ZAPFORA_BENCH === '1'),
+  },
   plugins: [mainPage()],
   publicDir: false,
-  build: { outDir: 'dist', assetsInlineLimit: 0, sourcemap: false },
+  build: { outDir: process.env.ZAPFORA_OUT_DIR ?? 'dist', assetsInlineLimit: 0, sourcemap: false },
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
 });

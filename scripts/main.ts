@@ -50,4 +50,12 @@ installHelpPage();
 installPrivacyPage();
 installUpdatesScreen();
 
+declare const __ZAPFORA_BENCH__: boolean;
+declare global {
+  interface Window {
+    __zapforaApp?: typeof app;
+  }
+}
+if (__ZAPFORA_BENCH__) window.__zapforaApp = app;
+
 export { app };

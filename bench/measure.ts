@@ -1,0 +1,38 @@
+import type { Page } from '@playwright/test';
+
+/** Median of a list of numbers. */
+export const median = (xs: number[]): number => {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = Math.floor(s.length / 2);
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+};
+
+/** Waits until the station map holds `count` markers in its cluster layer (or on the map). */
+export async function waitForMarkers(page: Page, count: number, timeoutMs = 60_000): Promise<void> {
+  await page.waitForFunction((n) => {
+    const app = window.__zapforaApp;
+    const layer = app?.clusterLayer;
+    const markers = app?.lvmap?.markers;
+    return Boolean(layer && markers && markers.length === n && layer.getLayers().length === n);
+  }, count, { timeout: timeoutMs, polling: 10 });
+}
+
+/** Runs `body` in the page `runs` times and returns each run's duration in ms. */
+export async function timeInPage(page: Page, runs: number, body: string, setup = ''): Promise<number[]> {
+  return page.evaluate(async ({ runs, body, setup }) => {
+    // eslint-disable-next-line @typescript-eslint/no-implied-eval
+    const fn = new Function('app', body) as (app: unknown) => unknown;
+    // eslint-disable-next-line @typescript-eslint/no-implied-eval
+    const before = new Function('app', setup) as (app: unknown) => unknown;
+    const app = window.__zapforaApp;
+    const out: number[] = [];
+    for (let i = 0; i < runs; i++) {
+      await before(app);
+      const t0 = performance.now();
+      await fn(app);
+      out.push(performance.now() - t0);
+      await new Promise((r) => requestAnimationFrame(() => r(null)));
+    }
+    return out;
+  }, { runs, body, setup });
+}

@@ -1,0 +1,68 @@
+import { test, expect, type Page } from '@playwright/test';
+import { resetServices, setFault } from './support/services';
+
+const BERLIN = { latitude: 52.52, longitude: 13.405, accuracy: 20, timestamp: 0 };
+
+/** A feed of two stations that exist nowhere else, to tell the stored copy from the others. */
+const storedFeed = JSON.stringify({
+  fillingStations: [
+    { lat: 52.51, lng: 13.39, company: 'Speicherstation Mitte', address: 'Probeweg 1', zip: '10117', city: 'Berlin', sellingPrice: '1,19', status: 100 },
+    { lat: 52.47, lng: 13.44, company: 'Speicherstation Neukölln', address: 'Probeweg 2', zip: '12043', city: 'Berlin', sellingPrice: '1,29', status: 100 },
+  ],
+});
+
+async function startAsAndroid(page: Page): Promise<void> {
+  await page.addInitScript((position) => {
+    window.__zapforaPlatform = { platform: 'Android', position };
+  }, BERLIN);
+}
+
+async function openList(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Navigation' }).click();
+  await page.getByRole('link', { name: 'Liste' }).click();
+}
+
+test.beforeEach(async () => {
+  await resetServices();
+});
+
+test('a fresh start loads the stations from the station service', async ({ page }) => {
+  await startAsAndroid(page);
+  await page.goto('/');
+  await expect(page).toHaveURL(/#map\/start$/);
+  await openList(page);
+  const items = page.locator('.resumes-list [id^="id_"]:visible');
+  await expect(items.first()).toBeVisible();
+  // Every listed station is within the default 50 km of the device.
+  const distances = await items.locator('.resumes-list-item-distance, [class*="distance"]').allInnerTexts();
+  expect(distances.length).toBeGreaterThan(0);
+  for (const text of distances) expect(Number(text.replace(' km', '').replace(',', '.'))).toBeLessThanOrEqual(50);
+  const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('zpf_data') ?? 'null'));
+  expect(stored.fillingStations.length).toBeGreaterThan(100);
+});
+
+test('with the station service failing, the stored copy is used and kept', async ({ page }) => {
+  await setFault('data', { mode: 'status', status: 500 });
+  await page.addInitScript((feed) => {
+    if (!sessionStorage.getItem('seeded')) {
+      localStorage.setItem('zpf_data', feed);
+      sessionStorage.setItem('seeded', '1');
+    }
+  }, storedFeed);
+  await startAsAndroid(page);
+  await page.goto('/');
+  await openList(page);
+  await expect(page.getByText('Speicherstation Mitte')).toBeVisible();
+  await expect(page.getByText('Speicherstation Neukölln')).toBeVisible();
+  await expect(page.locator('.resumes-list [id^="id_"]')).toHaveCount(2);
+  expect(await page.evaluate(() => localStorage.getItem('zpf_data'))).toBe(storedFeed);
+});
+
+test('with the station service answering garbage and nothing stored, the shipped copy is used', async ({ page }) => {
+  await setFault('data', { mode: 'invalid' });
+  await startAsAndroid(page);
+  await page.goto('/');
+  await openList(page);
+  await expect(page.locator('.resumes-list [id^="id_"]:visible').first()).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('zpf_data'))).toBeNull();
+});
