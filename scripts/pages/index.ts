@@ -1,4 +1,20 @@
-/** Placeholder until this subsystem is built. */
-export function installImprintPage(): void {}
-export function installHelpPage(): void {}
-export function installPrivacyPage(): void {}
+/** The information pages: help, privacy statement and imprint, each a standard screen. */
+import { StandardScreen } from '../shell/screen';
+import { mainTopTemplate } from '../shell/top-bar';
+import { faqTemplate } from '../../templates/faq';
+import { datenschutzTemplate } from '../../templates/datenschutz';
+import { imprintTemplate } from '../../templates/imprint';
+
+const topView = { template: mainTopTemplate };
+
+export function installHelpPage(): void {
+  new StandardScreen('faq', { template: faqTemplate }, topView);
+}
+
+export function installPrivacyPage(): void {
+  new StandardScreen('datenschutz', { template: datenschutzTemplate }, topView);
+}
+
+export function installImprintPage(): void {
+  new StandardScreen('imprint', { template: imprintTemplate }, topView);
+}
