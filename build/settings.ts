@@ -41,6 +41,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): DeploymentSe
     flashUser: get('ZAPFORA_FLASH_USER'),
     flashPassword: get('ZAPFORA_FLASH_PASSWORD'),
     googleMapsBase: get('ZAPFORA_GOOGLE_MAPS_BASE'),
+    maptilerCopyrightUrl: get('ZAPFORA_MAPTILER_COPYRIGHT_URL'),
+    osmCopyrightUrl: get('ZAPFORA_OSM_COPYRIGHT_URL'),
   };
 }
 

@@ -1,3 +1,12 @@
-/** Placeholder until this subsystem is built. */
-export function installMap(): void {}
-export function installMapScreen(): void {}
+/** Map subsystem: the station map with its markers and popups, and the map screen. */
+import { app } from '../shell/app';
+import { initMap, addMarker, removeAllMarker } from './station-map';
+
+export { installMapScreen } from './map-screen';
+export { markerIcon, pinIcon, pinKind, pinUrl, PIN_LABELS, type PinKind } from './icons';
+export { tileAttribution, openLinksOutside } from './attribution';
+export { BADGE_LABELS, type BadgeKind } from './popup-content';
+
+export function installMap(): void {
+  app.map = { initMap, addMarker, removeAllMarker };
+}

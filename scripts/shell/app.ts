@@ -115,9 +115,11 @@ export interface AppState {
   noSearchresults?: number;
   geoData: GazetteerPlace[];
   /** The station map, once built. */
-  lvmap?: L.Map & { markers?: L.Marker[] };
+  lvmap?: L.Map & { markers?: L.Marker[]; center?: L.LatLngTuple[] };
   clusterLayer?: L.MarkerClusterGroup;
   locMarker?: L.CircleMarker;
+  /** The chosen place's marker on the station map. */
+  locationMarker?: L.CircleMarker;
   /** Platform name once device information is known. */
   platformName?: 'Android' | 'iOS' | 'browser';
 }
@@ -166,5 +168,6 @@ export function resetAppState(): void {
   delete app.lvmap;
   delete app.clusterLayer;
   delete app.locMarker;
+  delete app.locationMarker;
   app.event.clear();
 }

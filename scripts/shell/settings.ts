@@ -16,6 +16,9 @@ export interface DeploymentSettings {
   flashUser: string;
   flashPassword: string;
   googleMapsBase: string;
+  /** Copyright pages the map's attribution links to. */
+  maptilerCopyrightUrl: string;
+  osmCopyrightUrl: string;
 }
 
 declare const __ZAPFORA_SETTINGS__: DeploymentSettings;

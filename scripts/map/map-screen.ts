@@ -1,0 +1,37 @@
+import { app } from '../shell/app';
+import { after } from '../shell/timers';
+
+/** Wait for the containers to be shown before the map measures them again. */
+export const MAP_REMEASURE_MS = 150;
+
+const byId = (id: string): HTMLElement | null => document.getElementById(id);
+
+function setShown(id: string, shown: boolean): void {
+  const el = byId(id);
+  if (el) el.hidden = !shown;
+}
+
+/** Shows the map screen's static containers; the map itself is never rebuilt here. */
+export function enterMapScreen(): void {
+  setShown('main-slot', false);
+  setShown('template-search-top', true);
+  setShown('centermap', true);
+  setShown('mapouter', true);
+  // Tiles and markers were laid out for a hidden container; fill the area now shown.
+  after(MAP_REMEASURE_MS, () => app.lvmap?.invalidateSize());
+}
+
+export function leaveMapScreen(): void {
+  setShown('main-slot', true);
+  setShown('mapouter', false);
+  setShown('template-search-top', false);
+}
+
+/** The map screen: static containers and the locate button, no rendered views. */
+export function installMapScreen(): void {
+  app.event.on('ready:document', () => {
+    byId('centermap')?.addEventListener(app.touchHandler, () => app.helper.getLocation());
+  });
+  app.event.on('router:renderView:map:exec', enterMapScreen);
+  app.event.on('router:removeView:map:exec', leaveMapScreen);
+}

@@ -1,0 +1,100 @@
+import { app } from '../shell/app';
+import { isLngStation, statusKind, type Station } from '../data/station';
+
+/** The badge icons (the help legend's artwork); the label is the icon's accessible name only. */
+export type BadgeKind = 'lng' | 'h' | 'l' | '24h';
+
+export const BADGE_LABELS: Record<BadgeKind, string> = {
+  lng: 'LNG',
+  h: 'H',
+  l: 'L',
+  '24h': '24 Stunden',
+};
+
+/** What the popup's meta line shows; null where the line stays empty. */
+export interface PopupMeta {
+  price: string;
+  badges: BadgeKind[];
+  biogas: string | null;
+}
+
+type MetaFields = Pick<Station, 'status' | 'hasLNG' | 'gasQuality' | 'opened24Hours' | 'biogasPercentage' | 'sellingPrice'>;
+
+const NO_BIOGAS: ReadonlyArray<unknown> = ['', 'Noch keine Einspeisung', 0, '0'];
+
+/** Planned and broken stations sell nothing, so their popup shows no price or badges. */
+export function popupMeta(station: MetaFields): PopupMeta | null {
+  const kind = statusKind(station.status);
+  if (kind === 'planned' || kind === 'maintenance') return null;
+
+  const badges: BadgeKind[] = [];
+  if (isLngStation(station)) badges.push('lng');
+  else if (station.gasQuality === 'H') badges.push('h');
+  else if (station.gasQuality === 'L') badges.push('l');
+  if (station.opened24Hours === true || station.opened24Hours === 'true') badges.push('24h');
+
+  const share = station.biogasPercentage;
+  const biogas = share == null || NO_BIOGAS.includes(share) ? null : `${share} Bio`;
+
+  return { price: `${station.sellingPrice} €/kg`, badges, biogas };
+}
+
+export const detailRoute = (station: Pick<Station, '_id'>): string => `#tankstelle/${station._id}`;
+
+function el<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, text?: string): HTMLElementTagNameMap[K] {
+  const node = document.createElement(tag);
+  node.className = className;
+  if (text !== undefined) node.textContent = text;
+  return node;
+}
+
+const text = (value: unknown): string => (value == null ? '' : String(value));
+
+function metaLine(station: Station): HTMLElement {
+  const line = el('div', 'station-popup-meta');
+  const meta = popupMeta(station);
+  if (!meta) return line;
+  line.append(el('span', 'station-popup-price', meta.price));
+  for (const kind of meta.badges) {
+    const icon = el('span', `station-popup-badge station-popup-badge-${kind}`);
+    icon.setAttribute('role', 'img');
+    icon.setAttribute('aria-label', BADGE_LABELS[kind]);
+    line.append(icon);
+  }
+  if (meta.biogas) line.append(el('span', 'station-popup-bio', meta.biogas));
+  return line;
+}
+
+/**
+ * The popup of one station, built from DOM nodes: every feed text lands in textContent, so
+ * nothing the feed sends can become markup.
+ */
+export function popupContent(station: Station): HTMLElement {
+  const root = el('div', 'station-popup');
+  const route = detailRoute(station);
+
+  const main = el('a', 'station-popup-main');
+  main.href = route;
+  const address = el('p', 'station-popup-address');
+  address.append(text(station.address), document.createElement('br'), `${text(station.zip)} ${text(station.city)}`);
+  main.append(el('h2', 'station-popup-company', text(station.company)), address, metaLine(station));
+
+  const side = el('div', 'station-popup-side');
+  const info = el('a', 'station-popup-button icon-popup-info');
+  info.href = route;
+  info.setAttribute('aria-label', 'Details');
+
+  const fav = el('button', `station-popup-button icon-popup-fav${station.isfav ? ' icon-popup-fav-active' : ''}`);
+  fav.type = 'button';
+  fav.setAttribute('aria-label', 'Favorit');
+  fav.addEventListener(app.touchHandler, () => app.helper.addFav(station._id, fav));
+
+  const nav = el('button', 'station-popup-button icon-popup-route');
+  nav.type = 'button';
+  nav.setAttribute('aria-label', 'Navigation zur Tankstelle');
+  nav.addEventListener(app.touchHandler, () => app.helper.openNavigation(String(station.lat), String(station.lng)));
+
+  side.append(info, fav, nav);
+  root.append(main, side);
+  return root;
+}

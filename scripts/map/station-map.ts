@@ -1,0 +1,174 @@
+import L from 'leaflet';
+import 'leaflet.markercluster';
+import 'leaflet/dist/leaflet.css';
+import 'leaflet.markercluster/dist/MarkerCluster.css';
+import { app } from '../shell/app';
+import { after } from '../shell/timers';
+import { store } from '../shell/platform';
+import type { Station } from '../data/station';
+import { markerIcon } from './icons';
+import { popupContent } from './popup-content';
+import { openLinksOutside, tileAttribution } from './attribution';
+
+/** The container of the station map in the main page. */
+export const MAP_CONTAINER_ID = 'mapx';
+export const POPUP_WIDTH = 280;
+/** Station markers lie above cluster badges. */
+export const MARKER_Z_OFFSET = 1000;
+/** Below the long-task limit, so taps stay responsive while markers load. */
+export const CLUSTER_CHUNK_MS = 50;
+export const CLUSTER_PREF_KEY = 'zpf_dontShowCluster';
+
+/** A station marker remembers its station, so its popup can find the station again. */
+export type StationMarker = L.Marker & { _id: string };
+
+/** Clustering stays on unless the user switched it off explicitly. */
+export const clusteringOn = (): boolean => store().get(CLUSTER_PREF_KEY) !== 'true';
+
+/** Every count gets the same badge look. */
+function clusterIcon(cluster: L.MarkerCluster): L.DivIcon {
+  const count = cluster.getChildCount();
+  const html = document.createElement('div');
+  const number = document.createElement('span');
+  number.textContent = String(count);
+  const label = document.createElement('span');
+  label.className = 'visually-hidden';
+  label.textContent = ' Tankstellen';
+  html.append(number, label);
+  return L.divIcon({ html, className: 'marker-cluster station-cluster', iconSize: L.point(40, 40) });
+}
+
+function newClusterLayer(): L.MarkerClusterGroup {
+  return L.markerClusterGroup({
+    chunkedLoading: true,
+    chunkInterval: CLUSTER_CHUNK_MS,
+    showCoverageOnHover: false,
+    iconCreateFunction: clusterIcon,
+  });
+}
+
+function stationMarker(station: Station, map: L.Map): StationMarker {
+  const marker = L.marker([Number(station.lat), Number(station.lng)], {
+    icon: markerIcon(station),
+    zIndexOffset: MARKER_Z_OFFSET,
+    keyboard: true,
+    alt: station.company == null ? '' : String(station.company),
+  }) as StationMarker;
+  marker._id = station._id;
+
+  // Built on the first opening and kept: large feeds would otherwise build thousands of
+  // popups that are never opened. The content stays that of this build, as it would be
+  // if made up front; the favourite icon is refreshed on every opening anyway.
+  let content: HTMLElement | undefined;
+  const makeContent = (): HTMLElement => {
+    const root = popupContent(station);
+    root.addEventListener('keydown', (event) => {
+      if (event.key !== 'Escape') return;
+      map.closePopup();
+      marker.getElement()?.focus({ preventScroll: true });
+    });
+    return root;
+  };
+  marker.bindPopup(() => (content ??= makeContent()), {
+    minWidth: POPUP_WIDTH,
+    maxWidth: POPUP_WIDTH,
+    closeButton: false,
+    // The map's own centring pan places the popup; a second pan would fight it.
+    autoPan: false,
+  });
+  marker.on('popupopen', (event: L.PopupEvent) => {
+    app.helper.refreshPopupFav(marker._id);
+    // Opened from the keyboard: focus follows into the popup (Escape leads back).
+    if (document.activeElement === marker.getElement()) {
+      event.popup.getElement()?.querySelector<HTMLElement>('a, button')?.focus({ preventScroll: true });
+    }
+  });
+  return marker;
+}
+
+/** Keeps the popup about in the middle of the screen: its station ends half a popup below the centre. */
+function centrePopup(map: L.Map, popup: L.Popup): void {
+  const at = popup.getLatLng();
+  if (!at) return;
+  const zoom = map.getZoom();
+  const point = map.project(at, zoom);
+  point.y -= (popup.getElement()?.offsetHeight ?? 0) / 2;
+  map.panTo(map.unproject(point, zoom), { animate: true });
+}
+
+/** Builds all station markers: from `allData` when the flag is true, else from `curData`. */
+export function addMarker(useAllData?: boolean): void {
+  const map = app.lvmap;
+  if (!map) return;
+  const markers: StationMarker[] = [];
+  const center: L.LatLngTuple[] = [];
+  map.markers = markers;
+  map.center = center;
+  const source = useAllData === true ? app.allData : app.curData;
+  const layer = newClusterLayer();
+  app.clusterLayer = layer;
+  const clustered = clusteringOn();
+
+  for (const station of source) {
+    if (!station.showitem) continue;
+    const marker = stationMarker(station, map);
+    layer.addLayer(marker);
+    markers.push(marker);
+    center.push([Number(station.lat), Number(station.lng)]);
+    if (!clustered) marker.addTo(map);
+  }
+  // Filled first, placed after: clusters are computed in one pass.
+  if (clustered) layer.addTo(map);
+  // Not animated: a zoom animation still running would, when it ends, undo a view set in
+  // the meantime (the start view, or the centring on a position fix).
+  if (center.length > 0) map.fitBounds(L.latLngBounds(center), { padding: [0, 0], animate: false });
+  if (app.location) app.helper.setMapLocationCycle();
+  window.dispatchEvent(new Event('resize'));
+}
+
+/** Takes every station marker off the map and empties the cluster layer. */
+export function removeAllMarker(): void {
+  const map = app.lvmap;
+  if (map && map.markers) for (const marker of map.markers) map.removeLayer(marker);
+  const layer = app.clusterLayer;
+  if (layer) {
+    layer.clearLayers();
+    // The next build makes a new layer; an emptied one left on the map would still
+    // recompute on every zoom and pan.
+    map?.removeLayer(layer);
+  }
+}
+
+/**
+ * Builds the station map once, in a 0 ms timer so that it runs after the rest of the start
+ * hook. Later only the markers are rebuilt; the map keeps its view across screens.
+ */
+export function initMap(useAllData = true, zoom?: number, center?: L.LatLngExpression, start = true): void {
+  after(0, () => {
+    const container = document.getElementById(MAP_CONTAINER_ID);
+    if (!container) return;
+    const map: L.Map = L.map(container, {
+      zoomControl: false,
+      attributionControl: true,
+      keyboard: true,
+      minZoom: app.zoomMin,
+      maxZoom: app.zoomMax,
+    });
+    map.attributionControl.setPrefix(false);
+    openLinksOutside(map.attributionControl.getContainer()!);
+    L.tileLayer(app.remoteTileURL, {
+      tileSize: 256,
+      minZoom: app.zoomMin,
+      maxZoom: app.zoomMax,
+      attribution: tileAttribution(),
+    }).addTo(map);
+    app.lvmap = map;
+
+    addMarker(useAllData);
+    map.on('popupopen', (event: L.PopupEvent) => centrePopup(map, event.popup));
+    // Replaces the fit of the build: the start shows the whole country.
+    map.setView(center ?? app.defaultLatLng, zoom ?? app.defaultZomm, { animate: false });
+    app.helper.getLocation(start);
+    app.helper.gaEvent('Clustering', String(clusteringOn()));
+  });
+}

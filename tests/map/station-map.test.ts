@@ -1,0 +1,181 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { app, resetAppState } from '../../scripts/shell/app';
+import { FakePlatform, usePlatform } from '../../scripts/shell/platform';
+import { addMarker, initMap, removeAllMarker, type StationMarker } from '../../scripts/map/station-map';
+import { mountLayout } from '../support/layout';
+import { station } from './fixtures';
+
+/**
+ * The build's orders and decisions. Cluster drawing and the popup pan need layout, so they are
+ * checked in Chromium (e2e/map.e2e.ts).
+ */
+let fake: FakePlatform;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  resetAppState();
+  mountLayout();
+  document.getElementById('mapouter')!.hidden = false;
+  fake = new FakePlatform();
+  usePlatform(fake);
+  app.helper.getLocation = vi.fn();
+  app.helper.setMapLocationCycle = vi.fn();
+  app.helper.gaEvent = vi.fn();
+  app.helper.refreshPopupFav = vi.fn();
+  app.allData = [
+    station({ lat: 47.5, lng: 7.6 }),
+    station({ lat: 54.8, lng: 9.4, showitem: false }),
+    station({ lat: 50.1, lng: 14.9 }),
+  ];
+  app.curData = [...app.allData];
+});
+
+afterEach(() => {
+  app.lvmap?.remove();
+  vi.useRealTimers();
+});
+
+const build = (): void => {
+  initMap(true);
+  vi.advanceTimersByTime(0);
+};
+
+describe('initMap', () => {
+  it('builds nothing before its 0 ms timer, then reports and asks for the position once', () => {
+    initMap(true);
+    expect(app.lvmap).toBeUndefined();
+    expect(app.helper.getLocation).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(0);
+    expect(app.lvmap).toBeDefined();
+    expect(app.helper.getLocation).toHaveBeenCalledExactlyOnceWith(true);
+    expect(app.helper.gaEvent).toHaveBeenCalledExactlyOnceWith('Clustering', 'true');
+  });
+
+  it('starts at the default view, not at the fit of its build', () => {
+    build();
+    const centre = app.lvmap!.getCenter();
+    expect([centre.lat, centre.lng]).toEqual([51.165691, 10.451526]);
+    expect(app.lvmap!.getZoom()).toBe(6);
+  });
+
+  it('has zoom levels 5 to 18, no zoom buttons and both attribution links', () => {
+    build();
+    const map = app.lvmap!;
+    expect([map.getMinZoom(), map.getMaxZoom()]).toEqual([5, 18]);
+    expect(map.zoomControl).toBeUndefined();
+    const links = [...document.querySelectorAll<HTMLAnchorElement>('.leaflet-control-attribution a')];
+    expect(links.map((a) => a.textContent)).toEqual(['© MapTiler', '© OpenStreetMap contributors']);
+    links[1]!.click();
+    expect(fake.openedUrls).toEqual([links[1]!.href]);
+  });
+});
+
+describe('addMarker', () => {
+  it.each([
+    [null, true],
+    ['false', true],
+    ['yes', true],
+    ['true', false],
+  ])('with zpf_dontShowCluster %s clusters: %s', (pref, clustered) => {
+    if (pref !== null) fake.store.set('zpf_dontShowCluster', pref);
+    build();
+    const map = app.lvmap!;
+    expect(app.helper.gaEvent).toHaveBeenCalledWith('Clustering', String(clustered));
+    expect(map.hasLayer(app.clusterLayer!)).toBe(clustered);
+    expect(app.clusterLayer!.getLayers()).toHaveLength(2);
+    for (const marker of map.markers!) expect(map.hasLayer(marker)).toBe(!clustered);
+  });
+
+  it('makes markers only for shown stations, with their ids, positions and stacking offset', () => {
+    build();
+    const markers = app.lvmap!.markers as StationMarker[];
+    expect(markers.map((m) => m._id)).toEqual([app.allData[0]!._id, app.allData[2]!._id]);
+    expect(app.lvmap!.center).toEqual([[47.5, 7.6], [50.1, 14.9]]);
+    expect(markers.every((m) => m.options.zIndexOffset === 1000)).toBe(true);
+  });
+
+  it('reads the clustering choice afresh at every build', () => {
+    build();
+    fake.store.set('zpf_dontShowCluster', 'true');
+    removeAllMarker();
+    addMarker();
+    const map = app.lvmap!;
+    expect(map.markers!.every((m) => map.hasLayer(m))).toBe(true);
+  });
+
+  it('takes curData without the flag and fits the view to its markers', () => {
+    build();
+    app.curData = [station({ lat: 53.0, lng: 8.0 }), station({ lat: 53.2, lng: 8.4 })];
+    removeAllMarker();
+    addMarker();
+    const map = app.lvmap!;
+    expect(map.center).toEqual([[53.0, 8.0], [53.2, 8.4]]);
+    expect(map.getCenter().lat).toBeCloseTo(53.1, 1);
+  });
+
+  it('leaves the view where it is when no station is shown', () => {
+    build();
+    const before = app.lvmap!.getCenter();
+    for (const s of app.curData) s.showitem = false;
+    removeAllMarker();
+    addMarker();
+    expect(app.lvmap!.markers).toEqual([]);
+    expect(app.lvmap!.getCenter()).toEqual(before);
+    expect(app.lvmap!.hasLayer(app.clusterLayer!)).toBe(true);
+  });
+
+  it('redraws the position dot only when a position is known, and raises a resize', () => {
+    build();
+    expect(app.helper.setMapLocationCycle).not.toHaveBeenCalled();
+    app.location = { accuracy: 5, latitude: 52.5, longitude: 13.4, timestamp: 0, latlng: [52.5, 13.4] };
+    const resized = vi.fn();
+    window.addEventListener('resize', resized);
+    removeAllMarker();
+    addMarker();
+    window.removeEventListener('resize', resized);
+    expect(app.helper.setMapLocationCycle).toHaveBeenCalledOnce();
+    expect(resized).toHaveBeenCalled();
+  });
+});
+
+describe('removeAllMarker', () => {
+  it('is harmless before any map exists', () => {
+    expect(() => removeAllMarker()).not.toThrow();
+  });
+
+  it.each([[null], ['true']])('takes every marker off the map (zpf_dontShowCluster %s)', (pref) => {
+    if (pref) fake.store.set('zpf_dontShowCluster', pref);
+    build();
+    const map = app.lvmap!;
+    const layer = app.clusterLayer!;
+    removeAllMarker();
+    expect(layer.getLayers()).toEqual([]);
+    expect(map.markers!.some((m) => map.hasLayer(m))).toBe(false);
+  });
+});
+
+describe('station popup', () => {
+  // Unclustered, so the markers stand on the map without a layout pass.
+  beforeEach(() => fake.store.set('zpf_dontShowCluster', 'true'));
+
+  it('refreshes the favourite icon for its station on every opening, 280 px wide, no close button', () => {
+    build();
+    const marker = app.lvmap!.markers![0] as StationMarker;
+    marker.openPopup();
+    marker.closePopup();
+    marker.openPopup();
+    expect(app.helper.refreshPopupFav).toHaveBeenCalledTimes(2);
+    expect(app.helper.refreshPopupFav).toHaveBeenCalledWith(marker._id);
+    expect(marker.getPopup()!.options).toMatchObject({ minWidth: 280, maxWidth: 280, closeButton: false });
+    expect(document.querySelector('.leaflet-popup .station-popup h2')?.textContent).toBe('Erdgas Nord');
+  });
+
+  it('keeps one popup open at a time', () => {
+    build();
+    const [first, second] = app.lvmap!.markers!;
+    first!.openPopup();
+    second!.openPopup();
+    expect(first!.isPopupOpen()).toBe(false);
+    expect(document.querySelectorAll('.leaflet-popup')).toHaveLength(1);
+  });
+});
