@@ -1,3 +1,7 @@
-/** Placeholder until this subsystem is built. */
-export function installAnalytics(): void {}
-export function installSettingsScreen(): void {}
+/** Preferences and analytics: the settings screen, the three preference keys, usage analytics. */
+export { installSettingsScreen, mainPageUrl } from './screen';
+export { installAnalytics, gaEvent, gaScreen, APP_NAME } from './analytics';
+export {
+  PREFERENCE_KEYS, readPreferences, analyticsAllowed,
+  type NavigationApp, type Preferences,
+} from './preferences';

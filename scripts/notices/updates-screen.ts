@@ -1,0 +1,60 @@
+import { render } from 'lit-html';
+import { app } from '../shell/app';
+import { httpGet, TIMEOUTS } from '../shell/http';
+import { StandardScreen } from '../shell/screen';
+import { after } from '../shell/timers';
+import { mainTopTemplate } from '../shell/top-bar';
+import { updatesEntriesTemplate, updatesMainTemplate } from '../../templates/updates';
+import { parseUpdates } from './updates-feed';
+
+/** Gives the geocoder that long to answer the address before the send button picks a row. */
+export const NEARBY_SEND_DELAY_MS = 1000;
+
+/** Drives the search bar as if the user had typed the station's address and pressed send. */
+export function searchNearby(address: string): void {
+  app.event.trigger('router:route:exec', { id: 'map/start' });
+  // "map" matches no route: it only adds a history step between the map and the empty route.
+  app.router.navigate('map');
+  const field = document.getElementById('search-q');
+  if (field instanceof HTMLInputElement) {
+    field.value = address;
+    field.dispatchEvent(new Event('input', { bubbles: true }));
+  }
+  // The link's own target "#" then sets the empty route once the tap has been handled.
+  after(NEARBY_SEND_DELAY_MS, () => {
+    document.querySelector<HTMLElement>('.search-fake-button')?.click();
+  });
+}
+
+/** Counts visits, so that a reply only fills the list of the visit that asked for it. */
+let visit = 0;
+let list: HTMLElement | null = null;
+
+async function loadUpdates(thisVisit: number, target: HTMLElement | null): Promise<void> {
+  const outcome = await httpGet<Document>(app.tankUpdates, { kind: 'xml', timeoutMs: TIMEOUTS.updatesFeed });
+  // A newer visit has sent its own request, which reports for itself.
+  if (thisVisit !== visit) return;
+  if (outcome.status !== 'success') {
+    // Told even when the user has left the screen meanwhile.
+    app.popup.show(app.popupText.tankUpdate.title, app.popupText.tankUpdate.text);
+    return;
+  }
+  if (!target?.isConnected) return;
+  render(updatesEntriesTemplate(parseUpdates(outcome.data), searchNearby), target);
+}
+
+export function installUpdatesScreen(): StandardScreen {
+  return new StandardScreen('updates', {
+    template: updatesMainTemplate,
+    afterRender: (element) => {
+      list = element.querySelector<HTMLElement>('.updates-list');
+    },
+  }, {
+    template: mainTopTemplate,
+    // The request goes out when the top view is built, at every visit.
+    afterRender: () => {
+      visit += 1;
+      void loadUpdates(visit, list);
+    },
+  });
+}

@@ -1,0 +1,33 @@
+import { html, nothing, type TemplateResult } from 'lit-html';
+import { STATUS_LABELS, type UpdateEntry } from '../scripts/notices/updates-feed';
+
+/** `template-updates-main`: the heading and the list the feed's entries go into. */
+export const updatesMainTemplate = (): TemplateResult =>
+  html`<section class="updates template-updates-main">
+    <h1 class="updates-heading">Tankstellenupdates</h1>
+    <ul class="updates-list"></ul>
+  </section>`;
+
+const entryTemplate = (entry: UpdateEntry, onNearby: (address: string) => void): TemplateResult => {
+  const classes = ['item', entry.statusClass, entry.alternation].filter(Boolean).join(' ');
+  // Feed texts go in as text parts only: lit-html escapes them, so markup shows literally.
+  return html`<li class=${classes}>
+    ${entry.statusClass
+      ? html`<span class="updates-status-icon" role="img" aria-label=${STATUS_LABELS[entry.statusClass]}></span>`
+      : nothing}
+    <h2 class="updates-title">${entry.title}</h2>
+    <p class="updates-teaser">${entry.teaser}</p>
+    ${entry.nearbyLink
+      ? html`<p class="updates-nearby">
+          <a href="#" class="updates-nearby-link" data-address=${entry.address}
+            @click=${() => onNearby(entry.address)}>Tankstellen in der Nähe anzeigen</a>
+        </p>`
+      : nothing}
+  </li>`;
+};
+
+/** The entries, newest first, each with its nearby link where its status has one. */
+export const updatesEntriesTemplate = (
+  entries: readonly UpdateEntry[],
+  onNearby: (address: string) => void,
+): TemplateResult => html`${entries.map((entry) => entryTemplate(entry, onNearby))}`;

@@ -1,0 +1,104 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { app, resetAppState } from '../../scripts/shell/app';
+import { config } from '../../scripts/shell/config';
+import { installFlashMessage } from '../../scripts/notices';
+import { usePlatform, FakePlatform } from '../../scripts/shell/platform';
+import type { MemoryStore } from '../../scripts/shell/platform/stores';
+import { fakeFetch, settle, type FakeReply } from '../support/fetch';
+
+let fake: FakePlatform;
+let show: ReturnType<typeof vi.fn<(title?: string, text?: string, url?: string) => void>>;
+const storedKeys = () => [...(fake.store as MemoryStore).values.keys()];
+
+beforeEach(() => {
+  resetAppState();
+  fake = new FakePlatform();
+  usePlatform(fake);
+  app.flashMSGAlways = false;
+  app.flashMsgUser = config.flashMsgUser;
+  app.flashMsgPassword = config.flashMsgPassword;
+  show = vi.fn<(title?: string, text?: string, url?: string) => void>();
+  app.popup.show = show;
+  installFlashMessage();
+});
+
+const reply = (body: unknown): FakeReply => ({ body: JSON.stringify(body) });
+
+describe('checkMsg', () => {
+  it.each([
+    { case: 'new identifier', reply: { identifier: 7 }, marks: [], always: false, shown: true },
+    { case: 'seen identifier', reply: { identifier: 7 }, marks: ['flashmsg_7'], always: false, shown: false },
+    { case: 'text identifier seen as a number', reply: { identifier: '7' }, marks: ['flashmsg_7'], always: false, shown: false },
+    { case: 'seen, but shown every time', reply: { identifier: 7 }, marks: ['flashmsg_7'], always: true, shown: true },
+    { case: 'no identifier', reply: { title: 'T', message: 'M' }, marks: [], always: true, shown: false },
+    { case: 'null identifier', reply: { identifier: null }, marks: [], always: true, shown: false },
+    { case: 'an array', reply: [{ identifier: 1 }], marks: [], always: true, shown: false },
+    { case: 'a bare text', reply: 'identifier', marks: [], always: true, shown: false },
+    { case: 'null', reply: null, marks: [], always: true, shown: false },
+  ])('$case → shown $shown', ({ reply: r, marks, always, shown }) => {
+    for (const key of marks) fake.store.set(key, 'true');
+    app.flashMSGAlways = always;
+    expect(app.data.checkMsg(r)).toBe(shown);
+  });
+});
+
+describe('getMsg', () => {
+  it('asks with Basic authorization and the service cookies', async () => {
+    app.flashMsgUser = 'zäpf';
+    app.flashMsgPassword = 'ga:st';
+    const { fetchMock } = fakeFetch({ [app.flashMsgUrl]: reply({ identifier: 1 }) });
+    app.data.getMsg();
+    await settle();
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    const [url, init] = fetchMock.mock.calls[0] as unknown as [string, RequestInit];
+    expect(url).toBe(app.flashMsgUrl);
+    const expected = `Basic ${Buffer.from('zäpf:ga:st', 'utf8').toString('base64')}`;
+    expect((init.headers as Record<string, string>).Authorization).toBe(expected);
+    expect(init.credentials).toBe('include');
+  });
+
+  it('shows a new notice once, with its link, and marks it seen', async () => {
+    fakeFetch({ [app.flashMsgUrl]: reply({ identifier: 42, title: '<b>Neu</b>', message: 'Text<br>mehr', url: 'https://example.org/x' }) });
+    app.data.getMsg();
+    await settle();
+    expect(show).toHaveBeenCalledWith('<b>Neu</b>', 'Text<br>mehr', 'https://example.org/x');
+    expect(fake.store.get('flashmsg_42')).toBe('true');
+
+    app.data.getMsg();
+    await settle();
+    expect(show).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the notice at every check when flashMSGAlways is set', async () => {
+    app.flashMSGAlways = true;
+    fakeFetch({ [app.flashMsgUrl]: reply({ identifier: 'x', title: 'T', message: 'M' }) });
+    for (let i = 0; i < 3; i++) {
+      app.data.getMsg();
+      await settle();
+    }
+    expect(show).toHaveBeenCalledTimes(3);
+  });
+
+  it('shows a notice without url member without a link', async () => {
+    fakeFetch({ [app.flashMsgUrl]: reply({ identifier: 1, title: 'T', message: 'M', extra: 'ignored' }) });
+    app.data.getMsg();
+    await settle();
+    expect(show).toHaveBeenCalledWith('T', 'M', undefined);
+  });
+
+  it.each<{ case: string; answer: FakeReply }>([
+    { case: 'refused authorization', answer: { status: 401, body: '{"identifier":1}' } },
+    { case: 'server error', answer: { status: 500, body: '' } },
+    { case: 'no connection', answer: 'network-error' },
+    { case: 'a body that is not JSON', answer: { body: '<html>' } },
+    { case: 'an empty body', answer: { body: '' } },
+    { case: 'a JSON array', answer: reply([{ identifier: 1 }]) },
+    { case: 'a reply without identifier', answer: reply({ title: 'T', message: 'M' }) },
+  ])('stays silent and stores nothing on $case', async ({ answer }) => {
+    fakeFetch({ [app.flashMsgUrl]: answer });
+    app.data.getMsg();
+    await settle();
+    expect(show).not.toHaveBeenCalled();
+    expect(storedKeys()).toEqual([]);
+  });
+});

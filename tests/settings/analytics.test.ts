@@ -1,0 +1,143 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { app, resetAppState } from '../../scripts/shell/app';
+import { config } from '../../scripts/shell/config';
+import { gaEvent, installAnalytics, PREFERENCE_KEYS } from '../../scripts/settings';
+import { FLUSH_DELAY_MS, MAX_BATCH, beaconTransport, type Transport } from '../../scripts/settings/analytics-client';
+import { usePlatform, FakePlatform } from '../../scripts/shell/platform';
+
+let fake: FakePlatform;
+let transport: ReturnType<typeof vi.fn<Transport>>;
+
+/** Every hit the transport was handed, in order, one record per line. */
+const hits = () => (transport.mock.calls as Array<[string, string]>)
+  .flatMap(([, body]) => body.split('\n'))
+  .map((line) => Object.fromEntries(new URLSearchParams(line)));
+const brief = () => hits().map((h) => [h.t, h.ec ?? h.dp ?? h.cd, h.ea].filter(Boolean).join(' '));
+const flush = () => vi.advanceTimersByTime(FLUSH_DELAY_MS);
+
+beforeEach(() => {
+  resetAppState();
+  app.analyticsURL = config.analyticsURL;
+  vi.useFakeTimers();
+  fake = new FakePlatform();
+  usePlatform(fake);
+  transport = vi.fn<Transport>();
+  installAnalytics(transport);
+  document.title = 'Zapfora';
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('opt-out', () => {
+  it.each([
+    { stored: null, sent: true },
+    { stored: 'false', sent: true },
+    { stored: 'true', sent: false },
+    { stored: 'FALSE', sent: false },
+    { stored: '', sent: false },
+  ])('zpf_dontShowGA $stored → sent $sent', ({ stored, sent }) => {
+    if (stored !== null) fake.store.set(PREFERENCE_KEYS.dontShowGA, stored);
+    app.helper.gaEvent('Sort', 'Price');
+    app.helper.gaScreen('Liste');
+    flush();
+    expect(hits()).toHaveLength(sent ? 3 : 0);
+    expect(document.title).toBe(sent ? 'Liste' : 'Zapfora');
+  });
+
+  it('is read afresh at every call', () => {
+    app.helper.gaEvent('Sort', 'City');
+    fake.store.set(PREFERENCE_KEYS.dontShowGA, 'true');
+    app.helper.gaScreen('Karte');
+    app.helper.gaEvent('Sort', 'Price');
+    fake.store.set(PREFERENCE_KEYS.dontShowGA, 'false');
+    app.helper.gaEvent('Sort', 'Distance');
+    flush();
+    expect(brief()).toEqual(['event Sort City', 'event Sort Distance']);
+  });
+});
+
+describe('hits', () => {
+  it('are Measurement Protocol hits for the property, one run id, IP anonymised', () => {
+    app.helper.gaEvent('Search', 'In der Nähe von München');
+    gaEvent('Clustering', false);
+    app.helper.gaScreen('Tankstellen-Updates');
+    expect(transport).not.toHaveBeenCalled();
+    flush();
+    expect(transport).toHaveBeenCalledTimes(1);
+    expect(transport.mock.calls[0][0]).toBe(app.analyticsURL.replace(/\/collect$/, '/batch'));
+    const [search, clustering, page, screen] = hits();
+    const cid = search.cid;
+    expect(cid).toBeTruthy();
+    const common = { v: '1', tid: app.gaID, cid, aip: '1' };
+    expect(search).toEqual({ ...common, t: 'event', ec: 'Search', ea: 'In der Nähe von München' });
+    expect(clustering).toEqual({ ...common, t: 'event', ec: 'Clustering', ea: 'false' });
+    expect(page).toEqual({ ...common, t: 'pageview', dp: 'Tankstellen-Updates', dt: 'Tankstellen-Updates' });
+    expect(screen).toEqual({ ...common, t: 'screenview', an: 'Zapfora', cd: 'Tankstellen-Updates' });
+  });
+
+  it('keep the order of the calls: a filter pass leaves as Search, Radius, Type', () => {
+    app.helper.gaEvent('Search', 'Favoriten');
+    app.helper.gaEvent('Radius', '50');
+    app.helper.gaEvent('Type', 'all');
+    flush();
+    expect(brief()).toEqual(['event Search Favoriten', 'event Radius 50', 'event Type all']);
+  });
+
+  it('leave at once when a batch is full', () => {
+    for (let i = 0; i < MAX_BATCH + 1; i++) app.helper.gaEvent('Radius', String(i));
+    expect(transport).toHaveBeenCalledTimes(1);
+    expect(transport.mock.calls[0][1].split('\n')).toHaveLength(MAX_BATCH);
+    flush();
+    expect(hits()).toHaveLength(MAX_BATCH + 1);
+  });
+
+  it('go one by one to the collect address, several together to the batch address', () => {
+    app.analyticsURL = 'https://collector.example/collect';
+    installAnalytics(transport);
+    app.helper.gaEvent('Sort', 'City');
+    flush();
+    app.helper.gaScreen('Hilfe');
+    flush();
+    expect(transport.mock.calls.map(([url, body]) => [url, body.split('\n').length])).toEqual([
+      ['https://collector.example/collect', 1],
+      ['https://collector.example/batch', 2],
+    ]);
+  });
+
+  it('leave before the page is unloaded', () => {
+    app.helper.gaScreen('Einstellungen');
+    window.dispatchEvent(new Event('pagehide'));
+    expect(hits()).toHaveLength(2);
+  });
+
+  it('that the transport loses are not sent again, and the app never sees the failure', () => {
+    transport.mockImplementationOnce(() => { throw new Error('offline'); });
+    app.helper.gaEvent('Sort', 'City');
+    expect(flush).not.toThrow();
+    app.helper.gaEvent('Sort', 'Price');
+    flush();
+    expect(transport.mock.calls.map(([, body]) => body.includes('City'))).toEqual([true, false]);
+  });
+});
+
+describe('beacon transport', () => {
+  it('hands the batch to the browser beacon', () => {
+    const beacon = vi.fn(() => true);
+    vi.stubGlobal('navigator', { ...navigator, sendBeacon: beacon });
+    beaconTransport('http://collector/collect', 'v=1&t=event');
+    expect(beacon).toHaveBeenCalledWith('http://collector/collect', 'v=1&t=event');
+    vi.unstubAllGlobals();
+  });
+
+  it('falls back to a keep-alive POST whose failure is swallowed', async () => {
+    vi.stubGlobal('navigator', { ...navigator, sendBeacon: undefined });
+    const fetchMock = vi.fn(() => Promise.reject(new TypeError('offline')));
+    vi.stubGlobal('fetch', fetchMock);
+    beaconTransport('http://collector/collect', 'v=1');
+    expect(fetchMock).toHaveBeenCalledWith('http://collector/collect', expect.objectContaining({ method: 'POST', body: 'v=1', keepalive: true }));
+    await vi.runAllTimersAsync();
+    vi.unstubAllGlobals();
+  });
+});
