@@ -1,6 +1,7 @@
 import { defineConfig, type Plugin } from 'vite';
 import { loadSettings, contentSecurityPolicy } from './build/settings.ts';
 import { staticLayout } from './build/layout.ts';
+import { shippedStatics } from './tools/vite-statics.ts';
 
 const settings = loadSettings();
 
@@ -23,7 +24,7 @@ export default defineConfig({
     // Only the benchmark build exposes the app object to the page, for its measurements.
     __ZAPFORA_BENCH__: JSON.stringify(process.env.ZAPFORA_BENCH === '1'),
   },
-  plugins: [mainPage()],
+  plugins: [mainPage(), shippedStatics()],
   publicDir: false,
   build: { outDir: process.env.ZAPFORA_OUT_DIR ?? 'dist', assetsInlineLimit: 0, sourcemap: false },
   server: { host: '127.0.0.1', port: 5173, strictPort: true },

@@ -1,5 +1,6 @@
 import { afterEach } from 'vitest';
 
 afterEach(() => {
-  window.localStorage.clear();
+  // node-side tests (the local services, the generators) have no window
+  if (typeof window !== 'undefined') window.localStorage.clear();
 });

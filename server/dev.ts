@@ -1,0 +1,31 @@
+/**
+ * `npm run dev`: the local services and the Vite dev server together. Stops on Ctrl-C.
+ */
+import { createServer } from 'vite';
+import { startServices } from './index';
+import { ROOT } from './config';
+import { describe, stopOnSignal } from './lifecycle';
+
+async function main(): Promise<void> {
+  const running = await startServices();
+  const vite = await createServer({ configFile: `${ROOT}vite.config.ts`, root: ROOT });
+  try {
+    await vite.listen();
+  } catch (error) {
+    await running.close();
+    throw error;
+  }
+  console.log('Zapfora local services (loopback only):');
+  console.log(describe(running));
+  console.log('');
+  vite.printUrls();
+  stopOnSignal(async () => {
+    await vite.close();
+    await running.close();
+  });
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

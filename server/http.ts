@@ -1,0 +1,208 @@
+/**
+ * The plumbing every local service shares: routing to a reply, fault switches, CORS, bad input,
+ * shutdown. Handlers are functions from a request to a reply, so they are tested without sockets.
+ */
+import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import type { FaultSwitches, ServiceName } from './faults';
+
+export interface Incoming {
+  method: string;
+  /** The path as sent, still percent-encoded. */
+  path: string;
+  /** The query as sent, without "?"; "" when there is none. */
+  rawQuery: string;
+  headers: IncomingHttpHeaders;
+  body: Buffer;
+}
+
+export interface Reply {
+  status: number;
+  type?: string;
+  body?: string | Buffer;
+  headers?: Record<string, string>;
+}
+
+export interface Route {
+  /** The fault switch this endpoint answers to; null for endpoints without one. */
+  service: ServiceName | null;
+  /** What the endpoint answers in the "invalid" fault: a body of its kind that does not parse. */
+  invalid: string | Buffer;
+  handle(req: Incoming): Reply | Promise<Reply>;
+}
+
+export type Router = (req: Incoming) => Route | null;
+
+/** CORS response headers for a request, by the service's policy. */
+export type CorsPolicy = (req: Incoming) => Record<string, string>;
+
+const MAX_BODY_BYTES = 64 * 1024;
+
+export const text = (status: number, body: string, type = 'text/plain; charset=utf-8'): Reply => ({ status, type, body });
+export const json = (status: number, value: unknown): Reply =>
+  ({ status, type: 'application/json; charset=utf-8', body: JSON.stringify(value) });
+export const notFound = (): Reply => text(404, 'Not Found');
+export const badRequest = (why: string): Reply => text(400, `Bad Request: ${why}`);
+
+/**
+ * Decodes a query strictly: "+" is a blank, escapes must be valid UTF-8. Returns null for a
+ * malformed query, where URLSearchParams would quietly keep the broken escapes.
+ */
+export function decodeQuery(raw: string): Array<[string, string]> | null {
+  if (raw === '') return [];
+  const pairs: Array<[string, string]> = [];
+  for (const part of raw.split('&')) {
+    if (part === '') continue;
+    const eq = part.indexOf('=');
+    const rawName = eq < 0 ? part : part.slice(0, eq);
+    const rawValue = eq < 0 ? '' : part.slice(eq + 1);
+    try {
+      pairs.push([decodeURIComponent(rawName.replace(/\+/g, ' ')), decodeURIComponent(rawValue.replace(/\+/g, ' '))]);
+    } catch {
+      return null;
+    }
+  }
+  return pairs;
+}
+
+/** Public data: any origin may read it, no credentials. */
+export const publicCors: CorsPolicy = () => ({ 'Access-Control-Allow-Origin': '*' });
+
+/**
+ * Credentialed requests (cookies, Authorization): the origin is named, never "*", and only
+ * the app's own origins get it.
+ */
+export function credentialCors(allowed: string[]): CorsPolicy {
+  const origins = new Set(allowed);
+  return (req): Record<string, string> => {
+    const origin = req.headers.origin;
+    if (typeof origin !== 'string' || !origins.has(origin)) return { Vary: 'Origin' };
+    return { 'Access-Control-Allow-Origin': origin, 'Access-Control-Allow-Credentials': 'true', Vary: 'Origin' };
+  };
+}
+
+function preflight(req: Incoming, cors: CorsPolicy): Reply {
+  const headers = cors(req);
+  if (!headers['Access-Control-Allow-Origin']) return { status: 204, headers };
+  return {
+    status: 204,
+    headers: {
+      ...headers,
+      'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
+      'Access-Control-Allow-Headers': String(req.headers['access-control-request-headers'] ?? 'Authorization, Content-Type'),
+      'Access-Control-Max-Age': '600',
+    },
+  };
+}
+
+/** Answers a request, with the route's fault applied. `never` stands for "no answer at all". */
+export async function answer(
+  req: Incoming,
+  router: Router,
+  faults: FaultSwitches,
+  wait: (ms: number) => Promise<void>,
+): Promise<Reply | 'never'> {
+  const route = router(req);
+  if (!route) return notFound();
+  const fault = route.service ? faults.get(route.service) : { mode: 'none' as const };
+  switch (fault.mode) {
+    case 'hang':
+      return 'never';
+    case 'status':
+      return text(fault.status, `Fault: HTTP ${fault.status}`);
+    case 'delay':
+      await wait(fault.delayMs);
+      return route.handle(req);
+    case 'empty': {
+      const reply = await route.handle(req);
+      return { ...reply, status: 200, body: '' };
+    }
+    case 'invalid': {
+      const reply = await route.handle(req);
+      return { ...reply, status: 200, body: route.invalid };
+    }
+    default:
+      return route.handle(req);
+  }
+}
+
+export interface ServiceOptions {
+  name: string;
+  router: Router;
+  cors: CorsPolicy;
+  faults: FaultSwitches;
+  /** Methods the service accepts besides OPTIONS. */
+  methods?: string[];
+}
+
+const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** An HTTP server for one service: never throws on bad input, 404 for unknown paths. */
+export function createService({ name, router, cors, faults, methods = ['GET', 'HEAD'] }: ServiceOptions): Server {
+  const server = createServer((request, response) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    let tooLarge = false;
+    request.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > MAX_BODY_BYTES) tooLarge = true;
+      else chunks.push(chunk);
+    });
+    request.on('error', () => response.destroy());
+    request.on('end', () => {
+      const url = request.url ?? '/';
+      const q = url.indexOf('?');
+      const req: Incoming = {
+        method: request.method ?? 'GET',
+        path: q < 0 ? url : url.slice(0, q),
+        rawQuery: q < 0 ? '' : url.slice(q + 1),
+        headers: request.headers,
+        body: Buffer.concat(chunks),
+      };
+      const send = (reply: Reply): void => {
+        if (response.headersSent || response.destroyed) return;
+        const headers: Record<string, string> = { 'Cache-Control': 'no-store', ...cors(req), ...reply.headers };
+        if (reply.type) headers['Content-Type'] = reply.type;
+        response.writeHead(reply.status, headers);
+        response.end(req.method === 'HEAD' ? undefined : reply.body ?? '');
+      };
+      if (tooLarge) return send(text(413, 'Payload Too Large'));
+      if (req.method === 'OPTIONS') return send(preflight(req, cors));
+      if (!methods.includes(req.method)) return send({ ...text(405, 'Method Not Allowed'), headers: { Allow: methods.join(', ') } });
+      answer(req, router, faults, sleep).then(
+        (reply) => {
+          if (reply !== 'never') send(reply);
+        },
+        (error: unknown) => {
+          console.error(`[${name}] ${req.method} ${req.path}:`, error);
+          send(text(500, 'Internal Server Error'));
+        },
+      );
+    });
+  });
+  // malformed HTTP from a client: answer 400 and keep serving
+  server.on('clientError', (_error, socket) => {
+    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
+    else socket.destroy();
+  });
+  return server;
+}
+
+export function listen(server: Server, port: number, host: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      server.off('error', reject);
+      resolve((server.address() as AddressInfo).port);
+    });
+  });
+}
+
+/** Closes a server, ending also the connections a "hang" fault keeps open. */
+export function close(server: Server): Promise<void> {
+  return new Promise((resolve) => {
+    if (!server.listening) return resolve();
+    server.close(() => resolve());
+    server.closeAllConnections();
+  });
+}
