@@ -1,0 +1,140 @@
+import { test, expect, type Page } from '@playwright/test';
+import { readLog, resetServices, setFault } from './support/services';
+
+const DATA_PATH = '**/impl/data/data.lng.min.json';
+const BERLIN = { latitude: 52.52, longitude: 13.405, accuracy: 20, timestamp: 0 };
+
+/** Two stations: one near the device with everything filled in, one far off with nothing. */
+const probeFeed = {
+  fillingStations: [
+    {
+      lat: 52.5, lng: 13.4, company: 'Probe <b>Mitte</b>', address: 'Hauptstraße 1', zip: '10115', city: 'Berlin',
+      status: 100, hasLNG: false, gasQuality: 'H', opened24Hours: 'true', biogasPercentage: '0',
+      sellingPrice: '1,099', equivalentSellingPrice: '0,75', payments: 'Bar,EC-Karte', ap1Tele: '030 1234',
+      openingTimeList: [{ text: '6-22', comment: 'Sa verkürzt' }], workableForTruckBuses: true, equivalentSellingPriceDiesel: '1,2',
+    },
+    { lat: 48.1371, lng: 11.5754, company: 'Probe Süd', address: 'Marienplatz 1', zip: '80331', city: 'München', status: 400 },
+  ],
+};
+const MITTE = '525134';
+
+async function start(page: Page, platform: 'Android' | 'iOS', store: Record<string, string> = {}): Promise<void> {
+  await page.route(DATA_PATH, (route) => route.fulfill({ json: probeFeed }));
+  await page.addInitScript(({ platform, position, store }) => {
+    for (const [key, value] of Object.entries(store)) localStorage.setItem(key, value);
+    window.__zapforaPlatform = { platform, position };
+  }, { platform, position: BERLIN, store });
+  await page.goto('/');
+  await page.waitForURL(/#map\/start$/);
+}
+
+async function openDetail(page: Page, id: string): Promise<void> {
+  await page.evaluate((route) => { window.location.hash = route; }, `#tankstelle/${id}`);
+  await expect(page.locator('#mapdetail')).toBeVisible();
+}
+
+const panel = (page: Page, id: string) => page.locator(`#${id}`);
+const openedUrls = (page: Page) => page.evaluate(() => window.__zapforaFake!.openedUrls);
+
+test.beforeEach(async () => {
+  await resetServices();
+  // The flash message's popup would lie over the detail screen.
+  await setFault('flash', { mode: 'status', status: 401 });
+});
+
+test('a station opened from its map popup shows its data, its map pin and switches tabs on touch only', async ({ page }) => {
+  await start(page, 'Android');
+  await page.locator('#mapx img.station-pin[alt="Probe <b>Mitte</b>"]').click();
+  await page.locator('#mapx .leaflet-popup a[href="#tankstelle/525134"]').first().click();
+  await expect(page.locator('.detail-company')).toHaveText('Probe <b>Mitte</b>');
+  await expect(panel(page, 'infoView')).toContainText('1,10 €/kg');
+  await expect(panel(page, 'infoView')).toContainText('0 Bio');
+  await expect(panel(page, 'infoView')).toContainText('Vergleichspreis zu Diesel');
+  await expect(page.locator('#mapdetail img.station-pin')).toHaveCount(1);
+  await expect(page.locator('#mapdetail .leaflet-control-zoom')).toHaveCount(0);
+
+  // A mouse click switches nothing; the first contact of a finger does.
+  await page.getByRole('tab', { name: 'Zahlungsarten' }).click();
+  await expect(panel(page, 'infoView')).toBeVisible();
+  await page.getByRole('tab', { name: 'Zahlungsarten' }).tap();
+  await expect(panel(page, 'paymentView')).toBeVisible();
+  await expect(panel(page, 'infoView')).toBeHidden();
+  await expect(panel(page, 'paymentView').locator('li')).toHaveText(['Bar', 'EC-Karte']);
+  await page.getByRole('tab', { name: 'Feedback' }).focus();
+  await page.keyboard.press('Enter');
+  await expect(panel(page, 'formView')).toBeVisible();
+});
+
+test('a station opened from the result list shows the station tapped, and back returns to the list', async ({ page }) => {
+  await start(page, 'Android');
+  await page.evaluate(() => { window.location.hash = '#list/fromMenu'; });
+  await page.locator('a.result-link[href="#tankstelle/525134"]').click();
+  await expect(page.locator('.detail-company')).toHaveText('Probe <b>Mitte</b>');
+  await page.locator('#top-slot .icon-back').click();
+  await page.waitForURL(/#list\/fromMenu$/);
+});
+
+test('the favourite item toggles the stored favourite and the map popup follows it', async ({ page }) => {
+  await start(page, 'Android');
+  await openDetail(page, MITTE);
+  const fav = page.getByRole('button', { name: 'Favorite' });
+  await fav.click();
+  await expect(fav).toHaveClass(/tab-list-item-favorite-active/);
+  expect(await page.evaluate(() => localStorage.getItem('lv_favs'))).toBe(JSON.stringify([MITTE]));
+  await page.locator('#top-slot .icon-back').click();
+  await page.waitForURL(/#map\/start$/);
+  await page.locator('#mapx img.station-pin[alt="Probe <b>Mitte</b>"]').click();
+  await expect(page.locator('#mapx .leaflet-popup .icon-popup-fav')).toHaveClass(/icon-popup-fav-active/);
+});
+
+test('a report reaches the service intact and shows the thanks', async ({ page }) => {
+  await start(page, 'Android');
+  await openDetail(page, MITTE);
+  await page.getByRole('tab', { name: 'Feedback' }).tap();
+  await page.getByLabel('Aktuellen Preis melden').check();
+  await page.getByPlaceholder('Preis melden').fill('1,05 & mehr');
+  await page.getByPlaceholder('Ihre Nachricht').fill('Säule 2 = defekt\nSonst gut');
+  await page.getByRole('button', { name: 'Absenden' }).click();
+  await expect(page.getByText('Vielen Dank,')).toBeVisible();
+  await expect(page.locator('#detail_form')).toBeHidden();
+  const log = await readLog('report');
+  expect(log).toHaveLength(1);
+  expect(log[0]).toMatchObject({
+    stationname: 'Probe <b>Mitte</b>', stationstreet: 'Hauptstraße 1', stationcity: 'Berlin',
+    reportPrice: 'price', price: '1,05 & mehr', message: 'Säule 2 = defekt\r\nSonst gut', name: '', email: '',
+  });
+  expect(log[0]).not.toHaveProperty('reportClosed');
+});
+
+test('a failing report service shows the connection error and keeps the form', async ({ page }) => {
+  await setFault('report', { mode: 'status', status: 500 });
+  await start(page, 'Android');
+  await openDetail(page, MITTE);
+  await page.getByRole('tab', { name: 'Feedback' }).tap();
+  await page.getByLabel('Tankstelle geschlossen').check();
+  await page.getByRole('button', { name: 'Absenden' }).click();
+  await expect(page.getByText('Bitte versuchen Sie es noch einmal.')).toBeVisible();
+  await expect(page.getByLabel('Tankstelle geschlossen')).toBeChecked();
+});
+
+const handOffs: Array<['Android' | 'iOS', Record<string, string>, string]> = [
+  ['Android', { zpf_nav: 'navigon' }, 'geo:52.5,13.4?q=52.5,13.4'],
+  ['iOS', { zpf_nav: 'navigon' }, 'navigon://coordinate/Tankstelle/13.4/52.5'],
+  ['iOS', {}, 'maps://?q=52.5,13.4'],
+];
+for (const [platform, store, uri] of handOffs) {
+  test(`the route item on ${platform} with ${JSON.stringify(store)} hands ${uri.split(':')[0]}: to the system`, async ({ page }) => {
+    await start(page, platform, store);
+    await openDetail(page, MITTE);
+    await page.getByRole('button', { name: 'Navigation zur Tankstelle' }).click();
+    expect(await openedUrls(page)).toEqual([uri]);
+    expect(page.url()).toMatch(/#tankstelle\/525134$/);
+  });
+}
+
+test('an unknown station shows the no-information message alone', async ({ page }) => {
+  await start(page, 'Android');
+  await page.evaluate(() => { window.location.hash = '#tankstelle/1'; });
+  await expect(page.getByText('Keine Informationen gefunden. Bitte überprüfen Sie Ihre Internetverbindung.')).toBeVisible();
+  await expect(page.locator('#mapdetail')).toHaveCount(0);
+});

@@ -1,0 +1,35 @@
+import { app } from '../shell/app';
+import { platform, store } from '../shell/platform';
+import type { DeviceInfo } from '../shell/platform';
+
+/** Settings key of the chosen navigation app (written by the settings screen). */
+export const NAV_PREFERENCE_KEY = 'zpf_nav';
+
+/**
+ * The hand-off URI. The coordinates are the caller's texts, put in unchanged: a navigation app
+ * given 52.5 must see 52.5, not a re-formatted number.
+ */
+export function navigationUri(
+  latitude: string,
+  longitude: string,
+  device: DeviceInfo | null,
+  preference: string | null,
+  googleSearchBase: string,
+): string {
+  // Android resolves geo: to whatever app the user chose there; the preference is iOS-only.
+  if (device?.platform === 'Android') return `geo:${latitude},${longitude}?q=${latitude},${longitude}`;
+  switch (preference) {
+    case 'navigon':
+      return `navigon://coordinate/Tankstelle/${longitude}/${latitude}`;
+    case 'google':
+      return `${googleSearchBase}?api=1&query=${latitude},${longitude}`;
+    default:
+      return `maps://?q=${latitude},${longitude}`;
+  }
+}
+
+/** `openNavigation` of helper: hands the station's position to the navigation app. */
+export function openNavigation(latitude: string, longitude: string): void {
+  const p = platform();
+  p.openUrl(navigationUri(latitude, longitude, p.deviceInfo(), store().get(NAV_PREFERENCE_KEY), app.googleMapsSearchURL));
+}

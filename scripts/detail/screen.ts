@@ -1,0 +1,100 @@
+import type { TemplateResult } from 'lit-html';
+import { app } from '../shell/app';
+import type { RouteParams } from '../shell/bus';
+import { platform } from '../shell/platform';
+import { StandardScreen, type ViewSpec } from '../shell/screen';
+import { after } from '../shell/timers';
+import { mainTopTemplate } from '../shell/top-bar';
+import type { Station } from '../data/station';
+import { detailMainTemplate, noInformationTemplate, type DetailActions } from '../../templates/detail';
+import type { DetailMap, DetailMapFactory } from './detail-map';
+import { bindTopicReveal, initForm } from './report-form';
+import { findStation, preparePayments } from './station-view';
+import { bindTabSwitching } from './tabs';
+import { DetailVisit } from './visit';
+
+declare module '../shell/app' {
+  interface AppState {
+    /** The station of the last detail build; stays when the screen closes. */
+    curVal?: Station;
+    /** The detail screen's small map, while one exists. */
+    lvmapDetail?: DetailMap;
+  }
+}
+
+/** The map is made this long after the build, once the box has its size on the page. */
+export const DETAIL_MAP_DELAY_MS = 100;
+/** Then, this much later, the map measures its box again so the tiles fill it. */
+export const DETAIL_MAP_SIZE_DELAY_MS = 150;
+
+/** The main view of `resumesDetail`: built afresh per visit, its timers bound to that visit. */
+export class DetailMainView implements ViewSpec {
+  private visit?: DetailVisit;
+  private station?: Station;
+
+  constructor(private readonly createMap: DetailMapFactory) {}
+
+  template(params: RouteParams | undefined): TemplateResult {
+    this.leave();
+    this.visit = new DetailVisit();
+    this.station = findStation(app.curData, params?.uid);
+    if (!this.station) return noInformationTemplate();
+    const station = this.station;
+    preparePayments(station);
+    app.curVal = station;
+    const actions: DetailActions = {
+      toggleFavourite: (control) => {
+        app.helper.addFav(station._id, control);
+        control.setAttribute('aria-pressed', String(control.classList.contains('tab-list-item-favorite-active')));
+      },
+      navigate: () => app.helper.openNavigation(String(station.lat), String(station.lng)),
+      dial: (number) => platform().openUrl(`tel:${number}`),
+    };
+    return detailMainTemplate(station, actions);
+  }
+
+  afterRender(element: HTMLElement): void {
+    if (!this.station || !this.visit) return;
+    bindTabSwitching(element);
+    const panel = element.querySelector<HTMLElement>('#formView')!;
+    bindTopicReveal(panel);
+    this.initMapDetail(Number(this.station.lat), Number(this.station.lng));
+    initForm(panel, this.visit);
+  }
+
+  afterRemove(): void {
+    this.leave();
+  }
+
+  /**
+   * Creates the detail map 100 ms after the call. A timer of a visit that has been left or
+   * replaced meanwhile does nothing, so no map outlives its screen or shows another station.
+   */
+  initMapDetail(latitude: number, longitude: number): void {
+    const visit = this.visit;
+    after(DETAIL_MAP_DELAY_MS, () => {
+      const box = document.getElementById('mapdetail');
+      if (!visit?.current || !box || !app.curVal) return;
+      const map = this.createMap(box, latitude, longitude, app.curVal);
+      app.lvmapDetail = map;
+      after(DETAIL_MAP_SIZE_DELAY_MS, () => {
+        if (visit.current && app.lvmapDetail === map) map.invalidateSize();
+      });
+    });
+  }
+
+  /** Ends the visit: its map goes, its timers and replies lose their hold on the page. */
+  private leave(): void {
+    this.visit?.end();
+    this.visit = undefined;
+    app.lvmapDetail?.remove();
+    app.lvmapDetail = undefined;
+    // A focused field that leaves the page sends no blur; the lifted layout must not stay.
+    document.body.classList.remove('keyboard');
+  }
+}
+
+/** The detail screen: the main view above and the common top bar with the back icon. */
+export function createDetailScreen(createMap: DetailMapFactory): StandardScreen {
+  return new StandardScreen('resumesDetail', new DetailMainView(createMap), { template: mainTopTemplate });
+}

@@ -1,0 +1,36 @@
+/** The tab switching of the detail screen's tab bar. */
+const ACTIVE = 'tab-list-item-active';
+
+function show(bar: HTMLElement, tab: HTMLElement): void {
+  const active = bar.querySelector<HTMLElement>(`.${ACTIVE}`);
+  if (active === tab) return;
+  const panelOf = (item: HTMLElement) => document.getElementById(item.dataset.panel ?? '');
+  if (active) {
+    active.classList.remove(ACTIVE);
+    active.setAttribute('aria-selected', 'false');
+    const panel = panelOf(active);
+    if (panel) panel.hidden = true;
+  }
+  tab.classList.add(ACTIVE);
+  tab.setAttribute('aria-selected', 'true');
+  const panel = panelOf(tab);
+  if (panel) panel.hidden = false;
+}
+
+/**
+ * Panels switch on the first contact of a finger, not on a completed tap, so the switch feels
+ * instant; a mouse click switches nothing. Keyboard users switch with Enter or Space, which
+ * stands in for the touch. The favourite and route items are no tabs and never switch.
+ */
+export function bindTabSwitching(root: HTMLElement): void {
+  const bar = root.querySelector<HTMLElement>('[role="tablist"]');
+  if (!bar) return;
+  for (const tab of bar.querySelectorAll<HTMLElement>('[role="tab"]')) {
+    tab.addEventListener('touchstart', () => show(bar, tab), { passive: true });
+    tab.addEventListener('keydown', (event) => {
+      if (event.key !== 'Enter' && event.key !== ' ') return;
+      event.preventDefault();
+      show(bar, tab);
+    });
+  }
+}

@@ -1,0 +1,150 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { app } from '../../scripts/shell/app';
+import type { FakePlatform } from '../../scripts/shell/platform';
+import { DETAIL_MAP_DELAY_MS, DETAIL_MAP_SIZE_DELAY_MS } from '../../scripts/detail/screen';
+import { NO_INFORMATION } from '../../templates/detail';
+import { $, leave, open, setUpDetailScreen, type MadeMap } from './support';
+
+let made: MadeMap[];
+let fake: FakePlatform;
+const visiblePanel = () => ['infoView', 'paymentView', 'formView'].filter((id) => !document.getElementById(id)!.hidden);
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  ({ made, fake } = setUpDetailScreen());
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('detail screen build', () => {
+  it('shows only the no-information message for an unknown id and makes no map', () => {
+    open('99');
+    vi.advanceTimersByTime(1000);
+    expect($('#main-slot').textContent!.trim()).toBe(NO_INFORMATION);
+    expect(document.querySelector('#mapdetail, [role="tablist"], #detail_form')).toBeNull();
+    expect(made).toEqual([]);
+    expect(app.curVal).toBeUndefined();
+  });
+
+  it('opens a station the filter hides, on the info panel, favourite state from the record', () => {
+    open('2');
+    expect(app.curVal).toBe(app.curData[1]);
+    expect($('.detail-company').textContent).toBe('Zweite');
+    expect(visiblePanel()).toEqual(['infoView']);
+    expect($('.tab-list-item-favorite').classList.contains('tab-list-item-favorite-active')).toBe(true);
+    expect($('#layout').className).toBe('layout main-visible top-visible');
+    expect(document.querySelector('#top-slot .icon-back')).not.toBeNull();
+  });
+
+  it('turns an empty payments text into "," in the record', () => {
+    open('1');
+    expect(app.curData[0].payments).toBe(',');
+    expect(document.querySelectorAll('#paymentView li')).toHaveLength(2);
+  });
+});
+
+describe('tab bar', () => {
+  const touch = (selector: string) => $(selector).dispatchEvent(new Event('touchstart', { bubbles: true }));
+  const key = (selector: string, k: string) => $(selector).dispatchEvent(new KeyboardEvent('keydown', { key: k, bubbles: true }));
+
+  beforeEach(() => open('1'));
+
+  it('switches panels on the start of a touch and moves the active mark', () => {
+    touch('#tab-payment');
+    expect(visiblePanel()).toEqual(['paymentView']);
+    expect($('#tab-payment').classList.contains('tab-list-item-active')).toBe(true);
+    expect($('#tab-info').classList.contains('tab-list-item-active')).toBe(false);
+    expect($('#tab-payment').getAttribute('aria-selected')).toBe('true');
+    touch('#tab-feedback');
+    expect(visiblePanel()).toEqual(['formView']);
+  });
+
+  it('changes nothing on a mouse click, on the active tab, or on the favourite and route items', () => {
+    $('#tab-payment').click();
+    touch('#tab-info');
+    touch('.tab-list-item-favorite');
+    touch('.tab-list-item-route');
+    expect(visiblePanel()).toEqual(['infoView']);
+    expect(document.querySelectorAll('.tab-list-item-active')).toHaveLength(1);
+  });
+
+  it('lets keyboard users switch with Enter or Space', () => {
+    key('#tab-feedback', 'Enter');
+    expect(visiblePanel()).toEqual(['formView']);
+    key('#tab-payment', ' ');
+    expect(visiblePanel()).toEqual(['paymentView']);
+    key('#tab-info', 'Tab');
+    expect(visiblePanel()).toEqual(['paymentView']);
+  });
+
+  it('toggles the favourite through addFav and hands the position as text to openNavigation', () => {
+    const fav = $('.tab-list-item-favorite');
+    fav.click();
+    expect(app.helper.addFav).toHaveBeenCalledWith('1', fav);
+    expect(fav.getAttribute('aria-pressed')).toBe('true');
+    $('.tab-list-item-route').click();
+    expect(app.helper.openNavigation).toHaveBeenCalledWith('52.5', '13.4');
+    expect(visiblePanel()).toEqual(['infoView']);
+  });
+
+  it('starts the next visit on the info panel again', () => {
+    touch('#tab-payment');
+    leave();
+    open('1');
+    expect(visiblePanel()).toEqual(['infoView']);
+  });
+
+  it('dials tel: with the number as stored', () => {
+    leave();
+    app.curData[0].ap1Tele = '030 / 12-34';
+    open('1');
+    $('.detail-phone-link').click();
+    expect(fake.openedUrls).toEqual(['tel:030 / 12-34']);
+  });
+});
+
+describe('detail map', () => {
+  it('is made 100 ms after the build with the status of the station, and sized 150 ms later', () => {
+    open('2');
+    vi.advanceTimersByTime(DETAIL_MAP_DELAY_MS - 1);
+    expect(made).toHaveLength(0);
+    vi.advanceTimersByTime(1);
+    expect(made.map(({ lat, lng, status }) => ({ lat, lng, status }))).toEqual([{ lat: 48.1, lng: 11.5, status: 300 }]);
+    expect(app.lvmapDetail).toBe(made[0]);
+    vi.advanceTimersByTime(DETAIL_MAP_SIZE_DELAY_MS - 1);
+    expect(made[0].log).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(made[0].log).toEqual(['size']);
+  });
+
+  it('is never made when the screen is left before its timer', () => {
+    open('1');
+    vi.advanceTimersByTime(DETAIL_MAP_DELAY_MS - 1);
+    leave();
+    vi.advanceTimersByTime(1000);
+    expect(made).toHaveLength(0);
+    expect(app.lvmapDetail).toBeUndefined();
+  });
+
+  it('shows only the station of the newer visit when another station replaced the screen', () => {
+    open('1');
+    vi.advanceTimersByTime(50);
+    leave();
+    open('2');
+    vi.advanceTimersByTime(1000);
+    expect(made.map((m) => m.lat)).toEqual(['48.1'].map(Number));
+    expect(app.lvmapDetail).toBe(made[0]);
+  });
+
+  it('is destroyed on leaving, and its pending size update then does nothing', () => {
+    open('1');
+    vi.advanceTimersByTime(DETAIL_MAP_DELAY_MS);
+    leave();
+    vi.advanceTimersByTime(1000);
+    expect(made[0].log).toEqual(['remove']);
+    expect(app.lvmapDetail).toBeUndefined();
+    expect(app.curVal).toBe(app.curData[0]);
+  });
+});
