@@ -1,2 +1,202 @@
-/** Placeholder until this subsystem is built. */
-export function installSearchBar(): void {}
+/**
+ * The search bar of the map and list screens: search field with its state classes, quick
+ * bar, filter bar with its show and reset buttons.
+ */
+import { app } from '../shell/app';
+import { after } from '../shell/timers';
+import { loseFocus, PLACEHOLDER, removeSuggestionRows, searchBar, setQuickRowsShown } from './search-dom';
+import { firstSuggestion, removeLocationMarker } from './suggestions';
+import { FAVOURITES_TEXT, NEARBY_TEXT } from './filter-pass';
+
+/** Lets a tap on a row or the send button that follows the loss of focus still find the rows. */
+export const BLUR_DELAY = 150;
+export const CLEAR_DELAY = 300;
+/** The filter bar has taken its room: let views sized to the window measure again. */
+export const RESIZE_DELAY = 150;
+const MIN_SUGGEST_TEXT = 3;
+
+const MODE_CLASSES = ['loc', 'fav', 'near'] as const;
+const SENT_CLASSES = ['search-sent', 'loc', 'fav', 'near'] as const;
+const ALL_STATE_CLASSES = ['search-sent', 'search-pre-sent', 'loc', 'fav', 'near'] as const;
+
+export type SendAction = 'send' | 'clear' | 'focus';
+
+/** What a tap on the send button does for the input box's classes. */
+export function sendAction(classes: DOMTokenList): SendAction {
+  if (classes.contains('search-pre-sent')) return 'send';
+  if (SENT_CLASSES.some((c) => classes.contains(c))) return 'clear';
+  return 'focus';
+}
+
+const SEND_LABELS: Record<SendAction, string> = {
+  send: 'Suche senden',
+  clear: 'Suche löschen',
+  focus: 'Suchen',
+};
+
+function showQuickbar(): void {
+  searchBar().quickBar.hidden = false;
+}
+
+function hideQuickbar(): void {
+  searchBar().quickBar.hidden = true;
+}
+
+function onFocus(): void {
+  const { box, field, filterBar } = searchBar();
+  filterBar.classList.remove('active');
+  setQuickRowsShown(true);
+  if (MODE_CLASSES.some((c) => box.classList.contains(c))) return;
+  field.placeholder = '';
+  field.classList.add('isfocus');
+  showQuickbar();
+}
+
+function onBlur(): void {
+  after(BLUR_DELAY, () => {
+    const { field } = searchBar();
+    removeSuggestionRows();
+    field.classList.remove('isfocus');
+    if (field.value !== '') return;
+    field.placeholder = PLACEHOLDER;
+    hideQuickbar();
+  });
+}
+
+function onInput(): void {
+  const { box, field } = searchBar();
+  if (!field.classList.contains('isfocus')) onFocus();
+  const text = field.value;
+  if (text === '') {
+    removeSuggestionRows();
+    setQuickRowsShown(true);
+    showQuickbar();
+    box.classList.remove('search-sent', 'search-pre-sent', 'loc', 'fav');
+    return;
+  }
+  if (text !== NEARBY_TEXT && text !== FAVOURITES_TEXT) {
+    box.classList.remove('search-sent');
+    box.classList.add('search-pre-sent');
+  }
+  if (text !== NEARBY_TEXT) box.classList.remove('loc');
+  if (text !== FAVOURITES_TEXT) box.classList.remove('fav');
+  if (text.length >= MIN_SUGGEST_TEXT) app.helper.locationToolTippOnline();
+}
+
+function onSend(): void {
+  const { box, field } = searchBar();
+  switch (sendAction(box.classList)) {
+    case 'send': {
+      const first = firstSuggestion();
+      if (first) {
+        app.helper.nearbysearch(first.lat, first.lng, first.name);
+        return;
+      }
+      // A free text filters nothing: it only becomes the sent text.
+      box.classList.add('search-sent');
+      box.classList.remove('search-pre-sent');
+      removeLocationMarker();
+      return;
+    }
+    case 'clear':
+      field.value = '';
+      box.classList.remove(...ALL_STATE_CLASSES);
+      loseFocus(field);
+      removeLocationMarker();
+      // The field stays disabled until this pass enables it again.
+      after(CLEAR_DELAY, () => {
+        app.helper.filterData(true);
+        hideQuickbar();
+      });
+      return;
+    case 'focus':
+      field.focus();
+      hideQuickbar();
+  }
+}
+
+function setFavLoc(kind: 'loc' | 'fav'): void {
+  const { box, field } = searchBar();
+  box.classList.add(kind);
+  box.classList.remove(kind === 'loc' ? 'fav' : 'loc');
+  field.value = kind === 'loc' ? NEARBY_TEXT : FAVOURITES_TEXT;
+  hideQuickbar();
+  after(app.qDelay, () => app.helper.filterData(true));
+}
+
+function filterBar(): void {
+  const bar = searchBar().filterBar;
+  if (bar.classList.contains('active')) {
+    bar.classList.remove('active');
+    return;
+  }
+  bar.classList.add('active');
+  after(RESIZE_DELAY, () => window.dispatchEvent(new Event('resize')));
+}
+
+function showResults(): void {
+  searchBar().filterButton.click();
+  app.helper.filterData(true);
+}
+
+function filterOption(mark: string): HTMLElement {
+  const option = searchBar().filterBar.querySelector<HTMLElement>(`.${mark}`);
+  if (!option) throw new Error(`filter bar: option ${mark} missing`);
+  return option;
+}
+
+function resetSearch(): void {
+  const { box, field, filterButton } = searchBar();
+  // Each choice runs its own pass at once, still in the old search mode.
+  filterOption('radius-none').click();
+  filterOption('type-all').click();
+  field.value = '';
+  loseFocus(field);
+  field.classList.remove('isfocus');
+  box.classList.remove(...ALL_STATE_CLASSES);
+  filterButton.click();
+  app.helper.checkFilter(true);
+  removeLocationMarker();
+  after(app.qDelay, () => app.helper.filterData(true));
+}
+
+function checkFilter(runPass: boolean): void {
+  after(app.qDelay, () => {
+    if (runPass) app.helper.filterData();
+  });
+}
+
+/** Keeps what screen readers hear in step with the state classes, whoever changes them. */
+function syncAccessibleState(): void {
+  const { box, send, filterButton, filterBar: bar } = searchBar();
+  send.setAttribute('aria-label', SEND_LABELS[sendAction(box.classList)]);
+  filterButton.setAttribute('aria-expanded', String(bar.classList.contains('active')));
+}
+
+function initSearchInput(): void {
+  const el = searchBar();
+  const tap = app.touchHandler;
+  el.field.addEventListener('focus', onFocus);
+  el.field.addEventListener('blur', onBlur);
+  el.field.addEventListener('input', onInput);
+  el.form.addEventListener('submit', (event) => {
+    event.preventDefault();
+    onSend();
+  });
+  el.send.addEventListener(tap, onSend);
+  el.filterButton.addEventListener(tap, () => app.helper.filterBar());
+  // The quick rows are bare "#" links: the default action leaves the screen as it is.
+  el.quickLoc.addEventListener(tap, () => app.helper.setFavLoc('loc'));
+  el.quickFav.addEventListener(tap, () => app.helper.setFavLoc('fav'));
+  el.showButton.addEventListener(tap, () => app.helper.showResults());
+  el.resetButton.addEventListener(tap, () => app.helper.resetSearch());
+  const observer = new MutationObserver(syncAccessibleState);
+  for (const target of [el.box, el.filterBar]) observer.observe(target, { attributes: true, attributeFilter: ['class'] });
+  syncAccessibleState();
+}
+
+export function installSearchBar(): void {
+  Object.assign(app.helper, {
+    initSearchInput, showQuickbar, hideQuickbar, setFavLoc, filterBar, showResults, resetSearch, checkFilter,
+  });
+}

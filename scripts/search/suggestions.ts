@@ -1,2 +1,149 @@
-/** Placeholder until this subsystem is built. */
-export function installSuggestions(): void {}
+/**
+ * Place suggestions in the quick bar (online geocoder, gazetteer as fallback) and the search
+ * near a chosen place.
+ */
+import L from 'leaflet';
+import { app, type GazetteerPlace } from '../shell/app';
+import { after } from '../shell/timers';
+import { httpGet, TIMEOUTS } from '../shell/http';
+import type { OnlineGeocoder, PlaceRow } from './geocoders/types';
+import { mapboxGeocoder } from './geocoders/mapbox';
+import { mapTilerGeocoder } from './geocoders/maptiler';
+import { gazetteerRows } from './geocoders/gazetteer';
+import { PLACE_PREFIX } from './filter-pass';
+import { loseFocus, removeSuggestionRows, searchBar, setQuickRowsShown, suggestionRows } from './search-dom';
+
+export const GAZETTEER_FILE = 'statics/geo.min.json';
+/** The gazetteer rows come in a task of their own, after the failed reply's clean-up. */
+export const OFFLINE_DELAY = 50;
+/** The list with the new distances shows first; map move and sorted list follow. */
+export const CHOSEN_PLACE_DELAY = 350;
+const MIN_TEXT = 3;
+
+export const LOCATION_MARKER_STYLE = {
+  radius: 10,
+  color: '#fff',
+  fill: true,
+  fillColor: '#fe3824',
+  fillOpacity: 1,
+} as const;
+
+export function activeGeocoder(): OnlineGeocoder {
+  return app.geoCoder === 'MapTiler'
+    ? mapTilerGeocoder({ base: app.mapTilerGeocoderBase, key: app.geoCoderMapTilerKey })
+    : mapboxGeocoder({ base: app.mapboxGeocoderBase, accessToken: app.accessToken });
+}
+
+const rowPlaces = new WeakMap<Element, PlaceRow>();
+
+/** The place of the first suggestion row, for the send button. */
+export function firstSuggestion(): PlaceRow | undefined {
+  const first = suggestionRows()[0];
+  return first ? rowPlaces.get(first) : undefined;
+}
+
+function appendRows(rows: PlaceRow[]): void {
+  const batch = document.createDocumentFragment();
+  for (const place of rows) {
+    const row = document.createElement('button');
+    row.type = 'button';
+    row.className = 'search-row locsearch';
+    row.textContent = place.label;
+    row.addEventListener(app.touchHandler, () => app.helper.nearbysearch(place.lat, place.lng, place.name));
+    rowPlaces.set(row, place);
+    batch.append(row);
+  }
+  searchBar().quickBar.append(batch);
+}
+
+/** A reply may touch the rows only while the field is being typed into. */
+function rowsOpenToReplies(): boolean {
+  const { box, field } = searchBar();
+  return field.value !== '' && !box.classList.contains('near');
+}
+
+/** Counts requests, so that only the reply to the latest one is taken. */
+let latestRequest = 0;
+
+function locationToolTippOnline(): void {
+  const text = searchBar().field.value;
+  if (text.length < MIN_TEXT) return;
+  const geocoder = activeGeocoder();
+  const request = ++latestRequest;
+  void httpGet(geocoder.url(text, Date.now()), { kind: 'json', timeoutMs: TIMEOUTS.geocoder }).then((reply) => {
+    // A slower reply to an earlier text must not replace the rows of a later one.
+    if (request !== latestRequest || !rowsOpenToReplies()) return;
+    if (reply.status === 'parsererror') return;
+    removeSuggestionRows();
+    if (reply.status === 'success') {
+      const rows = geocoder.rows(reply.data);
+      setQuickRowsShown(rows.length === 0);
+      appendRows(rows);
+      return;
+    }
+    app.helper.locationToolTipp();
+    setQuickRowsShown(true);
+  });
+}
+
+function locationToolTipp(): void {
+  after(OFFLINE_DELAY, () => {
+    removeSuggestionRows();
+    const text = searchBar().field.value;
+    if (text.length < MIN_TEXT) {
+      setQuickRowsShown(true);
+      return;
+    }
+    setQuickRowsShown(false);
+    appendRows(gazetteerRows(app.geoData, text));
+  });
+}
+
+export function removeLocationMarker(): void {
+  if (!app.locationMarker) return;
+  app.lvmap?.removeLayer(app.locationMarker);
+  delete app.locationMarker;
+}
+
+function nearbysearch(latitude: number, longitude: number, name: string): void {
+  const { box, field } = searchBar();
+  field.value = `${PLACE_PREFIX} ${name}`;
+  loseFocus(field);
+  field.disabled = true;
+  box.classList.add('near', 'search-sent');
+  box.classList.remove('search-pre-sent');
+  removeLocationMarker();
+  const lat = Number(latitude);
+  const lng = Number(longitude);
+  app.CustomLoc = { lat, lng };
+  app.helper.customLocationDistsance(lat, lng);
+  after(CHOSEN_PLACE_DELAY, () => {
+    const map = app.lvmap;
+    if (map) {
+      map.setView([lat, lng], app.nearByZoom);
+      removeLocationMarker();
+      // An element, not a string: Leaflet would parse a string tooltip as markup.
+      const tooltip = document.createElement('span');
+      tooltip.textContent = name;
+      const marker = L.circleMarker([lat, lng], { ...LOCATION_MARKER_STYLE }).bindTooltip(tooltip);
+      map.addLayer(marker);
+      app.locationMarker = marker;
+    }
+    app.helper.filterData(true);
+  });
+}
+
+function initGeoData(): void {
+  const places: GazetteerPlace[] = [];
+  app.geoData = places;
+  void httpGet<unknown>(GAZETTEER_FILE, { kind: 'json', timeoutMs: TIMEOUTS.shippedFile }).then((reply) => {
+    if (reply.status === 'success' && Array.isArray(reply.data)) app.geoData = reply.data as GazetteerPlace[];
+  });
+}
+
+export function installSuggestions(): void {
+  app.helper.locationToolTippOnline = locationToolTippOnline;
+  app.helper.locationToolTipp = locationToolTipp;
+  app.helper.nearbysearch = nearbysearch;
+  app.data.initGeoData = initGeoData;
+}

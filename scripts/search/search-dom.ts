@@ -1,0 +1,64 @@
+/** The search bar's static elements and the small DOM steps both of its modules take. */
+
+export const PLACEHOLDER = 'PLZ, Ort oder Adresse';
+
+export interface SearchBarElements {
+  box: HTMLElement;
+  field: HTMLInputElement;
+  form: HTMLFormElement;
+  send: HTMLElement;
+  filterButton: HTMLElement;
+  quickBar: HTMLElement;
+  quickRows: HTMLElement[];
+  quickLoc: HTMLElement;
+  quickFav: HTMLElement;
+  filterBar: HTMLElement;
+  showButton: HTMLElement;
+  resetButton: HTMLElement;
+}
+
+function one<T extends Element>(selector: string): T {
+  const el = document.querySelector<T>(selector);
+  if (!el) throw new Error(`search bar: ${selector} missing from the layout`);
+  return el;
+}
+
+/** Looked up on each use: the layout is static, and tests mount it afresh. */
+export function searchBar(): SearchBarElements {
+  const quickLoc = one<HTMLElement>('.search-quick-loc');
+  const quickFav = one<HTMLElement>('.search-quick-fav');
+  return {
+    box: one('.search-input'),
+    field: one('.search-q'),
+    form: one('.search-form'),
+    send: one('.search-fake-button'),
+    filterButton: one('.search-filter-button'),
+    quickBar: one('.search-quick-bar'),
+    quickRows: [quickLoc, quickFav],
+    quickLoc,
+    quickFav,
+    filterBar: one('.search-filter-bar'),
+    showButton: one('.search-show-results'),
+    resetButton: one('.search-reset'),
+  };
+}
+
+export const suggestionRows = (): HTMLElement[] =>
+  Array.from(document.querySelectorAll<HTMLElement>('.search-quick-bar .locsearch'));
+
+export function removeSuggestionRows(): void {
+  for (const row of suggestionRows()) row.remove();
+}
+
+export function setQuickRowsShown(shown: boolean): void {
+  for (const row of searchBar().quickRows) row.hidden = !shown;
+}
+
+/**
+ * Takes the focus from the field. A field that has no focus (its text was set by another
+ * screen) still gets the blur reaction, so the rows go and the placeholder comes back.
+ */
+export function loseFocus(field: HTMLInputElement): void {
+  if (document.activeElement === field) field.blur();
+  else field.dispatchEvent(new FocusEvent('blur'));
+}

@@ -1,0 +1,47 @@
+import { describe, expect, it } from 'vitest';
+import { gazetteerRows } from '../../scripts/search/geocoders/gazetteer';
+import type { GazetteerPlace } from '../../scripts/shell/app';
+import places from './fixtures/gazetteer.json';
+
+const labels = (text: string, list: GazetteerPlace[] = places) => gazetteerRows(list, text).map((r) => r.label);
+
+describe('gazetteer rows', () => {
+  it.each<[string, string[]]>([
+    ['ber', ['In der Nähe von Berlin', 'In der Nähe von Bergisch Gladbach', 'In der Nähe von Bernau bei Berlin', 'In der Nähe von Beringstedt']],
+    ['BER', ['In der Nähe von Berlin', 'In der Nähe von Bergisch Gladbach', 'In der Nähe von Bernau bei Berlin', 'In der Nähe von Beringstedt']],
+    [' bern ', ['In der Nähe von Bernau bei Berlin']],
+    [' be', ['In der Nähe von Berlin', 'In der Nähe von Bergisch Gladbach', 'In der Nähe von Bernau bei Berlin', 'In der Nähe von Beringstedt']],
+    ['köln', ['In der Nähe von Köln']],
+    ['KÖLN', ['In der Nähe von Köln']],
+    ['ühl', ['In der Nähe von Ühlingen-Birkendorf']],
+    ['essen', ['In der Nähe von Essen, Ruhr']],
+    ['saalfeld /', ['In der Nähe von Saalfeld / Saale']],
+    ['10115', ['In der Nähe von 10115 Berlin']],
+    ['10119', ['In der Nähe von 10119 Berlin']],
+    ['16321', ['In der Nähe von 16321 Bernau bei Berlin']],
+    ['0115,', ['In der Nähe von 0115, Berlin']],
+    ['12345', ['In der Nähe von 12345 Testdorf']],
+    ['04860', []],
+    ['4860', []],
+    [' 4860', []],
+    ['hausen', []],
+    ['   ', []],
+    ['xyz', []],
+  ])('%j gives %j', (text, expected) => {
+    expect(labels(text)).toEqual(expected);
+  });
+
+  it('gives the place as numbers and the plain name', () => {
+    expect(gazetteerRows(places, '10115')[0]).toEqual({
+      lat: 52.5166667, lng: 13.4, name: 'Berlin', label: 'In der Nähe von 10115 Berlin',
+    });
+  });
+
+  it('follows a newly loaded or grown gazetteer', () => {
+    const list: GazetteerPlace[] = [{ name: 'Bonn', lat: '50.7', lon: '7.1', plz: '53111', einwohner: '1' }];
+    expect(labels('bon', list)).toEqual(['In der Nähe von Bonn']);
+    list.push({ name: 'Bonndorf', lat: '47.8', lon: '8.3', plz: '79848', einwohner: '1' });
+    expect(labels('bon', list)).toEqual(['In der Nähe von Bonn', 'In der Nähe von Bonndorf']);
+    expect(labels('bon', [{ ...list[1] }])).toEqual(['In der Nähe von Bonndorf']);
+  });
+});

@@ -1,0 +1,306 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { CircleMarker } from 'leaflet';
+import { app } from '../../scripts/shell/app';
+import { httpGet, type HttpOutcome } from '../../scripts/shell/http';
+import { boxClasses, mountSearchBar, rowLabels, type, visible } from './harness';
+import mapboxBer from './fixtures/mapbox-ber.json';
+import maptilerBer from './fixtures/maptiler-ber.json';
+import places from './fixtures/gazetteer.json';
+
+vi.mock('../../scripts/shell/http', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../scripts/shell/http')>()),
+  httpGet: vi.fn(),
+}));
+
+interface Pending {
+  url: string;
+  answer(outcome: HttpOutcome<unknown>): Promise<void>;
+}
+
+let bar: ReturnType<typeof mountSearchBar>;
+let requests: Pending[];
+
+const ok = (data: unknown): HttpOutcome<unknown> => ({ status: 'success', data, httpStatus: 200 });
+const failed: HttpOutcome<unknown> = { status: 'error', httpStatus: 500, timedOut: false };
+const features = (...names: string[]) => ({ features: names.map((n, i) => ({ center: [10 + i, 50 + i], place_name: n })) });
+
+beforeEach(() => {
+  bar = mountSearchBar();
+  vi.setSystemTime(new Date('2026-12-23T10:00:00Z'));
+  app.geoCoder = 'MapBox';
+  app.mapboxGeocoderBase = 'https://mb.test';
+  app.mapTilerGeocoderBase = 'https://mt.test';
+  app.geoData = places;
+  requests = [];
+  vi.mocked(httpGet).mockImplementation((url) => new Promise((resolve) => {
+    requests.push({
+      url,
+      answer: async (outcome) => {
+        resolve(outcome);
+        await vi.advanceTimersByTimeAsync(0);
+      },
+    });
+  }));
+  bar.el.field.focus();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('online refresh', () => {
+  it('sends one fresh request per text longer than two characters', () => {
+    for (const text of ['B', 'Be', 'Ber', 'Ber/']) type(text);
+    expect(requests.map((r) => new URL(r.url).pathname)).toEqual([
+      '/geocoding/v5/mapbox.places/Ber.json',
+      '/geocoding/v5/mapbox.places/Ber%2F.json',
+    ]);
+    expect(new URL(requests[0].url).searchParams.get('_')).toBe(String(Date.parse('2026-12-23T10:00:00Z')));
+  });
+
+  it('Mapbox: six rows in reply order, the quick rows hidden', async () => {
+    type('Ber');
+    await requests[0].answer(ok(mapboxBer));
+    expect(rowLabels()).toEqual([
+      'Berlin',
+      'Bern, Bern, Schweiz',
+      'Bergisch Gladbach, Nordrhein-Westfalen',
+      '10115 Berlin',
+      'Bernau bei Berlin, Brandenburg',
+      'Berchtesgaden, Bayern',
+    ]);
+    expect(bar.el.quickRows.map(visible)).toEqual([false, false]);
+  });
+
+  it('MapTiler: German places and states only', async () => {
+    app.geoCoder = 'MapTiler';
+    type('Ber');
+    expect(new URL(requests[0].url).pathname).toBe('/geocoding/Ber.json');
+    await requests[0].answer(ok(maptilerBer));
+    expect(rowLabels()).toEqual([
+      'Berlin, Deutschland',
+      'Burgenland, Österreich',
+      'Bergen auf Rügen, Mecklenburg-Vorpommern, Deutschland',
+      'Bernkastel-Kues, Rheinland-Pfalz, Deutschland',
+    ]);
+  });
+
+  it.each([['an empty list', { features: [] }], ['no feature list', { message: 'x' }]])(
+    'a reply with %s removes the rows and offers the quick rows',
+    async (_name, reply) => {
+      type('Ber');
+      await requests[0].answer(ok(mapboxBer));
+      type('Berx');
+      await requests[1].answer(ok(reply));
+      expect(rowLabels()).toEqual([]);
+      expect(bar.el.quickRows.map(visible)).toEqual([true, true]);
+    },
+  );
+
+  it('a reply that is not JSON keeps the rows shown before', async () => {
+    type('Ber');
+    await requests[0].answer(ok(features('A')));
+    type('Berl');
+    await requests[1].answer({ status: 'parsererror', httpStatus: 200 });
+    vi.advanceTimersByTime(100);
+    expect(rowLabels()).toEqual(['A']);
+  });
+
+  it('shows names as plain text', async () => {
+    const name = '<img src=x onerror="window.hacked=1">Berg';
+    type('Ber');
+    await requests[0].answer(ok(features(name)));
+    const [row] = document.querySelectorAll('.locsearch');
+    expect(row.textContent).toBe(name);
+    expect(row.children).toHaveLength(0);
+  });
+});
+
+describe('fallback to the gazetteer', () => {
+  it.each<[string, HttpOutcome<unknown>]>([
+    ['an error status', failed],
+    ['no connection', { status: 'error', httpStatus: 0, timedOut: false }],
+    ['an empty body', { status: 'empty', httpStatus: 200 }],
+  ])('on %s: rows gone and quick rows shown at once, gazetteer rows 50 ms later', async (_name, outcome) => {
+    type('Ber');
+    await requests[0].answer(ok(features('A')));
+    type('Berl');
+    await requests[1].answer(outcome);
+    expect(rowLabels()).toEqual([]);
+    expect(bar.el.quickRows.map(visible)).toEqual([true, true]);
+    vi.advanceTimersByTime(49);
+    expect(rowLabels()).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(rowLabels()).toEqual(['In der Nähe von Berlin']);
+    expect(bar.el.quickRows.map(visible)).toEqual([false, false]);
+  });
+
+  it('reads the text current when its 50 ms have passed', async () => {
+    type('Ber');
+    await requests[0].answer(failed);
+    bar.el.field.value = 'Köl';
+    vi.advanceTimersByTime(50);
+    expect(rowLabels()).toEqual(['In der Nähe von Köln']);
+  });
+
+  it('offers only the quick rows for a text of two characters or fewer', () => {
+    type('Be');
+    app.helper.locationToolTipp();
+    vi.advanceTimersByTime(50);
+    expect(rowLabels()).toEqual([]);
+    expect(bar.el.quickRows.map(visible)).toEqual([true, true]);
+  });
+
+  it('finds nothing before the gazetteer has been read', async () => {
+    app.geoData = [];
+    type('Ber');
+    await requests[0].answer(failed);
+    vi.advanceTimersByTime(50);
+    expect(rowLabels()).toEqual([]);
+  });
+});
+
+describe('only the latest reply counts', () => {
+  it('a slower reply to an earlier text does not replace the later rows', async () => {
+    type('Ber');
+    type('Berl');
+    await requests[1].answer(ok(features('Berlin')));
+    await requests[0].answer(ok(features('Bern', 'Bergen')));
+    expect(rowLabels()).toEqual(['Berlin']);
+  });
+
+  it('an earlier reply arriving first is not shown either, nor does its failure fall back', async () => {
+    type('Ber');
+    type('Berl');
+    type('Berli');
+    await requests[0].answer(ok(features('Bern')));
+    expect(rowLabels()).toEqual([]);
+    await requests[1].answer(failed);
+    vi.advanceTimersByTime(50);
+    expect(rowLabels()).toEqual([]);
+    await requests[2].answer(ok(features('Berlin')));
+    expect(rowLabels()).toEqual(['Berlin']);
+  });
+
+  it('no reply brings rows back once a place is chosen', async () => {
+    app.helper.filterData = vi.fn();
+    type('Ber');
+    await requests[0].answer(ok(features('Bern')));
+    type('Berl');
+    document.querySelector<HTMLElement>('.locsearch')?.click();
+    await requests[1].answer(ok(features('Berlin')));
+    vi.advanceTimersByTime(1000);
+    expect(rowLabels()).toEqual([]);
+  });
+
+  it('no reply changes the rows once the field is empty', async () => {
+    type('Ber');
+    type('');
+    await requests[0].answer(ok(features('Bern')));
+    expect(rowLabels()).toEqual([]);
+    expect(bar.el.quickRows.map(visible)).toEqual([true, true]);
+  });
+});
+
+describe('choosing a place', () => {
+  function stubMap() {
+    const map = { setView: vi.fn(), addLayer: vi.fn(), removeLayer: vi.fn() };
+    app.lvmap = map as unknown as typeof app.lvmap;
+    return map;
+  }
+
+  it('tapping the third row: chosen-place state at once, map, marker and pass 350 ms later', async () => {
+    const map = stubMap();
+    const order: string[] = [];
+    map.addLayer.mockImplementation(() => order.push('marker'));
+    bar.filterData.mockImplementation(() => order.push('pass'));
+    type('Ber');
+    await requests[0].answer(ok(features('A-Dorf', 'B-Stadt', 'C-Heim')));
+    document.querySelectorAll<HTMLElement>('.locsearch')[2].click();
+
+    expect(bar.el.field.value).toBe('In der Nähe von C-Heim');
+    expect(bar.el.field.disabled).toBe(true);
+    expect(boxClasses()).toEqual(['near', 'search-sent']);
+    expect(app.CustomLoc).toEqual({ lat: 52, lng: 12 });
+    expect(bar.customLocationDistsance).toHaveBeenCalledExactlyOnceWith(52, 12);
+    vi.advanceTimersByTime(150);
+    expect(rowLabels()).toEqual([]);
+    vi.advanceTimersByTime(199);
+    expect(map.setView).not.toHaveBeenCalled();
+    expect(bar.filterData).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+
+    expect(map.setView).toHaveBeenCalledExactlyOnceWith([52, 12], 12);
+    expect(order).toEqual(['marker', 'pass']);
+    expect(bar.filterData).toHaveBeenCalledExactlyOnceWith(true);
+    const marker = map.addLayer.mock.calls[0][0] as CircleMarker;
+    expect(marker).toBe(app.locationMarker);
+    expect(marker.getLatLng()).toMatchObject({ lat: 52, lng: 12 });
+    expect(marker.options).toMatchObject({ radius: 10, color: '#fff', fill: true, fillColor: '#fe3824', fillOpacity: 1 });
+  });
+
+  it('names the place in the marker tooltip as plain text', () => {
+    stubMap();
+    const name = '<b onmouseover="x()">Ort</b>';
+    app.helper.nearbysearch(50, 8, name);
+    vi.advanceTimersByTime(350);
+    const content = app.locationMarker?.getTooltip()?.getContent() as HTMLElement;
+    expect(content.textContent).toBe(name);
+    expect(content.children).toHaveLength(0);
+  });
+
+  it('takes a gazetteer place given as numeric text as its numbers', () => {
+    type('Ber');
+    app.helper.locationToolTipp();
+    vi.advanceTimersByTime(50);
+    bar.el.send.click();
+    expect(app.CustomLoc).toEqual({ lat: 52.5166667, lng: 13.4 });
+    expect(bar.el.field.value).toBe('In der Nähe von Berlin');
+  });
+
+  it('a later choice replaces the marker', () => {
+    const map = stubMap();
+    app.helper.nearbysearch(50, 8, 'Erst');
+    vi.advanceTimersByTime(350);
+    const first = app.locationMarker;
+    app.helper.nearbysearch(51, 9, 'Dann');
+    expect(map.removeLayer).toHaveBeenCalledExactlyOnceWith(first);
+    vi.advanceTimersByTime(350);
+    expect(map.addLayer).toHaveBeenCalledTimes(2);
+    expect(app.locationMarker?.getLatLng()).toMatchObject({ lat: 51, lng: 9 });
+    expect(app.CustomLoc).toEqual({ lat: 51, lng: 9 });
+  });
+
+  it('without a map the pass still runs', () => {
+    app.helper.nearbysearch(50, 8, 'Ort');
+    vi.advanceTimersByTime(350);
+    expect(bar.filterData).toHaveBeenCalledExactlyOnceWith(true);
+    expect(app.locationMarker).toBeUndefined();
+  });
+
+  it('clearing removes the marker but keeps the chosen place', () => {
+    const map = stubMap();
+    app.helper.nearbysearch(50, 8, 'Ort');
+    vi.advanceTimersByTime(350);
+    const marker = app.locationMarker;
+    bar.el.send.click();
+    expect(map.removeLayer).toHaveBeenCalledWith(marker);
+    expect(app.locationMarker).toBeUndefined();
+    expect(app.CustomLoc).toEqual({ lat: 50, lng: 8 });
+    expect(bar.el.field.value).toBe('');
+  });
+});
+
+describe('gazetteer loading', () => {
+  it.each<[string, HttpOutcome<unknown>, unknown[]]>([
+    ['read', ok(places), places],
+    ['missing', failed, []],
+    ['not a list', ok({ name: 'x' }), []],
+  ])('a gazetteer file that is %s', async (_name, outcome, expected) => {
+    app.data.initGeoData();
+    expect(app.geoData).toEqual([]);
+    expect(requests[0].url).toBe('statics/geo.min.json');
+    await requests[0].answer(outcome);
+    expect(app.geoData).toEqual(expected);
+  });
+});
