@@ -16,23 +16,3 @@ export async function waitForMarkers(page: Page, count: number, timeoutMs = 60_0
     return Boolean(layer && markers && markers.length === n && layer.getLayers().length === n);
   }, count, { timeout: timeoutMs, polling: 10 });
 }
-
-/** Runs `body` in the page `runs` times and returns each run's duration in ms. */
-export async function timeInPage(page: Page, runs: number, body: string, setup = ''): Promise<number[]> {
-  return page.evaluate(async ({ runs, body, setup }) => {
-    // eslint-disable-next-line @typescript-eslint/no-implied-eval
-    const fn = new Function('app', body) as (app: unknown) => unknown;
-    // eslint-disable-next-line @typescript-eslint/no-implied-eval
-    const before = new Function('app', setup) as (app: unknown) => unknown;
-    const app = window.__zapforaApp;
-    const out: number[] = [];
-    for (let i = 0; i < runs; i++) {
-      await before(app);
-      const t0 = performance.now();
-      await fn(app);
-      out.push(performance.now() - t0);
-      await new Promise((r) => requestAnimationFrame(() => r(null)));
-    }
-    return out;
-  }, { runs, body, setup });
-}

@@ -49,6 +49,6 @@ describe('number reading', () => {
   it('writes numbers without exponent', () => {
     expect(plainDecimal(1e-7)).toBe('0.0000001');
     expect(plainDecimal(1.5e-7)).toBe('0.00000015');
-    expect(plainDecimal(53554429994520038)).toBe('53554429994520040');
+    expect(plainDecimal(Number('53554429994520038'))).toBe('53554429994520040');
   });
 });
