@@ -1,17 +1,31 @@
+import { after } from './timers';
+
 /**
- * Slides and fades done with CSS transitions; completion is a timer of the same length, so
- * the order of what follows is the timer order (and testable with fake timers).
- * Under "prefers-reduced-motion" the style sheet shortens the transitions; the timers stay.
+ * Slides and fades done with CSS animations (styles/shell.css); completion is a timer of the
+ * same length, so the order of what follows is the timer order (and testable with fake timers).
+ * Each element picks its own keyframes for a kind, so the menu can reveal itself downwards while
+ * the popup drops in from above. A fade leaves its end opacity inline, so the result survives
+ * a screen that resets the element's class list (the layout's). Under "prefers-reduced-motion" the style sheet makes the
+ * animations instant; the timers stay, so the order of what follows does not change.
  */
 export type MotionKind = 'fade-in' | 'fade-out' | 'slide-down' | 'slide-up';
 
+const KINDS: readonly MotionKind[] = ['fade-in', 'fade-out', 'slide-down', 'slide-up'];
+
+/** Removes any motion class, leaving the element in its resting style. */
+export function stopMotion(el: HTMLElement): void {
+  for (const kind of KINDS) el.classList.remove(`motion-${kind}`);
+}
+
 export function animate(el: HTMLElement, kind: MotionKind, ms: number, done?: () => void): void {
   el.style.setProperty('--motion-ms', `${ms}ms`);
-  el.classList.remove('motion-fade-in', 'motion-fade-out', 'motion-slide-down', 'motion-slide-up');
-  // Restart the transition from its start state even when the same motion runs again.
+  stopMotion(el);
+  // Restart the animation from its first frame even when the same motion runs again.
   void el.offsetWidth;
+  if (kind === 'fade-in') el.style.opacity = '1';
+  else if (kind === 'fade-out') el.style.opacity = '0';
   el.classList.add(`motion-${kind}`);
-  setTimeout(() => done?.(), ms);
+  after(ms, () => done?.());
 }
 
 /** Runs animations one after another: each starts when the one before has finished. */
@@ -36,6 +50,12 @@ export class MotionQueue {
       return;
     }
     this.running = true;
-    step(() => this.next());
+    let called = false;
+    step(() => {
+      // A step that reports twice must not start two successors.
+      if (called) return;
+      called = true;
+      this.next();
+    });
   }
 }

@@ -1,2 +1,99 @@
-/** Placeholder until this subsystem is built. */
-export function installNavi(): void {}
+import { render } from 'lit-html';
+import { app } from './app';
+import { animate, MotionQueue, type MotionKind } from './motion';
+import { bindBackIcons } from './top-bar';
+import { mainNavigationTemplate, topNavigationTemplate } from '../../templates/navigation';
+
+/** Slide of the menu area, either way. */
+export const MENU_SLIDE_MS = 300;
+/** Fade of the menu pointers while the menu opens or closes. */
+export const POINTER_FADE_MS = 900;
+
+const OPEN_CLASS = 'navigation-open';
+
+/** The menu, the menu button and the back icons. */
+export function installNavi(): void {
+  const slides = new MotionQueue();
+  // Whether the menu area is slid into view (or sliding in); a close on a closed area is instant.
+  let areaOpen = false;
+
+  const appEl = (): HTMLElement | null => document.getElementById('app');
+  const area = (): HTMLElement | null => document.getElementById('navigation');
+
+  const markOpen = (open: boolean): void => {
+    appEl()?.classList.toggle(OPEN_CLASS, open);
+    for (const button of document.querySelectorAll('.icon-navigation')) {
+      button.setAttribute('aria-expanded', String(open));
+    }
+  };
+
+  const fadePointers = (kind: MotionKind): void => {
+    for (const pointer of document.querySelectorAll<HTMLElement>('.navigation-pointer')) {
+      if (!pointer.hidden) animate(pointer, kind, POINTER_FADE_MS);
+    }
+  };
+
+  const slide = (kind: MotionKind, done: () => void): void => {
+    const el = area();
+    if (el) animate(el, kind, MENU_SLIDE_MS, done);
+    else done();
+  };
+
+  app.navi.open = () => {
+    markOpen(true);
+    slides.run((finished) => {
+      // An earlier close in the queue may have taken the class away meanwhile.
+      markOpen(true);
+      areaOpen = true;
+      fadePointers('fade-in');
+      slide('slide-down', finished);
+    });
+  };
+
+  app.navi.close = () => {
+    slides.run((finished) => {
+      if (!areaOpen) {
+        finished();
+        return;
+      }
+      areaOpen = false;
+      fadePointers('fade-out');
+      slide('slide-up', () => {
+        markOpen(false);
+        finished();
+      });
+    });
+  };
+
+  const onMenuButton = (): void => {
+    if (appEl()?.classList.contains(OPEN_CLASS)) {
+      app.navi.close();
+      return;
+    }
+    app.navi.open();
+    document.querySelector('.search-filter-bar')?.classList.remove('active');
+  };
+
+  const bound = new WeakSet<Element>();
+
+  app.event.on('ready:document', () => {
+    const top = document.getElementById('top-navigation');
+    const slot = document.getElementById('navigation-slot');
+    if (top) render(topNavigationTemplate(), top);
+    if (slot) render(mainNavigationTemplate(), slot);
+    if (top && !bound.has(top)) {
+      bound.add(top);
+      top.addEventListener(app.touchHandler, (event) => {
+        if (event.target instanceof Element && event.target.closest('.icon-navigation')) onMenuButton();
+      });
+    }
+    if (slot && !bound.has(slot)) {
+      bound.add(slot);
+      // The entry's link changes the route afterwards; the change of screen closes again.
+      slot.addEventListener(app.touchHandler, (event) => {
+        if (event.target instanceof Element && event.target.closest('.navigation-entry')) app.navi.close();
+      });
+    }
+    bindBackIcons();
+  });
+}

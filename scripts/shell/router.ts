@@ -1,2 +1,172 @@
-/** Placeholder until this subsystem is built. */
-export function installRouter(): void {}
+import { app } from './app';
+import type { RouteParams, ViewId } from './bus';
+import { animate, stopMotion } from './motion';
+import { after } from './timers';
+
+/** The detail screen goes up this long after its route, so the tapped item's feedback shows. */
+export const DETAIL_DELAY_MS = 250;
+/** Fade of the main area after every change of screen but the first. */
+export const MAIN_FADE_MS = 200;
+/** Fade of the whole layout when the first screen of the run goes up. */
+export const LAYOUT_FADE_MS = 300;
+
+/** What a route leads to: the screen, what it is handed, and the screen view to report. */
+export interface RouteMatch {
+  viewId: ViewId;
+  /** The route's own parameters; the router adds `lastViewId` where the screen takes it. */
+  params?: RouteParams;
+  /** Screen view name reported to analytics; none for the intro. */
+  screenName?: string;
+  /** The detail route reports at once and changes screen after DETAIL_DELAY_MS. */
+  delayed?: boolean;
+}
+
+interface RouteRow {
+  pattern: RegExp;
+  viewId: ViewId;
+  screenName?: string;
+  /** Name of the route's one parameter, if it has one. */
+  param?: 'viewtype' | 'uid';
+  delayed?: boolean;
+}
+
+// A parameter is any non-empty text without "/".
+const ROUTES: readonly RouteRow[] = [
+  { pattern: /^intro$/, viewId: 'intro' },
+  { pattern: /^map\/([^/]+)$/, viewId: 'map', screenName: 'Karte', param: 'viewtype' },
+  { pattern: /^list\/([^/]+)$/, viewId: 'resumesList', screenName: 'Liste', param: 'viewtype' },
+  { pattern: /^tankstelle\/([^/]+)$/, viewId: 'resumesDetail', screenName: 'Detail', param: 'uid', delayed: true },
+  { pattern: /^updates$/, viewId: 'updates', screenName: 'Tankstellen-Updates' },
+  { pattern: /^settings$/, viewId: 'settings', screenName: 'Einstellungen' },
+  { pattern: /^faq$/, viewId: 'faq', screenName: 'Hilfe' },
+  { pattern: /^datenschutz$/, viewId: 'datenschutz', screenName: 'Datenschutz' },
+  { pattern: /^imprint$/, viewId: 'imprint', screenName: 'Impressum' },
+];
+
+function decodeParam(raw: string): string {
+  try {
+    return decodeURIComponent(raw);
+  } catch {
+    return raw;
+  }
+}
+
+/** The route table: the screen a route text leads to, or null when it matches no row. */
+export function matchRoute(route: string): RouteMatch | null {
+  for (const row of ROUTES) {
+    const m = row.pattern.exec(route);
+    if (!m) continue;
+    const match: RouteMatch = { viewId: row.viewId };
+    if (row.param) match.params = { [row.param]: decodeParam(m[1]!) };
+    if (row.screenName) match.screenName = row.screenName;
+    if (row.delayed) match.delayed = true;
+    return match;
+  }
+  return null;
+}
+
+/** The route held by the location: the text after "#". */
+export function currentRoute(): string {
+  return window.location.hash.replace(/^#/, '');
+}
+
+/** Reports a screen view; analytics may not be installed in every build of the shell. */
+function reportScreen(name: string): void {
+  if (typeof app.helper.gaScreen === 'function') app.helper.gaScreen(name);
+}
+
+const allOf = (selector: string): HTMLElement[] => [...document.querySelectorAll<HTMLElement>(selector)];
+
+/**
+ * The router: hash routes to screens. The location hash is the route history, so links, the
+ * back icon and the system's back action all arrive as hash changes. Returns its removal
+ * (tests install it afresh).
+ */
+export function installRouter(): () => void {
+  let lastViewId: ViewId | undefined;
+  // The route last taken up, so a route handled at once by navigate is not handled again
+  // when its hash change arrives afterwards.
+  let handledRoute: string | undefined;
+  let started = false;
+
+  const changeView = (viewId: ViewId, params?: RouteParams): void => {
+    app.viewId = viewId;
+    for (const pointer of allOf('.navigation-pointer')) pointer.hidden = true;
+    const layout = document.getElementById('layout');
+    if (lastViewId !== undefined) {
+      // Invisible but keeping its place, so the search bar's field does not shift.
+      for (const back of allOf('.icon-back')) back.style.visibility = viewId === 'map' ? 'hidden' : '';
+      const main = document.getElementById('main');
+      if (main) {
+        stopMotion(main);
+        main.style.visibility = 'hidden';
+      }
+      app.event.trigger(`router:removeView:${lastViewId}:exec`, params);
+      lastViewId = viewId;
+      app.event.trigger(`router:renderView:${viewId}:exec`, params);
+      if (main) {
+        main.style.visibility = '';
+        animate(main, 'fade-in', MAIN_FADE_MS);
+      }
+    } else {
+      lastViewId = viewId;
+      app.event.trigger(`router:renderView:${viewId}:exec`, params);
+      if (layout) animate(layout, 'fade-in', LAYOUT_FADE_MS);
+    }
+    app.navi.close?.();
+  };
+
+  const withLastView = (params: RouteParams | undefined, takesLast: boolean): RouteParams | undefined =>
+    takesLast ? { ...params, lastViewId } : params;
+
+  const handle = (route: string): void => {
+    handledRoute = route;
+    const match = matchRoute(route);
+    if (!match) return;
+    const takesLast = match.params !== undefined;
+    if (match.delayed) {
+      if (match.screenName) reportScreen(match.screenName);
+      // Not cancelled by a later route: the detail screen follows whatever came in between.
+      after(DETAIL_DELAY_MS, () => changeView(match.viewId, withLastView(match.params, takesLast)));
+      return;
+    }
+    changeView(match.viewId, withLastView(match.params, takesLast));
+    if (match.screenName) reportScreen(match.screenName);
+  };
+
+  const navigate = (route: string): void => {
+    if (currentRoute() === route) return;
+    handledRoute = route;
+    window.location.hash = `#${route}`;
+    handle(route);
+  };
+
+  app.router.changeView = changeView;
+  app.router.navigate = navigate;
+
+  // The browser delivers hash changes as tasks of their own, so a route set during some work
+  // is taken up after that work.
+  const onHashChange = (): void => {
+    if (!started) return;
+    const route = currentRoute();
+    if (route === handledRoute) return;
+    handle(route);
+  };
+  window.addEventListener('hashchange', onHashChange);
+
+  app.event.on('router:route:exec', ({ id }) => navigate(id));
+
+  app.event.on('ready:document', () => {
+    // After every other reaction to ready:document.
+    after(0, () => {
+      started = true;
+      const present = currentRoute();
+      handledRoute = present;
+      if (matchRoute(present)) handle(present);
+      app.event.trigger('router:history:ready', {});
+      navigate('intro');
+    });
+  });
+
+  return () => window.removeEventListener('hashchange', onHashChange);
+}

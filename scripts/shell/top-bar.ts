@@ -1,4 +1,5 @@
 import { html, type TemplateResult } from 'lit-html';
+import { app } from './app';
 
 /** `template-intro-top`: an empty top bar with the menu pointer. */
 export const introTopTemplate = (): TemplateResult =>
@@ -7,6 +8,23 @@ export const introTopTemplate = (): TemplateResult =>
 /** `template-main-top`: back icon and menu pointer. */
 export const mainTopTemplate = (): TemplateResult =>
   html`<div class="top-bar template-main-top">
-    <button type="button" class="icon-back" aria-label="Zurück" @click=${() => history.back()}></button>
+    <button type="button" class="icon-back" aria-label="Zurück"></button>
     <span class="navigation-pointer" aria-hidden="true"></span>
   </div>`;
+
+let backBound = false;
+
+/**
+ * Every back icon, in the screens' top bars and in the static search bar, goes one step back
+ * in the route history. Delegated, so icons rendered later need no binding of their own.
+ */
+export function bindBackIcons(): void {
+  if (backBound) return;
+  backBound = true;
+  document.addEventListener(app.touchHandler, (event) => {
+    const target = event.target;
+    if (!(target instanceof Element) || !target.closest('.icon-back')) return;
+    event.preventDefault();
+    history.back();
+  });
+}

@@ -1,0 +1,92 @@
+import { test, expect, type Page } from '@playwright/test';
+import { resetServices, setFault } from './support/services';
+import { startApp } from './support/app';
+
+const appEl = (page: Page) => page.locator('#app');
+const menuButton = (page: Page) => page.getByRole('button', { name: 'Navigation' });
+const searchBarBack = (page: Page) => page.locator('#template-search-top .icon-back');
+
+test.beforeEach(async () => {
+  await resetServices();
+  // The flash message would lie over the top bar; the popup test serves its own.
+  await setFault('flash', { mode: 'status', status: 401 });
+});
+
+test('start, menu, back icon and logo move between the screens', async ({ page }) => {
+  await startApp(page);
+  await expect(page.locator('#layout')).toHaveCSS('opacity', '1');
+  // The map screen shows no back icon, but keeps its place.
+  await expect(searchBarBack(page)).toHaveCSS('visibility', 'hidden');
+
+  await menuButton(page).click();
+  await expect(appEl(page)).toHaveClass(/navigation-open/);
+  await expect(menuButton(page)).toHaveAttribute('aria-expanded', 'true');
+  const menu = page.locator('#navigation');
+  await expect(menu.getByRole('link')).toHaveText([
+    'Liste', 'Karte', 'Favoriten', 'Tankstellenupdates', 'Einstellungen', 'Hilfe', 'Datenschutz', 'Impressum',
+  ]);
+
+  await menu.getByRole('link', { name: 'Liste', exact: true }).click();
+  await expect(page).toHaveURL(/#list\/fromMenu$/);
+  await expect(appEl(page)).not.toHaveClass(/navigation-open/);
+  await expect(menu).toBeHidden();
+  await expect(searchBarBack(page)).toHaveCSS('visibility', 'visible');
+
+  await searchBarBack(page).click();
+  await expect(page).toHaveURL(/#map\/start$/);
+  await expect(searchBarBack(page)).toHaveCSS('visibility', 'hidden');
+
+  await menuButton(page).click();
+  await menu.getByRole('link', { name: 'Einstellungen' }).click();
+  await expect(page).toHaveURL(/#settings$/);
+  await expect(page.locator('#top-slot .icon-back')).toBeVisible();
+
+  await page.locator('#logo').click();
+  await expect(page).toHaveURL(/#map\/start$/);
+  await expect(page.locator('#top-slot .icon-back')).toHaveCount(0);
+});
+
+test('a route that matches nothing leaves the screen shown', async ({ page }) => {
+  await startApp(page);
+  await menuButton(page).click();
+  await page.locator('#navigation').getByRole('link', { name: 'Hilfe' }).click();
+  await expect(page).toHaveURL(/#faq$/);
+  const help = page.locator('#main-slot');
+  const before = await help.innerHTML();
+  // The router hears of the change before this listener, which was added after it.
+  await page.evaluate(() => new Promise<void>((resolve) => {
+    window.addEventListener('hashchange', () => resolve(), { once: true });
+    window.location.hash = '#map';
+  }));
+  expect(await help.innerHTML()).toBe(before);
+});
+
+test('the message popup is announced, shows only simple markup and opens links outside the app', async ({ page }) => {
+  await page.route('**/flashmessage/**', (route) => route.fulfill({
+    status: 200,
+    contentType: 'application/json',
+    body: JSON.stringify({
+      identifier: 'shell-e2e-1',
+      title: 'Hinweis<img src=x onerror="window.__pwned=1">',
+      message: 'Neu<br><a href="javascript:window.__pwned=1">klick</a> <a href="https://example.org/mehr">mehr</a>',
+      url: 'https://example.org/info',
+    }),
+  }));
+  await startApp(page);
+  const dialog = page.getByRole('alertdialog', { name: 'Hinweis' });
+  await expect(dialog).toBeVisible();
+  await expect(dialog.locator('img')).toHaveCount(0);
+  await expect(dialog.getByRole('button', { name: 'OK' })).toBeFocused();
+
+  await dialog.getByText('klick').click();
+  await dialog.getByRole('link', { name: 'mehr' }).click();
+  await expect(page).toHaveURL(/#map\/start$/);
+
+  await dialog.getByRole('button', { name: 'Zur Webseite' }).click();
+  await expect(dialog).toBeHidden();
+  const outcome = await page.evaluate(() => ({
+    opened: window.__zapforaFake?.openedUrls,
+    pwned: (window as unknown as { __pwned?: number }).__pwned,
+  }));
+  expect(outcome).toEqual({ opened: ['https://example.org/mehr', 'https://example.org/info'], pwned: undefined });
+});
