@@ -24,6 +24,8 @@ async function openList(page: Page): Promise<void> {
 
 test.beforeEach(async () => {
   await resetServices();
+  // The operator's notice would slide over the menu button.
+  await setFault('flash', { mode: 'status', status: 404 });
 });
 
 test('a fresh start loads the stations from the station service', async ({ page }) => {
