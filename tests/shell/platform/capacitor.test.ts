@@ -1,0 +1,60 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+// A stand-in for the native preferences: survives across app instances, like the device's store.
+const native = new Map<string, string>();
+vi.mock('@capacitor/preferences', () => ({
+  Preferences: {
+    keys: async () => ({ keys: [...native.keys()] }),
+    get: async ({ key }: { key: string }) => ({ value: native.get(key) ?? null }),
+    set: async ({ key, value }: { key: string; value: string }) => { native.set(key, value); },
+    remove: async ({ key }: { key: string }) => { native.delete(key); },
+  },
+}));
+vi.mock('@capacitor/device', () => ({ Device: { getInfo: async () => ({ platform: 'ios' }) } }));
+vi.mock('@capacitor/app', () => ({ App: { addListener: vi.fn() } }));
+vi.mock('@capacitor/geolocation', () => ({ Geolocation: { getCurrentPosition: vi.fn() } }));
+
+const { CapacitorPlatform } = await import('../../../scripts/shell/platform/capacitor');
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+describe('the device store', () => {
+  beforeEach(() => native.clear());
+
+  it('writes through to native preferences, not to the web view storage', async () => {
+    const device = new CapacitorPlatform();
+    await device.init();
+    expect(device.store.set('lv_favs', '["1"]')).toBe(true);
+    // Reads stay synchronous from memory.
+    expect(device.store.get('lv_favs')).toBe('["1"]');
+    await flush();
+    expect(native.get('lv_favs')).toBe('["1"]');
+    expect(window.localStorage.getItem('lv_favs')).toBeNull();
+  });
+
+  it('keeps everything across a new start of the app (an update, or the web view cleared)', async () => {
+    const before = new CapacitorPlatform();
+    await before.init();
+    for (const [key, value] of [['lv_favs', '["1","2"]'], ['zpf_nav', 'navigon'], ['flashmsg_7', 'true'], ['zpf_data', '{"fillingStations":[]}']]) {
+      before.store.set(key, value);
+    }
+    await flush();
+    window.localStorage.clear();
+    const after = new CapacitorPlatform();
+    await after.init();
+    expect(after.store.get('lv_favs')).toBe('["1","2"]');
+    expect(after.store.get('zpf_nav')).toBe('navigon');
+    expect(after.store.get('flashmsg_7')).toBe('true');
+    expect(after.store.get('zpf_data')).toBe('{"fillingStations":[]}');
+    expect(after.deviceInfo()).toEqual({ platform: 'iOS', id: 'ios' });
+  });
+
+  it('signals device ready only once the store is loaded', async () => {
+    native.set('zpf_dontShowGA', 'true');
+    const device = new CapacitorPlatform();
+    const seen: Array<string | null> = [];
+    device.onDeviceReady(() => seen.push(device.store.get('zpf_dontShowGA')));
+    expect(seen).toEqual([]);
+    await device.init();
+    expect(seen).toEqual(['true']);
+  });
+});
