@@ -13,7 +13,10 @@ export interface ListBench {
   load(stations: Station[]): void;
   /** Marks a radius option as a tap would, without running a pass. */
   mark(mark: string): void;
-  /** ms of one call, including the style and layout work it causes. */
+  /**
+   * ms of one call including the style and layout work it causes (the list's scroll to the top
+   * forces that layout inside the call anyway).
+   */
   time(step: 'pass' | 'passReset' | 'sortCity' | 'sortPrice' | 'sortDistance'): number;
   shownItems(): number;
 }

@@ -96,41 +96,52 @@ const call = <K extends 'mark' | 'shownItems'>(page: Page, name: K, arg?: string
     return n === 'mark' ? (b.mark(a as string), 0) : b.shownItems();
   }, [name, arg] as const);
 
-async function measure(page: Page, stations: Station[]) {
-  await page.evaluate((s) => (window as unknown as { zapforaListBench: ListBench }).zapforaListBench.load(s), stations);
-  await call(page, 'mark', 'radius-none');
+const round = (x: number) => Math.round(x * 10) / 10;
+const figure = (ts: number[]) => round(median(ts));
+
+/**
+ * One scenario: the list rebuilt at radius `listed`, then radius taps alternating between
+ * `listed` and `other` (passes without data reset), rebuilds, and the three sorts.
+ */
+async function scenario(page: Page, listed: string, other: string) {
+  await call(page, 'mark', listed);
   const firstBuild = await time(page, 'passReset');
-  const all = await call(page, 'shownItems');
+  const items = await call(page, 'shownItems');
 
   const passReset: number[] = [];
   for (let i = 0; i < RUNS; i += 1) passReset.push(await time(page, 'passReset'));
 
-  // Worst case for a radius tap: every station has an item, and most of them change state.
   const pass: number[] = [];
-  let within50 = 0;
   for (let i = 0; i < RUNS; i += 1) {
-    await call(page, 'mark', i % 2 ? 'radius-none' : 'radius-50');
+    await call(page, 'mark', i % 2 ? listed : other);
     pass.push(await time(page, 'pass'));
-    if (i % 2 === 0) within50 = await call(page, 'shownItems');
   }
-  await call(page, 'mark', 'radius-none');
+  await call(page, 'mark', listed);
   await time(page, 'pass');
 
   const sorts: Record<'sortCity' | 'sortPrice' | 'sortDistance', number[]> = { sortCity: [], sortPrice: [], sortDistance: [] };
   for (let i = 0; i < RUNS; i += 1) {
     for (const step of ['sortCity', 'sortPrice', 'sortDistance'] as const) sorts[step].push(await time(page, step));
   }
-  const round = (x: number) => Math.round(x * 10) / 10;
+  return {
+    items,
+    firstBuildMs: round(firstBuild),
+    passWithoutResetMs: figure(pass),
+    passWithResetAndListRebuildMs: figure(passReset),
+    sortCityMs: figure(sorts.sortCity),
+    sortPriceMs: figure(sorts.sortPrice),
+    sortDistanceMs: figure(sorts.sortDistance),
+  };
+}
+
+async function measure(page: Page, stations: Station[]) {
+  await page.evaluate((s) => (window as unknown as { zapforaListBench: ListBench }).zapforaListBench.load(s), stations);
   return {
     stations: stations.length,
-    items: all,
-    shownWithin50: within50,
-    firstBuildMs: round(firstBuild),
-    passWithoutResetMs: round(median(pass)),
-    passWithResetAndListRebuildMs: round(median(passReset)),
-    sortCityMs: round(median(sorts.sortCity)),
-    sortPriceMs: round(median(sorts.sortPrice)),
-    sortDistanceMs: round(median(sorts.sortDistance)),
+    // The start: radius 50 around Berlin; taps between 50 and 25 km.
+    defaultRadius: await scenario(page, 'radius-50', 'radius-25'),
+    // Worst case: every station has an item, and a tap to 50 km hides almost all of them.
+    allItems: await scenario(page, 'radius-none', 'radius-50'),
   };
 }
 

@@ -1,3 +1,15 @@
-/** Placeholder until this subsystem is built. */
-export function installList(): void {}
-export function installListScreen(): void {}
+/** Station list: the result list, its sort bar and the list screen. */
+import { app } from '../shell/app';
+import { updateList } from './result-list';
+import { bindSortBar, sortList } from './sort';
+
+export { updateList } from './result-list';
+export { sortList } from './sort';
+export { installListScreen } from './screen';
+
+/** Set-up: the list operations, and the sort bar bound to the static list container. */
+export function installList(): void {
+  app.list.updateList = updateList;
+  app.filter.sortList = sortList;
+  bindSortBar();
+}

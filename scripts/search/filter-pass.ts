@@ -1,2 +1,176 @@
-/** Placeholder until this subsystem is built. */
-export function installFilterPass(): void {}
+/**
+ * The filter pass: the one place that decides which stations the list and the map show, and
+ * the radius and station-type choices of the filter bar it reads.
+ */
+import { app, type FilterNs } from '../shell/app';
+import { after } from '../shell/timers';
+import type { Station } from '../data/station';
+import { compareNumbers, knownNumber, sortKeepingMissing } from '../list/order';
+
+export type Radius = ReturnType<FilterNs['getRadius']>;
+export type StationType = ReturnType<FilterNs['getStationType']>;
+export type SearchMode = 'favourites' | 'nearby' | 'place' | 'none';
+
+export const FAVOURITES_TEXT = 'Favoriten';
+export const NEARBY_TEXT = 'Tankstellen in der Nähe';
+export const PLACE_PREFIX = 'In der Nähe von';
+export const NO_BIOGAS = 'Noch keine Einspeisung';
+export const HIDE_ITEM = 'hide-list-item';
+export const MARKED = 'is-marked';
+/** The list item of a station; the pass reaches items by this id instead of walking the list. */
+export const itemId = (station: Pick<Station, '_id'>): string => `id_${station._id}`;
+
+const RADII: readonly Radius[] = ['none', '50', '25', '10', '5'];
+const TYPES: readonly StationType[] = ['all', 'lkw', 'lng', 'bio'];
+const START_RADIUS: Radius = '50';
+const START_TYPE: StationType = 'all';
+
+/** The mode comes from the exact field text: no trimming, case-sensitive. */
+export function searchModeOf(text: string): SearchMode {
+  if (text === FAVOURITES_TEXT) return 'favourites';
+  if (text === NEARBY_TEXT) return 'nearby';
+  if (text.startsWith(PLACE_PREFIX)) return 'place';
+  return 'none';
+}
+
+/** Whether one station passes the radius (or favourite) test and the type test. */
+export function passesFilter(station: Station, mode: SearchMode, radius: Radius, type: StationType): boolean {
+  if (mode === 'favourites') {
+    if (station.isfav !== true) return false;
+  } else if (radius !== 'none') {
+    const reference = knownNumber(mode === 'place' ? station.CustomDistance : station.distance);
+    if (reference !== undefined && reference > Number(radius)) return false;
+  }
+  switch (type) {
+    case 'lng': return station.hasLNG === true;
+    case 'lkw': return station.workableForTruckBuses === true;
+    case 'bio': return station.biogasPercentage !== NO_BIOGAS;
+    default: return true;
+  }
+}
+
+const searchField = (): HTMLInputElement | null => document.getElementById('search-q') as HTMLInputElement | null;
+
+/** The marked option of a group, read from its "radius-…" / "type-…" mark. */
+function markedValue<T extends string>(prefix: string, values: readonly T[], fallback: T): T {
+  const option = document.querySelector(`.filter-option.${MARKED}[class*="${prefix}"]`);
+  if (option) {
+    for (const name of option.classList) {
+      if (name.startsWith(prefix)) {
+        const value = name.slice(prefix.length) as T;
+        if (values.includes(value)) return value;
+      }
+    }
+  }
+  // The filter bar always has one marked option; before its markup exists the start choice holds.
+  return fallback;
+}
+
+export const getRadius = (): Radius => markedValue('radius-', RADII, START_RADIUS);
+export const getStationType = (): StationType => markedValue('type-', TYPES, START_TYPE);
+
+/** The group ("radius-" or "type-") an option belongs to, if it is a filter option at all. */
+function groupOf(option: Element): string | undefined {
+  for (const name of option.classList) {
+    if (name.startsWith('radius-')) return 'radius-';
+    if (name.startsWith('type-')) return 'type-';
+  }
+  return undefined;
+}
+
+function markOption(option: Element, group: string): void {
+  for (const other of document.querySelectorAll(`.filter-option[class*="${group}"]`)) {
+    if (groupOf(other) !== group) continue;
+    other.classList.remove(MARKED);
+    other.setAttribute('aria-pressed', 'false');
+  }
+  option.classList.add(MARKED);
+  option.setAttribute('aria-pressed', 'true');
+}
+
+function onOptionTap(event: Event): void {
+  const target = event.target;
+  if (!(target instanceof Element)) return;
+  const option = target.closest('.filter-option');
+  if (!option) return;
+  const group = groupOf(option);
+  if (!group) return;
+  markOption(option, group);
+  // A tap on the option already marked runs the pass all the same.
+  app.helper.filterData();
+}
+
+function applyMode(mode: SearchMode, field: HTMLInputElement | null): void {
+  if (mode === 'none') return;
+  if (field) field.disabled = true;
+  const map = app.lvmap;
+  if (mode === 'nearby' && map && app.location) {
+    map.setView([app.location.latitude, app.location.longitude], app.nearByZoom);
+  } else if (mode === 'place') {
+    document.querySelector('.search-input')?.classList.add('near');
+    if (map && app.CustomLoc) map.setView([app.CustomLoc.lat, app.CustomLoc.lng], app.nearByZoom);
+  }
+}
+
+function writeCount(count: number): void {
+  const target = document.querySelector('.search-result-count');
+  if (target) target.textContent = String(count);
+  app.noSearchresults = count;
+}
+
+function redrawMarkers(): void {
+  app.map.removeAllMarker();
+  app.map.addMarker();
+}
+
+/** The filter pass in its three forms: plain, with data reset, with data reset for the list only. */
+export function filterData(resetData = false, updateListOnly = false): void {
+  const field = searchField();
+  const text = field?.value ?? '';
+  if (field) field.disabled = false;
+  const mode = searchModeOf(text);
+  applyMode(mode, field);
+  app.helper.gaEvent('Search', text);
+
+  let count = 0;
+  const radius = app.filter.getRadius();
+  const type = app.filter.getStationType();
+  app.helper.gaEvent('Radius', radius);
+  app.helper.gaEvent('Type', type);
+
+  // Hot path on radius and type taps: one walk, direct id look-ups, class writes only on change.
+  const next: Station[] = [];
+  for (const station of app.allData) {
+    const shown = passesFilter(station, mode, radius, type);
+    station.showitem = shown;
+    if (shown) count += 1;
+    const item = document.getElementById(itemId(station));
+    if (item && item.classList.contains(HIDE_ITEM) === shown) item.classList.toggle(HIDE_ITEM, !shown);
+    next.push(station);
+  }
+  app.curData = resetData
+    ? sortKeepingMissing(next, (s) => knownNumber(mode === 'place' ? s.CustomDistance : s.distance), compareNumbers)
+    : next;
+
+  writeCount(count);
+
+  if (!resetData) return;
+  if (updateListOnly) {
+    app.list.updateList();
+  } else if (app.viewId === 'resumesList') {
+    // The list is on screen: it comes first, the markers after the list has been painted.
+    app.list.updateList();
+    after(0, redrawMarkers);
+  } else {
+    redrawMarkers();
+    after(0, () => app.list.updateList());
+  }
+}
+
+/** Bound during set-up, on document, so options the search bar renders later are covered too. */
+export function installFilterPass(): void {
+  app.helper.filterData = filterData;
+  app.filter.getRadius = getRadius;
+  app.filter.getStationType = getStationType;
+  document.addEventListener(app.touchHandler, onOptionTap);
+}

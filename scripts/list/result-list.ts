@@ -1,0 +1,144 @@
+/**
+ * The result list: one item per shown station of `curData`, built as plain DOM with textContent
+ * so that no station text is ever read as markup.
+ */
+import { app } from '../shell/app';
+import { statusKind, type Station } from '../data/station';
+import { FAVOURITES_TEXT, NO_BIOGAS, PLACE_PREFIX, itemId } from '../search/filter-pass';
+import { knownNumber } from './order';
+
+export const SORT_ACTIVE = 'sort-list-item-active';
+export const NO_FAVOURITES_TEXT = 'Keine Favoriten vorhanden.';
+export const NO_RESULTS_TEXT = 'Ihre Suche ergab leider keine Ergebnisse.';
+
+/** What a sort needs of an item, taken when the item is made so that a sort reads no station. */
+export interface SortValues {
+  customDistance?: number;
+  distance?: number;
+  price?: number;
+  city?: string;
+}
+
+const sortValues = new WeakMap<Element, SortValues>();
+export const sortValuesOf = (item: Element): SortValues | undefined => sortValues.get(item);
+
+export const searchText = (): string => (document.getElementById('search-q') as HTMLInputElement | null)?.value ?? '';
+export const listContainer = (): HTMLElement | null => document.getElementById('template-resumes-list-main');
+export const scrollArea = (): HTMLElement | null => listContainer()?.querySelector<HTMLElement>('.resumes-list') ?? null;
+export const resultList = (): HTMLElement | null => listContainer()?.querySelector<HTMLElement>('.result-list') ?? null;
+const sortBar = (): HTMLElement | null => listContainer()?.querySelector<HTMLElement>('.sort-list') ?? null;
+
+/** Feed texts may arrive as numbers; absent ones show as nothing rather than "undefined". */
+const asText = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
+
+/** Shortest decimal form with a decimal comma: 12.3 → "12,3", 7 → "7"; unknown → "0,0". */
+export function distanceText(km: number | undefined): string {
+  return `${km === undefined ? '0,0' : String(km).replace('.', ',')} km`;
+}
+
+/** The biogas line, or undefined when the station has no share to show. */
+export function biogasLine(share: unknown): string | undefined {
+  if (share === undefined || share === null || share === '' || share === NO_BIOGAS || share === 0 || share === '0') {
+    return undefined;
+  }
+  return `${String(share)} Bio`;
+}
+
+function node<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, text?: string): HTMLElementTagNameMap[K] {
+  const el = document.createElement(tag);
+  el.className = className;
+  if (text !== undefined) el.textContent = text;
+  return el;
+}
+
+/** An icon badge: its label is for assistive technology only. */
+function badge(kind: string, label: string): HTMLElement {
+  const el = node('span', `badge badge-${kind}`);
+  el.setAttribute('role', 'img');
+  el.setAttribute('aria-label', label);
+  return el;
+}
+
+function statusBadge(kind: 'planned' | 'maintenance', text: string): HTMLElement {
+  const el = node('span', `status-badge status-badge-${kind}`);
+  const icon = node('span', 'status-badge-icon');
+  icon.setAttribute('aria-hidden', 'true');
+  el.append(icon, node('span', 'status-badge-text', text));
+  return el;
+}
+
+function metaColumn(station: Station): HTMLElement {
+  const meta = node('div', 'result-meta');
+  const kind = statusKind(station.status);
+  if (kind === 'planned') {
+    meta.append(statusBadge('planned', 'In Planung'));
+    return meta;
+  }
+  if (kind === 'maintenance') {
+    meta.append(statusBadge('maintenance', 'Wartung'));
+    return meta;
+  }
+  meta.append(node('span', 'result-price', `${asText(station.sellingPrice)} €/kg`));
+  const badges = node('span', 'result-badges');
+  if (station.hasLNG === true) badges.append(badge('lng', 'LNG'));
+  else if (station.gasQuality === 'H') badges.append(badge('h', 'H'));
+  else if (station.gasQuality === 'L') badges.append(badge('l', 'L'));
+  if (station.opened24Hours === true || station.opened24Hours === 'true') badges.append(badge('24h', '24 Stunden'));
+  if (station.isfav === true) badges.append(badge('fav', 'Ist mein Favorite'));
+  if (badges.firstChild) meta.append(badges);
+  return meta;
+}
+
+/** One result item: the whole item is the link to the station's detail screen. */
+export function makeItem(station: Station, placeMode: boolean): HTMLLIElement {
+  const customDistance = knownNumber(station.CustomDistance);
+  const distance = knownNumber(station.distance);
+  const priceText = asText(station.pricedot).trim();
+  const price = priceText === '' ? undefined : knownNumber(Number(priceText));
+  const city = station.city === undefined || station.city === null ? undefined : String(station.city);
+
+  const item = node('li', 'result-item');
+  item.id = itemId(station);
+  const link = node('a', 'result-link');
+  link.setAttribute('href', `#tankstelle/${station._id}`);
+
+  const shownDistance = placeMode && customDistance !== undefined ? customDistance : distance;
+  const main = node('div', 'result-main');
+  main.append(node('h2', 'result-company', asText(station.company)));
+  const address = node('p', 'result-address');
+  address.append(asText(station.address), document.createElement('br'), `${asText(station.zip)} ${asText(city)}`);
+  main.append(address);
+  const bio = biogasLine(station.biogasPercentage);
+  if (bio !== undefined) main.append(node('p', 'result-bio', bio));
+
+  link.append(node('div', 'result-distance', distanceText(shownDistance)), main, metaColumn(station));
+  item.append(link);
+  sortValues.set(item, { customDistance, distance, price, city });
+  return item;
+}
+
+function noResultItem(): HTMLLIElement {
+  return node('li', 'result-item result-none', searchText() === FAVOURITES_TEXT ? NO_FAVOURITES_TEXT : NO_RESULTS_TEXT);
+}
+
+/** Rebuilds the list from `curData` in its order; the marked sort item is left as it is. */
+export function updateList(): void {
+  const list = resultList();
+  if (!list) return;
+  const bar = sortBar();
+  list.replaceChildren();
+  const placeMode = searchText().startsWith(PLACE_PREFIX);
+  // One fragment, one insertion: a single layout for the whole list.
+  const fragment = document.createDocumentFragment();
+  let made = 0;
+  for (const station of app.curData) {
+    if (station.showitem !== true) continue;
+    fragment.append(makeItem(station, placeMode));
+    made += 1;
+  }
+  if (made === 0) fragment.append(noResultItem());
+  if (bar) bar.hidden = made === 0;
+  list.append(fragment);
+  const area = scrollArea();
+  if (area) area.scrollTop = 0;
+}

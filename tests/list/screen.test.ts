@@ -1,0 +1,86 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { app, resetAppState } from '../../scripts/shell/app';
+import type { RouteParams } from '../../scripts/shell/bus';
+import { after } from '../../scripts/shell/timers';
+import { mountLayout } from '../support/layout';
+import { installListScreen } from '../../scripts/list';
+import { ensureSearchBarMarkup, setSearchText } from './support';
+
+const byId = (id: string) => document.getElementById(id)!;
+const enter = (params: RouteParams) => app.event.trigger('router:renderView:resumesList:exec', params);
+const leave = () => app.event.trigger('router:removeView:resumesList:exec', {});
+
+let taps: string[];
+
+/** Stands in for the search bar: records the taps and changes the field as the real rows do. */
+function recordTaps(): void {
+  const on = (selector: string, name: string, effect: () => void) =>
+    document.querySelector(selector)!.addEventListener('click', () => { taps.push(name); effect(); });
+  on('.search-quick-fav', 'fav', () => setSearchText('Favoriten'));
+  on('.search-quick-loc', 'loc', () => setSearchText('Tankstellen in der Nähe'));
+  on('.search-fake-button', 'send', () => setSearchText(''));
+}
+
+beforeEach(() => {
+  mountLayout();
+  ensureSearchBarMarkup();
+  resetAppState();
+  installListScreen();
+  taps = [];
+  recordTaps();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('list screen', () => {
+  it('shows the list and the search bar on entering, and hides them on leaving', () => {
+    byId('mapouter').hidden = false;
+    enter({ viewtype: 'fromMenu', lastViewId: 'map' });
+    expect([byId('mapouter').hidden, byId('main-slot').hidden]).toEqual([true, true]);
+    expect([byId('template-resumes-list-main').hidden, byId('template-search-top').hidden]).toEqual([false, false]);
+    leave();
+    expect(byId('main-slot').hidden).toBe(false);
+    expect([byId('template-resumes-list-main').hidden, byId('template-search-top').hidden]).toEqual([true, true]);
+  });
+
+  it.each<[string, string, RouteParams['lastViewId'], string[]]>([
+    ['favorites', '', 'map', ['fav']],
+    ['favorites', 'Berlin', 'map', []],
+    ['favorites', 'Berlin', 'intro', ['fav']],
+    ['favorites', 'Favoriten', 'map', []],
+    ['fromMenu', 'Favoriten', 'map', ['send']],
+    ['fromMenu', '', 'map', []],
+    ['fromMenu', 'Tankstellen in der Nähe', 'intro', []],
+    ['nearby', '', 'map', ['loc']],
+    ['nearby', 'Favoriten', 'map', ['send', 'loc']],
+    ['nearby', 'Berlin', 'intro', ['loc']],
+    ['nearby', 'Berlin', 'map', []],
+  ])('entry rules: view type %s, field %j, from %s → %j', (viewtype, text, lastViewId, expected) => {
+    setSearchText(text);
+    enter({ viewtype, lastViewId });
+    expect(taps).toEqual(expected);
+  });
+
+  it('acting on a quick row keeps the list route in the address', () => {
+    window.location.hash = '#list/favorites';
+    setSearchText('');
+    enter({ viewtype: 'favorites', lastViewId: 'map' });
+    expect(taps).toEqual(['fav']);
+    expect(window.location.hash).toBe('#list/favorites');
+  });
+
+  it('raises the resize notice 50 ms after entering, before the pass an entry rule starts', () => {
+    vi.useFakeTimers();
+    const log: string[] = [];
+    window.addEventListener('resize', () => log.push('resize'), { once: true });
+    document.querySelector('.search-quick-fav')!.addEventListener('click', () => after(app.qDelay, () => log.push('pass')));
+    setSearchText('');
+    enter({ viewtype: 'favorites', lastViewId: 'map' });
+    vi.advanceTimersByTime(49);
+    expect(log).toEqual([]);
+    vi.runAllTimers();
+    expect(log).toEqual(['resize', 'pass']);
+  });
+});

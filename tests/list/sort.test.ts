@@ -1,0 +1,144 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { app, resetAppState } from '../../scripts/shell/app';
+import { mountLayout } from '../support/layout';
+import { installList } from '../../scripts/list';
+import { compareCodePoints, sortKeepingMissing } from '../../scripts/list/order';
+import type { Station } from '../../scripts/data/station';
+import { ensureSearchBarMarkup, items, load, setSearchText, station, stubCollaborators } from './support';
+
+const sortItem = (label: string) =>
+  Array.from(document.querySelectorAll<HTMLElement>('.sort-list-item')).find((el) => el.textContent === label)!;
+const active = () => Array.from(document.querySelectorAll('.sort-list-item-active')).map((el) => el.textContent);
+const click = (el: Element) => el.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+const touch = (el: Element) => el.dispatchEvent(new Event('touchstart', { bubbles: true }));
+const companies = () => items().map((li) => li.querySelector('.result-company')!.textContent);
+
+/** Stations named a, b, c, … in the given order, listed as the last rebuild made them. */
+function listed(fields: Array<Partial<Station>>): void {
+  load(fields.map((f, i) => station({ company: String.fromCharCode(97 + i), ...f })));
+  app.list.updateList();
+}
+
+let spies: ReturnType<typeof stubCollaborators>;
+
+beforeEach(() => {
+  mountLayout();
+  ensureSearchBarMarkup();
+  resetAppState();
+  spies = stubCollaborators();
+  installList();
+});
+
+describe('compareCodePoints', () => {
+  it.each<[string, string, '<' | '>' | '=']>([
+    ['Zwickau', 'Öhringen', '<'],
+    ['Berlin', 'berlin', '<'],
+    ['Bad Ems', 'Bad-Ems', '<'],
+    ['Ulm', 'Ulmen', '<'],
+    ['Essen', 'Essen', '='],
+    ['', 'A', '<'],
+    // U+1F600 is beyond U+FFFD by code point, though its first UTF-16 unit is smaller.
+    ['\u{1F600}', '\uFFFD', '>'],
+    ['a\u{10000}', 'a\uE000', '>'],
+  ])('%j vs %j: %s', (a, b, relation) => {
+    const sign = Math.sign(compareCodePoints(a, b));
+    expect(sign).toBe({ '<': -1, '>': 1, '=': 0 }[relation]);
+    expect(Math.sign(compareCodePoints(b, a))).toBe(-sign || 0);
+  });
+});
+
+describe('sortKeepingMissing', () => {
+  it.each<[Array<number | undefined>, Array<number | undefined>]>([
+    [[3, undefined, 1, 2], [1, undefined, 2, 3]],
+    [[undefined, undefined], [undefined, undefined]],
+    [[2, 1, undefined], [1, 2, undefined]],
+    [[undefined, 5, 4, undefined, 3], [undefined, 3, 4, undefined, 5]],
+  ])('%j → %j', (keys, sorted) => {
+    const entries = keys.map((key, i) => ({ key, i }));
+    expect(sortKeepingMissing(entries, (e) => e.key, (a, b) => a - b).map((e) => e.key)).toEqual(sorted);
+  });
+
+  it('keeps equal keys in their order', () => {
+    const entries = [{ k: 1, n: 'x' }, { k: 0, n: 'y' }, { k: 1, n: 'z' }];
+    expect(sortKeepingMissing(entries, (e) => e.k, (a, b) => a - b).map((e) => e.n)).toEqual(['y', 'x', 'z']);
+  });
+});
+
+describe('sortList', () => {
+  it.each<[string, string, Array<Partial<Station>>, string, string]>([
+    ['Preise', '', [{ pricedot: '1.20' }, { pricedot: '0.99' }, { pricedot: '1.05' }], 'bca', 'Price'],
+    ['Orte A-Z', '', [{ city: 'Öhringen' }, { city: 'Zwickau' }, { city: 'Aachen' }, { city: 'aachen' }], 'cbda', 'City'],
+    ['Orte A-Z', '', [{ city: 'Ulm' }, { city: undefined }, { city: 'Essen' }], 'cba', 'City'],
+    ['Preise', '', [{ pricedot: '1.30' }, { pricedot: 'n/a' }, { pricedot: '1.10' }], 'cba', 'Price'],
+  ])('by %s (%#)', (label, search, fields, order, action) => {
+    setSearchText(search);
+    listed(fields);
+    click(sortItem(label));
+    expect(companies().join('')).toBe(order);
+    expect(spies.gaEvent.mock.calls).toEqual([['Sort', action]]);
+    expect(active()).toEqual([label]);
+  });
+
+  it.each<[string, string, Array<Partial<Station>>, string]>([
+    ['device distance', '', [{ distance: 9, CustomDistance: 1 }, { distance: 3, CustomDistance: 5 }, { distance: 6, CustomDistance: 2 }], 'bca'],
+    ['distance from the chosen place', 'In der Nähe von Ulm', [{ distance: 9, CustomDistance: 1 }, { distance: 3, CustomDistance: 5 }, { distance: 6, CustomDistance: 2 }], 'acb'],
+    ['no position known', '', [{}, {}, {}], 'abc'],
+    ['some distances missing', '', [{ distance: 9 }, {}, { distance: 3 }], 'cba'],
+  ])('by Entfernung: %s', (_name, search, fields, order) => {
+    setSearchText(search);
+    listed(fields);
+    click(sortItem('Preise'));
+    click(sortItem('Entfernung'));
+    expect(companies().join('')).toBe(order);
+    expect(spies.gaEvent.mock.calls).toEqual([['Sort', 'Price'], ['Sort', 'Distance']]);
+  });
+
+  it('moves the items, hidden ones included, without rebuilding them', () => {
+    listed([{ city: 'Ulm' }, { city: 'Essen' }, { city: 'Bonn' }]);
+    const before = items();
+    before[1].classList.add('hide-list-item');
+    click(sortItem('Orte A-Z'));
+    expect(items()).toEqual([before[2], before[1], before[0]]);
+    expect(before[1].classList.contains('hide-list-item')).toBe(true);
+  });
+
+  it('a tap on the active item changes nothing and reports nothing', () => {
+    listed([{ distance: 9 }, { distance: 3 }]);
+    click(sortItem('Entfernung'));
+    expect(companies().join('')).toBe('ab');
+    expect(spies.gaEvent).not.toHaveBeenCalled();
+    expect(active()).toEqual(['Entfernung']);
+  });
+
+  it('a touch sorts at its start; the click of the same tap sorts nothing more', () => {
+    listed([{ pricedot: '1.50' }, { pricedot: '1.00' }]);
+    const item = sortItem('Preise');
+    touch(item);
+    expect(companies().join('')).toBe('ba');
+    click(item);
+    expect(spies.gaEvent.mock.calls).toEqual([['Sort', 'Price']]);
+  });
+
+  it('reads the values of the moment the items were made, not the stations', () => {
+    listed([{ pricedot: '1.50' }, { pricedot: '1.00' }]);
+    app.allData[0].pricedot = '0.10';
+    click(sortItem('Preise'));
+    expect(companies().join('')).toBe('ba');
+  });
+
+  it('scrolls to the top', () => {
+    listed([{ city: 'Ulm' }, { city: 'Bonn' }]);
+    const area = document.querySelector<HTMLElement>('.resumes-list')!;
+    area.scrollTop = 80;
+    click(sortItem('Orte A-Z'));
+    expect(area.scrollTop).toBe(0);
+  });
+
+  it('a rebuild after a sort lays items out in curData order and keeps the marked item', () => {
+    listed([{ distance: 1, pricedot: '1.50' }, { distance: 2, pricedot: '1.00' }]);
+    click(sortItem('Preise'));
+    app.list.updateList();
+    expect(companies().join('')).toBe('ab');
+    expect(active()).toEqual(['Preise']);
+  });
+});

@@ -1,0 +1,271 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { app, resetAppState } from '../../scripts/shell/app';
+import { mountLayout } from '../support/layout';
+import {
+  installFilterPass, passesFilter, searchModeOf, type Radius, type SearchMode, type StationType,
+} from '../../scripts/search/filter-pass';
+import type { Station } from '../../scripts/data/station';
+import { ensureSearchBarMarkup, load, setSearchText, station, stubCollaborators } from '../list/support';
+
+const field = () => document.getElementById('search-q') as HTMLInputElement;
+const option = (mark: string) => document.querySelector<HTMLElement>(`.filter-option.${mark}`)!;
+const tap = (el: Element) => el.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+const hiddenIds = () => Array.from(document.querySelectorAll('.hide-list-item')).map((el) => el.id);
+
+/** Items as a rebuilt list would have them, without depending on the list module. */
+function addItems(stations: Station[]): void {
+  const list = document.querySelector('.result-list')!;
+  for (const s of stations) {
+    const li = document.createElement('li');
+    li.id = `id_${s._id}`;
+    list.append(li);
+  }
+}
+
+let spies: ReturnType<typeof stubCollaborators>;
+
+beforeAll(() => {
+  // The option taps are delegated on document: bound once, as at set-up.
+  installFilterPass();
+});
+
+beforeEach(() => {
+  mountLayout();
+  ensureSearchBarMarkup();
+  resetAppState();
+  spies = stubCollaborators();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('searchModeOf', () => {
+  it.each<[string, SearchMode]>([
+    ['Favoriten', 'favourites'],
+    ['Tankstellen in der Nähe', 'nearby'],
+    ['In der Nähe von Leipzig', 'place'],
+    ['In der Nähe von', 'place'],
+    ['favoriten', 'none'],
+    [' Favoriten', 'none'],
+    ['Favoriten ', 'none'],
+    ['Tankstellen in der nähe', 'none'],
+    ['in der Nähe von Leipzig', 'none'],
+    ['Berlin', 'none'],
+    ['', 'none'],
+  ])('%j → %s', (text, mode) => {
+    expect(searchModeOf(text)).toBe(mode);
+  });
+});
+
+describe('passesFilter', () => {
+  it.each<[string, Partial<Station>, SearchMode, Radius, StationType, boolean]>([
+    ['exactly at the radius', { distance: 50.0 }, 'none', '50', 'all', true],
+    ['0.1 km beyond the radius', { distance: 50.1 }, 'none', '50', 'all', false],
+    ['no distance known yet', {}, 'none', '5', 'all', true],
+    ['any distance with radius "none"', { distance: 900 }, 'none', 'none', 'all', true],
+    ['nearby mode uses the device distance', { distance: 12, CustomDistance: 2 }, 'nearby', '10', 'all', false],
+    ['favourites mode uses the device distance', { distance: 12, isfav: true }, 'favourites', '10', 'all', true],
+    ['chosen place uses CustomDistance', { distance: 2, CustomDistance: 12 }, 'place', '10', 'all', false],
+    ['chosen place within radius although far from the device', { distance: 400, CustomDistance: 8 }, 'place', '10', 'all', true],
+    ['chosen place after a reload (no CustomDistance)', { distance: 400 }, 'place', '10', 'all', true],
+    ['a favourite 300 km away with radius 5', { distance: 300, isfav: true }, 'favourites', '5', 'all', true],
+    ['a non-favourite next door in favourites mode', { distance: 1, isfav: false }, 'favourites', 'none', 'all', false],
+    ['a non-LNG favourite with type lng', { isfav: true, hasLNG: false }, 'favourites', '5', 'lng', false],
+    ['an LNG favourite with type lng', { isfav: true, hasLNG: true }, 'favourites', '5', 'lng', true],
+    ['hasLNG as the text "true"', { hasLNG: 'true' }, 'none', 'none', 'lng', false],
+    ['truck-capable with type lkw', { workableForTruckBuses: true }, 'none', 'none', 'lkw', true],
+    ['not truck-capable with type lkw', { workableForTruckBuses: false }, 'none', 'none', 'lkw', false],
+    ['bio "0%"', { biogasPercentage: '0%' }, 'none', 'none', 'bio', true],
+    ['bio empty share', { biogasPercentage: '' }, 'none', 'none', 'bio', true],
+    ['bio number 0', { biogasPercentage: 0 }, 'none', 'none', 'bio', true],
+    ['bio "Noch keine Einspeisung"', { biogasPercentage: 'Noch keine Einspeisung' }, 'none', 'none', 'bio', false],
+    ['type and radius both apply', { distance: 60, hasLNG: true }, 'none', '50', 'lng', false],
+  ])('%s', (_name, fields, mode, radius, type, shown) => {
+    expect(passesFilter(station(fields), mode, radius, type)).toBe(shown);
+  });
+});
+
+describe('filterData', () => {
+  it('reports Search, Radius and Type in this order, once each', () => {
+    setSearchText('Berlin');
+    load([station()]);
+    app.helper.filterData();
+    expect(spies.gaEvent.mock.calls).toEqual([['Search', 'Berlin'], ['Radius', '50'], ['Type', 'all']]);
+  });
+
+  it('before any position fix shows every station and counts them all', () => {
+    const stations = load([station(), station(), station()]);
+    app.helper.filterData();
+    expect(stations.map((s) => s.showitem)).toEqual([true, true, true]);
+    expect(app.noSearchresults).toBe(3);
+  });
+
+  it.each([
+    ['some shown', [10, 60, 49.9, 80], 2],
+    ['nothing shown', [60, 70], 0],
+    ['one shown', [1], 1],
+  ])('writes the count into the show button and noSearchresults (%s)', (_name, distances, count) => {
+    load(distances.map((distance) => station({ distance })));
+    app.helper.filterData();
+    expect(app.noSearchresults).toBe(count);
+    expect(document.querySelector('.search-show-results')!.textContent).toBe(`${count}\u00a0Tankstellen anzeigen`);
+  });
+
+  it('hides and shows existing items by id and skips stations without an item', () => {
+    const [near, far, farWithoutItem] = load([station({ distance: 5 }), station({ distance: 70 }), station({ distance: 90 })]);
+    addItems([near, far]);
+    document.getElementById(`id_${near._id}`)!.classList.add('hide-list-item');
+    app.helper.filterData();
+    expect(hiddenIds()).toEqual([`id_${far._id}`]);
+    expect(farWithoutItem.showitem).toBe(false);
+    expect(document.getElementById(`id_${farWithoutItem._id}`)).toBeNull();
+  });
+
+  it('without data reset: curData is a new list in allData order and nothing is redrawn', () => {
+    vi.useFakeTimers();
+    const stations = load([station({ distance: 30 }), station({ distance: 10 }), station({ distance: 60 })]);
+    app.curData = [stations[2], stations[1], stations[0]];
+    app.helper.filterData();
+    vi.runAllTimers();
+    expect(app.curData).toEqual(stations);
+    expect(app.curData).not.toBe(app.allData);
+    expect(spies.updateList).not.toHaveBeenCalled();
+    expect(spies.removeAllMarker).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, string, Array<Partial<Station>>, number[]]>([
+    ['by distance with no mode', '', [{ distance: 30 }, { distance: 10 }, { distance: 20 }], [1, 2, 0]],
+    ['by distance in favourites mode', 'Favoriten', [{ distance: 30, isfav: true }, { distance: 10, isfav: true }], [1, 0]],
+    ['by CustomDistance in chosen-place mode', 'In der Nähe von Ulm', [
+      { distance: 1, CustomDistance: 9 }, { distance: 2, CustomDistance: 3 }, { distance: 3, CustomDistance: 6 },
+    ], [1, 2, 0]],
+    ['unchanged without reference distances', 'In der Nähe von Ulm', [{ distance: 3 }, { distance: 1 }, { distance: 2 }], [0, 1, 2]],
+  ])('with data reset sorts curData %s, keeping hidden stations', (_name, text, fields, order) => {
+    setSearchText(text);
+    tap(option('radius-none'));
+    const stations = load(fields.map((f) => station(f)));
+    app.helper.filterData(true, true);
+    expect(app.curData).toEqual(order.map((i) => stations[i]));
+  });
+
+  it.each<[string, string, boolean, boolean]>([
+    ['favourites', 'Favoriten', true, false],
+    ['nearby', 'Tankstellen in der Nähe', true, false],
+    ['chosen place', 'In der Nähe von Ulm', true, true],
+    ['free text', 'Berlin', false, false],
+    ['empty', '', false, false],
+  ])('%s mode: field disabled %s, "near" added %s', (_name, text, disabled, near) => {
+    field().disabled = true;
+    setSearchText(text);
+    load([station()]);
+    app.helper.filterData();
+    expect(field().disabled).toBe(disabled);
+    expect(document.querySelector('.search-input')!.classList.contains('near')).toBe(near);
+  });
+
+  it.each<[string, string, Partial<typeof app>, [number, number] | null]>([
+    ['nearby with a fix', 'Tankstellen in der Nähe',
+      { location: { latitude: 52.1, longitude: 13.2, accuracy: 5, timestamp: 0, latlng: [52.1, 13.2] } }, [52.1, 13.2]],
+    ['nearby before any fix', 'Tankstellen in der Nähe', {}, null],
+    ['chosen place', 'In der Nähe von Ulm', { CustomLoc: { lat: 48.4, lng: 9.99 } }, [48.4, 9.99]],
+    ['chosen place without a place', 'In der Nähe von Ulm', {}, null],
+    ['free text with a fix', 'Ulm',
+      { location: { latitude: 52.1, longitude: 13.2, accuracy: 5, timestamp: 0, latlng: [52.1, 13.2] } }, null],
+  ])('centres the map: %s', (_name, text, state, centre) => {
+    const setView = vi.fn();
+    Object.assign(app, state, { lvmap: { setView } });
+    setSearchText(text);
+    load([station()]);
+    app.helper.filterData();
+    if (centre) expect(setView.mock.calls).toEqual([[centre, app.nearByZoom]]);
+    else expect(setView).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, boolean, boolean, string | undefined, string[]]>([
+    ['list-only mode', true, true, 'map', ['list', '|']],
+    ['list screen shown', true, false, 'resumesList', ['list', '|', 'remove', 'add']],
+    ['map screen shown', true, false, 'map', ['remove', 'add', '|', 'list']],
+    ['another screen', true, false, 'settings', ['remove', 'add', '|', 'list']],
+    ['no screen yet', true, false, undefined, ['remove', 'add', '|', 'list']],
+    ['without data reset', false, false, 'resumesList', ['|']],
+    ['list-only flag without data reset', false, true, 'resumesList', ['|']],
+  ])('redraw order: %s', (_name, reset, listOnly, viewId, expected) => {
+    vi.useFakeTimers();
+    const log: string[] = [];
+    spies.updateList.mockImplementation(() => log.push('list'));
+    spies.removeAllMarker.mockImplementation(() => log.push('remove'));
+    spies.addMarker.mockImplementation((flag) => { expect(flag).toBeUndefined(); log.push('add'); });
+    app.viewId = viewId as typeof app.viewId;
+    load([station()]);
+    app.helper.filterData(reset, listOnly);
+    log.push('|'); // what follows ran in the 0 ms timer
+    vi.runAllTimers();
+    expect(log).toEqual(expected);
+  });
+
+  it('the deferred list rebuild reads curData of the moment it runs: the last pass wins', () => {
+    vi.useFakeTimers();
+    app.viewId = 'map';
+    const seen: number[] = [];
+    spies.updateList.mockImplementation(() => seen.push(app.curData.filter((s) => s.showitem).length));
+    load([station({ distance: 5 }), station({ distance: 40 })]);
+    app.helper.filterData(true);
+    tap(option('radius-10'));
+    vi.runAllTimers();
+    expect(seen).toEqual([1]);
+  });
+});
+
+describe('filter options', () => {
+  it.each<[string, Radius, StationType]>([
+    ['radius-none', 'none', 'all'],
+    ['radius-25', '25', 'all'],
+    ['radius-5', '5', 'all'],
+    ['type-lkw', '50', 'lkw'],
+    ['type-bio', '50', 'bio'],
+  ])('a tap on %s marks it alone in its group', (mark, radius, type) => {
+    tap(option(mark));
+    expect(app.filter.getRadius()).toBe(radius);
+    expect(app.filter.getStationType()).toBe(type);
+    const group = mark.split('-')[0];
+    const marked = Array.from(document.querySelectorAll(`.filter-option[class*="${group}-"].is-marked`));
+    expect(marked).toEqual([option(mark)]);
+    expect(option(mark).getAttribute('aria-pressed')).toBe('true');
+    expect(document.querySelectorAll(`.filter-option[class*="${group}-"][aria-pressed="true"]`)).toHaveLength(1);
+  });
+
+  it('starts at radius 50 and type all', () => {
+    expect([app.filter.getRadius(), app.filter.getStationType()]).toEqual(['50', 'all']);
+  });
+
+  it('a tap runs the pass without data reset: items hide at once, nothing is rebuilt', () => {
+    vi.useFakeTimers();
+    const stations = load([station({ distance: 3 }), station({ distance: 8 }), station({ distance: 20 })]);
+    addItems(stations);
+    tap(option('radius-10'));
+    expect(hiddenIds()).toEqual([`id_${stations[2]._id}`]);
+    tap(option('radius-5'));
+    expect(hiddenIds()).toEqual([`id_${stations[1]._id}`, `id_${stations[2]._id}`]);
+    expect(app.noSearchresults).toBe(1);
+    vi.runAllTimers();
+    expect(spies.updateList).not.toHaveBeenCalled();
+    expect(spies.removeAllMarker).not.toHaveBeenCalled();
+  });
+
+  it('widening the radius shows only the items the last rebuild made', () => {
+    const [inList, notInList] = load([station({ distance: 3 }), station({ distance: 80 })]);
+    addItems([inList]);
+    tap(option('radius-none'));
+    expect(notInList.showitem).toBe(true);
+    expect(document.getElementById(`id_${notInList._id}`)).toBeNull();
+    expect(app.noSearchresults).toBe(2);
+  });
+
+  it('a tap on the marked option runs the pass again', () => {
+    load([station()]);
+    tap(option('radius-50'));
+    tap(option('radius-50'));
+    expect(spies.gaEvent.mock.calls.filter(([category]) => category === 'Search')).toHaveLength(2);
+  });
+});
