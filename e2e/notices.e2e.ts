@@ -24,7 +24,7 @@ test.beforeEach(async () => {
 
 test('the flash message is shown once and not again after a reload', async ({ page }) => {
   const firstReply = page.waitForResponse((r) => isFlash(r.url()));
-  await startApp(page);
+  await startApp(page, { flash: true });
   const notice = await (await firstReply).json() as { identifier: string | number; title: string };
   await expect(popup(page)).toBeVisible();
   await expect(popup(page).locator('.popup-headline')).not.toBeEmpty();
@@ -44,7 +44,7 @@ test('the flash message is shown once and not again after a reload', async ({ pa
 test('the flash message stays silent when the service refuses', async ({ page }) => {
   await setFault('flash', { mode: 'status', status: 401 });
   const reply = page.waitForResponse((r) => isFlash(r.url()));
-  await startApp(page);
+  await startApp(page, { flash: true });
   expect((await reply).status()).toBe(401);
   await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 500)));
   await expect(popup(page)).toBeHidden();

@@ -73,8 +73,9 @@ export class DetailMainView implements ViewSpec {
   initMapDetail(latitude: number, longitude: number): void {
     const visit = this.visit;
     after(DETAIL_MAP_DELAY_MS, () => {
+      if (!visit?.current) return;
       const box = document.getElementById('mapdetail');
-      if (!visit?.current || !box || !app.curVal) return;
+      if (!box || !app.curVal) return;
       const map = this.createMap(box, latitude, longitude, app.curVal);
       app.lvmapDetail = map;
       after(DETAIL_MAP_SIZE_DELAY_MS, () => {

@@ -38,6 +38,8 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  // Ends the visit, so its pending map timers find nothing to do after the test.
+  leave();
   vi.useRealTimers();
   vi.unstubAllGlobals();
   document.body.className = '';
