@@ -1,0 +1,133 @@
+/**
+ * Renders every screen at phone size into docs/screenshots/. Writes files only when SCREENSHOTS=1,
+ * so that ordinary runs leave the tree untouched:
+ *   npx vite build && SCREENSHOTS=1 npx playwright test e2e/screenshots.e2e.ts
+ */
+import { test, expect, type Page } from '@playwright/test';
+import { mkdirSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { resetServices } from './support/services';
+import { startApp } from './support/app';
+import { searchField, settledList, shownItems, suggestionRows, tapMenuEntry, waitForStations } from './support/journeys';
+
+const OUT_DIR = fileURLToPath(new URL('../docs/screenshots/', import.meta.url));
+
+test.skip(process.env.SCREENSHOTS !== '1', 'screenshots are rendered only with SCREENSHOTS=1');
+// Whole device pixels per CSS pixel, so edges fall on pixel boundaries and files stay small.
+test.use({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+
+test.beforeAll(() => {
+  mkdirSync(OUT_DIR, { recursive: true });
+});
+
+test.beforeEach(async () => {
+  await resetServices();
+});
+
+/** Lets slides, fades, pans and tile loading come to rest. */
+async function settle(page: Page): Promise<void> {
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(900);
+}
+
+async function shoot(page: Page, name: string): Promise<void> {
+  await settle(page);
+  await page.screenshot({ path: `${OUT_DIR}${name}.png`, animations: 'disabled', caret: 'hide' });
+}
+
+/** The app after start with the stations around the device in. */
+async function started(page: Page): Promise<void> {
+  await startApp(page);
+  await waitForStations(page);
+}
+
+async function openFirstStation(page: Page): Promise<void> {
+  await started(page);
+  await tapMenuEntry(page, 'Liste');
+  const [first] = await settledList(page);
+  await shownItems(page).first().tap();
+  await expect(page.locator('.detail-company')).toHaveText(first.company);
+  await expect(page.locator('#mapdetail .leaflet-tile-loaded').first()).toBeVisible();
+}
+
+const screens: Array<[string, (page: Page) => Promise<void>]> = [
+  ['map', started],
+  ['map-popup', async (page) => {
+    await started(page);
+    // A station in operation, whose popup shows price and badges.
+    const pin = page.locator('#mapx img.station-pin:not([src*="planned"]):not([src*="maintenance"])').first();
+    await expect(pin).toBeVisible();
+    await pin.tap();
+    await expect(page.locator('#mapx .leaflet-popup')).toBeVisible();
+  }],
+  ['menu', async (page) => {
+    await started(page);
+    await page.getByRole('button', { name: 'Navigation', exact: true }).tap();
+    await expect(page.locator('#navigation')).toBeVisible();
+  }],
+  ['list', async (page) => {
+    await started(page);
+    await tapMenuEntry(page, 'Liste');
+    await settledList(page);
+  }],
+  ['filter-bar', async (page) => {
+    await started(page);
+    await page.getByRole('button', { name: 'Filter öffnen / schließen' }).tap();
+    await expect(page.locator('.search-filter-bar')).toBeVisible();
+  }],
+  ['suggestions', async (page) => {
+    await started(page);
+    await searchField(page).tap();
+    await searchField(page).pressSequentially('Ham');
+    await expect(suggestionRows(page).first()).toBeVisible();
+  }],
+  ['detail-info', openFirstStation],
+  ['detail-payment', async (page) => {
+    await openFirstStation(page);
+    await page.getByRole('tab', { name: 'Zahlungsarten' }).tap();
+    await expect(page.locator('#paymentView')).toBeVisible();
+  }],
+  ['detail-report', async (page) => {
+    await openFirstStation(page);
+    await page.getByRole('tab', { name: 'Feedback' }).tap();
+    await expect(page.locator('#formView')).toBeVisible();
+    await page.locator('#formView').getByText('Aktuellen Preis melden').tap();
+  }],
+  ['updates', async (page) => {
+    await started(page);
+    await tapMenuEntry(page, 'Tankstellenupdates');
+    await expect(page.locator('.updates-list > li').first()).toBeVisible();
+  }],
+  ['settings', async (page) => {
+    await startApp(page, { platform: 'iOS' });
+    await waitForStations(page);
+    await tapMenuEntry(page, 'Einstellungen');
+    await expect(page.getByRole('button', { name: 'Anwenden' })).toBeVisible();
+  }],
+  ['help', async (page) => {
+    await started(page);
+    await tapMenuEntry(page, 'Hilfe');
+    await expect(page).toHaveURL(/#faq$/);
+  }],
+  ['privacy', async (page) => {
+    await started(page);
+    await tapMenuEntry(page, 'Datenschutz');
+    await expect(page).toHaveURL(/#datenschutz$/);
+  }],
+  ['imprint', async (page) => {
+    await started(page);
+    await tapMenuEntry(page, 'Impressum');
+    await expect(page).toHaveURL(/#imprint$/);
+  }],
+  ['message-popup', async (page) => {
+    await startApp(page, { flash: true });
+    await expect(page.locator('#popup')).toBeVisible();
+  }],
+];
+
+for (const [name, open] of screens) {
+  test(`screenshot: ${name}`, async ({ page }) => {
+    await open(page);
+    await shoot(page, name);
+  });
+}
