@@ -99,6 +99,7 @@ async function repeat(page: Page, runs: number, step: string, arg?: unknown): Pr
   return out;
 }
 
+/** Each step runs inside the page: it may use nothing from this file's scope. */
 type Step = (arg: unknown) => Promise<number> | number;
 const STEPS: Record<string, Step> = {
   normalise: async () => {
@@ -110,17 +111,22 @@ const STEPS: Record<string, Step> = {
     return performance.now() - t0;
   },
   bareLoop: () => {
-    const app = window.__zapforaApp!;
-    let n = 0;
-    const t0 = performance.now();
-    for (const s of app.allData) {
-      if (s.isfav || s.hasLNG === true || s.workableForTruckBuses === true) n++;
-      if ((s.distance ?? 0) > 50 || (s.CustomDistance ?? 0) > 50) n++;
-      if (s.biogasPercentage === 'Noch keine Einspeisung' || s._id === '') n++;
-    }
-    const t = performance.now() - t0;
-    if (n < 0) throw new Error('unreachable');
-    return t;
+    // Defined once and reused, so that it runs compiled like the app's own code.
+    const w = window as unknown as { __benchBareLoop?: () => number };
+    w.__benchBareLoop ??= () => {
+      const app = window.__zapforaApp!;
+      let n = 0;
+      const t0 = performance.now();
+      for (const s of app.allData) {
+        if (s.isfav || s.hasLNG === true || s.workableForTruckBuses === true) n++;
+        if ((s.distance ?? 0) > 50 || (s.CustomDistance ?? 0) > 50) n++;
+        if (s.biogasPercentage === 'Noch keine Einspeisung' || s._id === '') n++;
+      }
+      const t = performance.now() - t0;
+      if (n < 0) throw new Error('unreachable');
+      return t;
+    };
+    return w.__benchBareLoop();
   },
   radiusTap: (radius) => {
     const option = document.querySelector<HTMLElement>(`.filter-option.radius-${String(radius)}`)!;
@@ -135,13 +141,18 @@ const STEPS: Record<string, Step> = {
     // Markers first (map screen), the list after a 0 ms timer; chunked marker loading may run on.
     await new Promise((r) => setTimeout(r, 0));
     const shown = app.curData.filter((s) => s.showitem).length;
-    while ((app.clusterLayer?.getLayers().length ?? 0) < shown) await new Promise((r) => setTimeout(r, 1));
+    // Markers the cluster layer has taken in so far, read in constant time.
+    const clustered = () => (app.clusterLayer as unknown as { _topClusterLevel?: { getChildCount(): number } } | undefined)
+      ?._topClusterLevel?.getChildCount() ?? 0;
+    while (clustered() < shown) await new Promise((r) => setTimeout(r, 1));
     await new Promise((r) => requestAnimationFrame(() => r(null)));
     return performance.now() - t0;
   },
   sort: (label) => {
-    const item = [...document.querySelectorAll<HTMLElement>('.sort-list-item')].find((el) => el.textContent?.trim() === label)!;
-    // Make the item inactive first is not needed: sorting an active item sorts again.
+    const items = [...document.querySelectorAll<HTMLElement>('.sort-list-item')];
+    const item = items.find((el) => el.textContent?.trim() === label)!;
+    // A tap on the active item does nothing: make another one active first, untimed.
+    if (item.classList.contains('sort-list-item-active')) items.find((el) => el !== item)!.click();
     const t0 = performance.now();
     item.click();
     return performance.now() - t0;

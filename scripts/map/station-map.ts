@@ -17,6 +17,11 @@ export const POPUP_WIDTH = 280;
 export const MARKER_Z_OFFSET = 1000;
 /** Below the long-task limit, so taps stay responsive while markers load. */
 export const CLUSTER_CHUNK_MS = 50;
+/**
+ * Pause between two chunks: one frame, time enough for input and a paint. The library's own
+ * 50 ms would leave the main thread idle for half of a large build.
+ */
+export const CLUSTER_CHUNK_PAUSE_MS = 16;
 export const CLUSTER_PREF_KEY = 'zpf_dontShowCluster';
 
 /** A station marker remembers its station, so its popup can find the station again. */
@@ -42,6 +47,7 @@ function newClusterLayer(): L.MarkerClusterGroup {
   return L.markerClusterGroup({
     chunkedLoading: true,
     chunkInterval: CLUSTER_CHUNK_MS,
+    chunkDelay: CLUSTER_CHUNK_PAUSE_MS,
     showCoverageOnHover: false,
     iconCreateFunction: clusterIcon,
   });

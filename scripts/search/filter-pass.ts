@@ -100,6 +100,24 @@ function onOptionTap(event: Event): void {
   app.helper.filterData();
 }
 
+const ITEM_ID_PREFIX = itemId({ _id: '' });
+
+/**
+ * The result list's items by station id (their element id without its prefix); the first of
+ * an id wins, as a look-up by element id would.
+ */
+function listItemsById(): Map<string, Element> {
+  const items = new Map<string, Element>();
+  const list = document.querySelector('#template-resumes-list-main .result-list');
+  if (!list) return items;
+  for (const item of list.children) {
+    if (!item.id.startsWith(ITEM_ID_PREFIX)) continue;
+    const id = item.id.slice(ITEM_ID_PREFIX.length);
+    if (!items.has(id)) items.set(id, item);
+  }
+  return items;
+}
+
 function applyMode(mode: SearchMode, field: HTMLInputElement | null): void {
   if (mode === 'none') return;
   if (field) field.disabled = true;
@@ -138,15 +156,21 @@ export function filterData(resetData = false, updateListOnly = false): void {
   app.helper.gaEvent('Radius', radius);
   app.helper.gaEvent('Type', type);
 
-  // Hot path on radius and type taps: one walk, direct id look-ups, class writes only on change.
-  const next: Station[] = [];
+  // Hot path on radius and type taps: one walk over the stations, direct look-ups of the items
+  // the list holds, class writes only on change. With thousands of stations and a few hundred
+  // items, looking every station up in the document would cost more than the walk itself.
+  const items = listItemsById();
+  const next: Station[] = new Array(app.allData.length);
+  let at = 0;
   for (const station of app.allData) {
     const shown = passesFilter(station, mode, radius, type);
     station.showitem = shown;
     if (shown) count += 1;
-    const item = document.getElementById(itemId(station));
-    if (item && item.classList.contains(HIDE_ITEM) === shown) item.classList.toggle(HIDE_ITEM, !shown);
-    next.push(station);
+    if (items.size > 0) {
+      const item = items.get(station._id);
+      if (item && item.classList.contains(HIDE_ITEM) === shown) item.classList.toggle(HIDE_ITEM, !shown);
+    }
+    next[at++] = station;
   }
   app.curData = resetData
     ? sortKeepingMissing(next, (s) => knownNumber(mode === 'place' ? s.CustomDistance : s.distance), compareNumbers)

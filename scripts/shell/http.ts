@@ -76,7 +76,8 @@ export async function httpGet<T = unknown>(url: string, options: RequestOptions)
     const bytes = await response.arrayBuffer();
     if (!response.ok) return { status: 'error', httpStatus: response.status, timedOut: false };
     const text = decodeBody(bytes, response.headers.get('content-type'));
-    if (text.trim() === '') return { status: 'empty', httpStatus: response.status };
+    // No trim(): that would copy a body of megabytes just to look at its first characters.
+    if (!/\S/.test(text)) return { status: 'empty', httpStatus: response.status };
     const parsed = parse(options.kind, text);
     if (!parsed.ok) return { status: 'parsererror', httpStatus: response.status };
     return { status: 'success', data: parsed.value as T, httpStatus: response.status };
