@@ -74,6 +74,8 @@ async function throttle(page: Page): Promise<void> {
 
 /** One fresh page, started as a phone with a position fix, waited until fully loaded. */
 async function coldStart(page: Page, stations: number) {
+  // tsx keeps function names with a helper that the page does not have.
+  await page.addInitScript({ content: 'window.__name = (f) => f;' });
   await page.addInitScript((position) => {
     window.__zapforaPlatform = { platform: 'Android', position };
   }, BERLIN);
