@@ -36,9 +36,12 @@ test('a fresh start loads the stations from the station service', async ({ page 
   const items = page.locator('.resumes-list [id^="id_"]:visible');
   await expect(items.first()).toBeVisible();
   // Every listed station is within the default 50 km of the device.
-  const distances = await items.locator('.resumes-list-item-distance, [class*="distance"]').allInnerTexts();
+  const distances = await items.locator('.result-distance').allTextContents();
   expect(distances.length).toBeGreaterThan(0);
-  for (const text of distances) expect(Number(text.replace(' km', '').replace(',', '.'))).toBeLessThanOrEqual(50);
+  for (const text of distances) {
+    expect(text).toMatch(/^\d+(,\d)? km$/);
+    expect(Number(text.replace(' km', '').replace(',', '.'))).toBeLessThanOrEqual(50);
+  }
   const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('zpf_data') ?? 'null'));
   expect(stored.fillingStations.length).toBeGreaterThan(100);
 });

@@ -82,13 +82,28 @@ export const shownItems = (page: Page): Locator =>
   page.locator('#template-resumes-list-main .result-list > li').filter({ visible: true });
 
 export async function readList(page: Page): Promise<ShownItem[]> {
-  const rows = await shownItems(page).evaluateAll((items) => items.map((item) => ({
-    company: item.querySelector('h2')?.textContent ?? '',
-    address: (item.querySelector('.result-address') as HTMLElement | null)?.innerText ?? '',
-    distance: item.querySelector('.result-distance')?.textContent ?? '',
-    meta: item.querySelector('.result-meta')?.textContent ?? '',
-    text: (item as HTMLElement).innerText,
-  })));
+  // Read from the nodes, not innerText: items scrolled off screen are not rendered (they skip
+  // layout), and innerText of an unrendered item is empty although a reader announces it.
+  const rows = await shownItems(page).evaluateAll((items) => {
+    const words = (el: Element | null): string => {
+      if (!el) return '';
+      const parts: string[] = [];
+      const walk = (node: Node): void => {
+        if (node.nodeType === Node.TEXT_NODE) parts.push(node.textContent ?? '');
+        else if (node.nodeName === 'BR') parts.push(' ');
+        else for (const child of node.childNodes) { walk(child); if (child.nodeType === Node.ELEMENT_NODE) parts.push(' '); }
+      };
+      walk(el);
+      return parts.join('');
+    };
+    return items.map((item) => ({
+      company: item.querySelector('h2')?.textContent ?? '',
+      address: words(item.querySelector('.result-address')),
+      distance: item.querySelector('.result-distance')?.textContent ?? '',
+      meta: item.querySelector('.result-meta')?.textContent ?? '',
+      text: words(item),
+    }));
+  });
   return rows.map((r) => ({
     company: collapse(r.company), address: collapse(r.address), km: kmOf(collapse(r.distance)),
     price: priceOf(r.meta), text: collapse(r.text),
