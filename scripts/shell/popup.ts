@@ -3,6 +3,13 @@ import { animate } from './motion';
 import { platform } from './platform';
 import { isSafeUrl, sanitiseMarkup } from './sanitise';
 
+/** Whether the user's last input came from a keyboard (for the focus ring of the popup). */
+let lastInputWasKeyboard = false;
+if (typeof document !== 'undefined') {
+  document.addEventListener('keydown', () => { lastInputWasKeyboard = true; }, true);
+  document.addEventListener('pointerdown', () => { lastInputWasKeyboard = false; }, true);
+}
+
 /** Slide of the popup, in and out. */
 export const POPUP_SLIDE_MS = 300;
 
@@ -78,6 +85,8 @@ export function installPopup(): void {
     }
     const active = document.activeElement;
     if (active instanceof HTMLElement && !p.root.contains(active)) focusBefore = active;
-    p.close?.focus({ preventScroll: true });
+    // The focus ring shows only for keyboard users: a notice that arrives by itself, or after
+    // a tap, should not look like a selected button.
+    p.close?.focus({ preventScroll: true, focusVisible: lastInputWasKeyboard } as FocusOptions);
   };
 }
