@@ -1,0 +1,59 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { decodeBody, httpGet } from '../../scripts/shell/http';
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
+
+const reply = (body: BodyInit, status = 200, contentType = 'application/json') =>
+  vi.stubGlobal('fetch', vi.fn(async () => new Response(body, { status, headers: { 'content-type': contentType } })));
+
+describe('httpGet', () => {
+  it.each([
+    ['a JSON body', '{"a":1}', 200, 'success'],
+    ['an HTTP error status', '{"a":1}', 503, 'error'],
+    ['an empty body', '', 200, 'empty'],
+    ['a body of blanks', ' \n\t ', 200, 'empty'],
+    ['a body that is not JSON', '<html>', 200, 'parsererror'],
+  ])('tells %s apart', async (_case, body, status, outcome) => {
+    reply(body, status);
+    expect((await httpGet('http://x.test/', { kind: 'json', timeoutMs: 1000 })).status).toBe(outcome);
+  });
+
+  it('reports no connection as an error', async () => {
+    vi.stubGlobal('fetch', vi.fn(async () => { throw new TypeError('Failed to fetch'); }));
+    expect(await httpGet('http://x.test/', { kind: 'text', timeoutMs: 1000 })).toEqual({ status: 'error', httpStatus: 0, timedOut: false });
+  });
+
+  it('gives up on a service that never answers once its time-out has passed', async () => {
+    vi.useFakeTimers();
+    vi.stubGlobal('fetch', vi.fn((_url: string, init: RequestInit) => new Promise((_resolve, reject) => {
+      init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+    })));
+    let outcome: unknown;
+    void httpGet('http://x.test/', { kind: 'json', timeoutMs: 15_000 }).then((o) => { outcome = o; });
+    await vi.advanceTimersByTimeAsync(14_999);
+    expect(outcome).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(outcome).toEqual({ status: 'error', httpStatus: 0, timedOut: true });
+  });
+
+  it('parses XML and reports malformed XML', async () => {
+    reply('<?xml version="1.0"?><rss><item/></rss>', 200, 'application/xml');
+    const ok = await httpGet<Document>('http://x.test/', { kind: 'xml', timeoutMs: 1000 });
+    expect(ok.status === 'success' && ok.data.getElementsByTagName('item').length).toBe(1);
+    reply('<rss><item></rss>', 200, 'application/xml');
+    expect((await httpGet('http://x.test/', { kind: 'xml', timeoutMs: 1000 })).status).toBe('parsererror');
+  });
+});
+
+describe('decodeBody', () => {
+  const latin1 = (text: string) => Uint8Array.from([...text].map((c) => c.charCodeAt(0))).buffer;
+
+  it('follows the charset of the XML declaration, else of the Content-Type, else UTF-8', () => {
+    expect(decodeBody(latin1('<?xml version="1.0" encoding="ISO-8859-1"?><t>Gr\u00fc\u00df</t>'), null)).toContain('Grüß');
+    expect(decodeBody(latin1('<t>M\u00fcnchen</t>'), 'text/xml; charset=iso-8859-1')).toBe('<t>München</t>');
+    expect(decodeBody(new TextEncoder().encode('München').buffer, null)).toBe('München');
+  });
+});
