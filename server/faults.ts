@@ -46,9 +46,9 @@ export function parseFault(input: Record<string, unknown>): Fault | string {
 }
 
 /** Reads ZAPFORA_FAULTS ("service=mode[:value],…"); throws on a bad entry so a typo is not silently ignored. */
-export function parseFaultSpec(spec: string): Map<ServiceName, Fault> {
+export function parseFaultList(list: string): Map<ServiceName, Fault> {
   const faults = new Map<ServiceName, Fault>();
-  for (const part of spec.split(',').map((p) => p.trim()).filter(Boolean)) {
+  for (const part of list.split(',').map((p) => p.trim()).filter(Boolean)) {
     const m = /^([a-z]+)=([a-z]+)(?::(\d+))?$/.exec(part);
     if (!m || !isService(m[1])) throw new Error(`ZAPFORA_FAULTS: cannot read "${part}"`);
     const fault = parseFault({ mode: m[2], status: m[3], delayMs: m[3] });

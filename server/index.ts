@@ -3,7 +3,7 @@ import type { Server } from 'node:http';
 import { readFileSync } from 'node:fs';
 import { admin } from './admin';
 import { loadServerConfig, ROOT, type Ports, type ServerConfig } from './config';
-import { FaultSwitches, parseFaultSpec } from './faults';
+import { FaultSwitches, parseFaultList } from './faults';
 import { close, createService, credentialCors, listen, publicCors } from './http';
 import { Logs } from './logs';
 import { analytics, analyticsCors } from './services/analytics';
@@ -31,7 +31,7 @@ export interface RunningServices {
 }
 
 export async function startServices({ config = loadServerConfig(), appDir }: StartOptions = {}): Promise<RunningServices> {
-  const faults = new FaultSwitches(parseFaultSpec(config.faults));
+  const faults = new FaultSwitches(parseFaultList(config.faults));
   const logs = new Logs({
     ...(config.reportLogFile ? { report: config.reportLogFile } : {}),
     ...(config.analyticsLogFile ? { analytics: config.analyticsLogFile } : {}),

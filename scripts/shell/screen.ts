@@ -49,17 +49,17 @@ export class StandardScreen {
     const layout = document.getElementById('layout');
     if (layout) layout.className = 'layout';
     for (const key of ['main', 'top'] as const) {
-      const spec = this[key];
+      const view = this[key];
       const el = views[key];
       el.replaceChildren();
       // A fresh render target each visit, so nothing of an earlier visit survives.
       const target = document.createElement('div');
       target.className = 'view-content';
       el.append(target);
-      render(spec.template(params), target);
+      render(view.template(params), target);
       slotOf(key).append(el);
       layout?.classList.add(`${key}-visible`);
-      spec.afterRender?.(el, params);
+      view.afterRender?.(el, params);
     }
   }
 

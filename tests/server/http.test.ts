@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
-import { FaultSwitches, parseFaultSpec, type Fault } from '../../server/faults';
+import { FaultSwitches, parseFaultList, type Fault } from '../../server/faults';
 import { answer, decodeQuery, fileForTest, type Incoming, type Route } from './support';
 
 const req = (path = '/x', rawQuery = ''): Incoming => ({ method: 'GET', path, rawQuery, headers: {}, body: Buffer.alloc(0) });
@@ -56,9 +56,9 @@ describe('answer with a fault switched on', () => {
   });
 });
 
-describe('parseFaultSpec', () => {
+describe('parseFaultList', () => {
   it('reads faults for several services', () => {
-    expect(Object.fromEntries(parseFaultSpec('data=status:503, flash=hang,mapbox=delay:2000,updates=invalid'))).toEqual({
+    expect(Object.fromEntries(parseFaultList('data=status:503, flash=hang,mapbox=delay:2000,updates=invalid'))).toEqual({
       data: { mode: 'status', status: 503 },
       flash: { mode: 'hang' },
       mapbox: { mode: 'delay', delayMs: 2000 },
@@ -66,8 +66,8 @@ describe('parseFaultSpec', () => {
     });
   });
 
-  it.each(['dta=hang', 'data=explode', 'data=status:200', 'data=delay', 'data'])('refuses %s', (spec) => {
-    expect(() => parseFaultSpec(spec)).toThrow(/ZAPFORA_FAULTS/);
+  it.each(['dta=hang', 'data=explode', 'data=status:200', 'data=delay', 'data'])('refuses %s', (setting) => {
+    expect(() => parseFaultList(setting)).toThrow(/ZAPFORA_FAULTS/);
   });
 });
 
