@@ -2,19 +2,13 @@
  * Client for the local services' admin endpoint (loopback only): fault switches and logs.
  * The services themselves live in server/.
  */
+import type { ServiceName, Fault } from '../../server/faults';
+
 export const APP_URL = 'http://127.0.0.1:4173';
 export const ADMIN_URL = 'http://127.0.0.1:8700';
 
-export type ServiceName =
-  | 'data' | 'updates' | 'flash' | 'report' | 'mapbox' | 'maptiler' | 'tiles' | 'analytics' | 'shipped' | 'gazetteer';
-
-export type Fault =
-  | { mode: 'none' }
-  | { mode: 'status'; status: number }
-  | { mode: 'empty' }
-  | { mode: 'invalid' }
-  | { mode: 'delay'; delayMs: number }
-  | { mode: 'hang' };
+// One definition of the services and their faults, shared with the services themselves.
+export type { ServiceName, Fault } from '../../server/faults';
 
 async function admin(path: string, body?: unknown): Promise<unknown> {
   const res = await fetch(`${ADMIN_URL}${path}`, {

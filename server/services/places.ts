@@ -1,12 +1,9 @@
 /** Place search over the gazetteer, shared by both geocoder stand-ins. */
 
-export interface GazetteerEntry {
-  name: string;
-  lat: string;
-  lon: string;
-  plz: string;
-  einwohner: string;
-}
+import type { GazetteerPlace } from '../../scripts/shell/app';
+
+/** One gazetteer row as the app reads it: every value text. */
+export type GazetteerEntry = GazetteerPlace;
 
 export interface Found {
   /** What the geocoder calls the place: "10115 Berlin" for a postal-code match. */

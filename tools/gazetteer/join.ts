@@ -1,4 +1,5 @@
 import { qualifiersAgree, splitName, unescapeName, type FoldedName } from './fold';
+import type { GazetteerPlace } from '../../scripts/shell/app';
 
 /** One populated place of the place source. */
 export interface Place {
@@ -25,14 +26,8 @@ export interface District {
   population: number;
 }
 
-/** One entry of the gazetteer as the app reads it: every value text. */
-export interface GazetteerEntry {
-  name: string;
-  lat: string;
-  lon: string;
-  plz: string;
-  einwohner: string;
-}
+/** One gazetteer row as the app reads it: every value text. */
+export type GazetteerEntry = GazetteerPlace;
 
 export interface JoinFigures {
   places: number;
