@@ -9,6 +9,9 @@ import type { Station } from '../data/station';
 import { markerIcon } from './icons';
 import { popupContent } from './popup-content';
 import { openLinksOutside, tileAttribution } from './attribution';
+import { useCellGrid } from './cell-grid';
+
+useCellGrid();
 
 /** The container of the station map in the main page. */
 export const MAP_CONTAINER_ID = 'mapx';
@@ -18,10 +21,11 @@ export const MARKER_Z_OFFSET = 1000;
 /** Below the long-task limit, so taps stay responsive while markers load. */
 export const CLUSTER_CHUNK_MS = 50;
 /**
- * Pause between two chunks: one frame, time enough for input and a paint. The library's own
- * 50 ms would leave the main thread idle for half of a large build.
+ * Pause between two chunks: none beyond a yield to the event loop, where the browser handles
+ * input and paints when a frame is due. The library's own 50 ms would leave the main thread
+ * idle for half of a large build.
  */
-export const CLUSTER_CHUNK_PAUSE_MS = 16;
+export const CLUSTER_CHUNK_PAUSE_MS = 0;
 export const CLUSTER_PREF_KEY = 'zpf_dontShowCluster';
 
 /** A station marker remembers its station, so its popup can find the station again. */
