@@ -16,10 +16,6 @@ export function isUsableCoordinate(value: unknown): value is number | string {
   return typeof value === 'string' && COORDINATE_TEXT.test(value);
 }
 
-const PRICE_FIELDS = [
-  'equivalentSellingPrice', 'equivalentSellingPriceLNGDiesel', 'equivalentSellingPriceDiesel', 'sellingPrice',
-] as const;
-
 /** "12.5%" becomes "13%"; every other share stays as it is. */
 export function roundBiogasShare(value: unknown): unknown {
   if (typeof value !== 'string' || !value.includes('.')) return value;
@@ -33,9 +29,71 @@ export interface NormalisedLists {
   allIds: string[];
 }
 
+/** Absent and null prices count as 0. */
+const priceOrZero = <T>(value: T | null | undefined): T | 0 => (value === null || value === undefined ? 0 : value);
+
+/** A comparison price to diesel keeps a value that counts as zero, else takes its display form. */
+const dieselComparison = (value: unknown): string | number =>
+  countsAsZero(value) ? (value as string | number) : comparisonPriceForm(value);
+
 /**
- * Turns the feed's entries into stations, in place: the document itself then holds the
- * normalised values (it is what gets stored). Entries without a usable position are skipped.
+ * Every station record has the same fields in the same order, whatever the feed entry left
+ * out: the engine can then read a field at a fixed place, and the filter pass, the sort and
+ * the distance loop over thousands of stations stay fast. Fields the feed does not send stay
+ * undefined, which reads and serialises like an absent field.
+ */
+function stationRecord(entry: FeedEntry, id: string, isfav: boolean, location: DeviceLocation | undefined): Station {
+  const lat = entry.lat as number | string;
+  const lng = entry.lng as number | string;
+  const sellingPrice = priceOrZero('sellingPriceLNG' in entry && entry.hasLNG === true ? entry.sellingPriceLNG : entry.sellingPrice);
+  const pricedot = sellingPriceForm(sellingPrice);
+  const record: Station = {
+    lat,
+    lng,
+    company: entry.company,
+    address: entry.address,
+    zip: entry.zip,
+    city: entry.city,
+    status: entry.status,
+    hasLNG: entry.hasLNG,
+    gasQuality: entry.gasQuality,
+    opened24Hours: entry.opened24Hours,
+    biogasPercentage: roundBiogasShare(entry.biogasPercentage) as FeedEntry['biogasPercentage'],
+    sellingPrice: pricedot.replace('.', ','),
+    sellingPriceLNG: entry.sellingPriceLNG,
+    equivalentSellingPrice: comparisonPriceForm(priceOrZero(entry.equivalentSellingPrice)),
+    equivalentSellingPriceDiesel: dieselComparison(priceOrZero(entry.equivalentSellingPriceDiesel)),
+    equivalentSellingPriceLNGDiesel: dieselComparison(priceOrZero(entry.equivalentSellingPriceLNGDiesel)),
+    payments: entry.payments,
+    openingTimeList: entry.openingTimeList,
+    ap1Tele: entry.ap1Tele,
+    workableForTruckBuses: entry.workableForTruckBuses,
+    workableForStandardBus: entry.workableForStandardBus,
+    workableForArticulatedVehicle: entry.workableForArticulatedVehicle,
+    workableForLongBus: entry.workableForLongBus,
+    workableForMediumTrucks: entry.workableForMediumTrucks,
+    _id: id,
+    distance: location
+      ? Math.round(calcDistance(location.latitude, lat, location.longitude, lng))
+      : (entry.distance as number | undefined),
+    CustomDistance: undefined,
+    isfav,
+    pricedot,
+    showitem: true,
+  };
+  // Fields beyond the known ones travel along, so the stored copy keeps them.
+  for (const key in entry) {
+    if (!Object.hasOwn(record, key) && Object.hasOwn(entry, key)) {
+      Object.defineProperty(record, key, { value: entry[key], enumerable: true, writable: true, configurable: true });
+    }
+  }
+  return record;
+}
+
+/**
+ * Turns the feed's entries into stations. Each record takes its entry's place in the
+ * document, so the document then holds the normalised values (it is what gets stored).
+ * Entries without a usable position are skipped and stay as they came.
  */
 export function normaliseFeed(doc: FeedDocument, favourites: readonly string[], location?: DeviceLocation): NormalisedLists {
   const allData: Station[] = [];
@@ -45,30 +103,14 @@ export function normaliseFeed(doc: FeedDocument, favourites: readonly string[], 
   const entries: unknown = doc.fillingStations;
   if (!Array.isArray(entries)) return { allData, curData, allIds: ids.allIds };
 
-  for (const raw of entries as unknown[]) {
+  for (let index = 0; index < entries.length; index++) {
+    const raw: unknown = entries[index];
     if (raw === null || typeof raw !== 'object') continue;
     const entry = raw as FeedEntry;
     if (!isUsableCoordinate(entry.lat) || !isUsableCoordinate(entry.lng)) continue;
-
-    if ('sellingPriceLNG' in entry && entry.hasLNG === true) entry.sellingPrice = entry.sellingPriceLNG;
-    for (const field of PRICE_FIELDS) {
-      if (entry[field] === null || entry[field] === undefined) entry[field] = 0;
-    }
-    for (const field of ['equivalentSellingPriceLNGDiesel', 'equivalentSellingPriceDiesel'] as const) {
-      if (!countsAsZero(entry[field])) entry[field] = comparisonPriceForm(entry[field]);
-    }
-
-    const station = entry as Station;
-    station._id = ids.next(entry.lat, entry.lng, entry.zip);
-    if (location) {
-      station.distance = Math.round(calcDistance(location.latitude, entry.lat, location.longitude, entry.lng));
-    }
-    entry.biogasPercentage = roundBiogasShare(entry.biogasPercentage) as FeedEntry['biogasPercentage'];
-    station.equivalentSellingPrice = comparisonPriceForm(entry.equivalentSellingPrice);
-    station.isfav = favs.has(station._id);
-    station.pricedot = sellingPriceForm(entry.sellingPrice);
-    station.sellingPrice = station.pricedot.replace('.', ',');
-    station.showitem = true;
+    const id = ids.next(entry.lat, entry.lng, entry.zip);
+    const station = stationRecord(entry, id, favs.has(id), location);
+    entries[index] = station;
     allData.push(station);
     curData.push(station);
   }

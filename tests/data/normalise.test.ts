@@ -100,6 +100,35 @@ describe('field values', () => {
     expect(JSON.parse(JSON.stringify(again))).toEqual(first);
   });
 
+  it('gives every station the same fields in the same order, whatever its entry sent', () => {
+    const sparse = { lng: 13.4, lat: 52.5 };
+    const full = entry({ hasLNG: true, sellingPriceLNG: '1,2', status: 300, payments: 'Bar', ap1Tele: '030 1', distance: 3 });
+    const [a, b] = normalise([sparse, full]).allData;
+    expect(Object.keys(a)).toEqual(Object.keys(b));
+    expect(a.distance).toBeUndefined();
+    expect(b.distance).toBe(3);
+    expect(a.CustomDistance).toBeUndefined();
+  });
+
+  it('puts the records in the document, keeps unknown fields and leaves dropped entries as they came', () => {
+    const unplaced = { lat: null, lng: 13.4, company: 'Ohne Ort' };
+    const doc = {
+      fillingStations: [
+        unplaced,
+        JSON.parse('{"lat": 52.5, "lng": 13.4, "operatorNote": "neu", "__proto__": {"isfav": true}}') as FeedEntry,
+      ],
+    };
+    const { allData } = normaliseFeed(doc, []);
+    expect(doc.fillingStations[0]).toBe(unplaced);
+    expect(doc.fillingStations[1]).toBe(allData[0]);
+    const stored = JSON.parse(JSON.stringify(doc)).fillingStations[1];
+    expect(stored).toMatchObject({ _id: '525134', operatorNote: 'neu', sellingPrice: '0,00', showitem: true });
+    expect(stored).not.toHaveProperty('CustomDistance');
+    // A "__proto__" member of the feed stays a plain field; it never becomes the prototype.
+    expect(Object.getPrototypeOf(allData[0])).toBe(Object.prototype);
+    expect(allData[0].isfav).toBe(false);
+  });
+
   it('yields no stations for a document without a station array', () => {
     expect(normaliseFeed({}, []).allData).toEqual([]);
     expect(normaliseFeed({ fillingStations: 'x' as unknown as FeedEntry[] }, []).allData).toEqual([]);
