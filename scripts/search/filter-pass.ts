@@ -33,13 +33,18 @@ export function searchModeOf(text: string): SearchMode {
   return 'none';
 }
 
-/** Whether one station passes the radius (or favourite) test and the type test. */
-export function passesFilter(station: Station, mode: SearchMode, radius: Radius, type: StationType): boolean {
+/**
+ * Whether one station passes the radius (or favourite) test and the type test. A pass over
+ * all stations reads the radius as a number once and hands it in as `limit`.
+ */
+export function passesFilter(
+  station: Station, mode: SearchMode, radius: Radius, type: StationType, limit = Number(radius),
+): boolean {
   if (mode === 'favourites') {
     if (station.isfav !== true) return false;
   } else if (radius !== 'none') {
     const reference = knownNumber(mode === 'place' ? station.CustomDistance : station.distance);
-    if (reference !== undefined && reference > Number(radius)) return false;
+    if (reference !== undefined && reference > limit) return false;
   }
   switch (type) {
     case 'lng': return station.hasLNG === true;
@@ -79,7 +84,10 @@ function groupOf(option: Element): string | undefined {
 }
 
 function markOption(option: Element, group: string): void {
-  for (const other of document.querySelectorAll(`.filter-option[class*="${group}"]`)) {
+  // Only the filter bar holds options: a search of the whole document would also walk the
+  // result list and the map's markers on every tap.
+  const bar = option.closest('.search-filter-bar') ?? document;
+  for (const other of bar.querySelectorAll(`.filter-option[class*="${group}"]`)) {
     if (groupOf(other) !== group) continue;
     other.classList.remove(MARKED);
     other.setAttribute('aria-pressed', 'false');
@@ -101,14 +109,40 @@ function onOptionTap(event: Event): void {
 }
 
 const ITEM_ID_PREFIX = itemId({ _id: '' });
+const RESULT_LIST = '#template-resumes-list-main .result-list';
 
 /**
  * The result list's items by station id (their element id without its prefix); the first of
- * an id wins, as a look-up by element id would.
+ * an id wins, as a look-up by element id would. Kept between passes and made again only when
+ * the list's items have changed since (an item keeps the id it was made with), so a radius
+ * tap does not walk the list.
  */
-function listItemsById(): Map<string, Element> {
+class ListItemIndex {
+  private list: Element | null = null;
+  private byId = new Map<string, Element>();
+  private stale = false;
+  // Changes reach the callback a moment later; takeRecords() covers those not delivered yet.
+  private readonly changes = new MutationObserver(() => {
+    this.stale = true;
+  });
+
+  current(): Map<string, Element> {
+    const list = document.querySelector(RESULT_LIST);
+    if (list !== this.list) {
+      this.changes.disconnect();
+      this.list = list;
+      if (list) this.changes.observe(list, { childList: true });
+      this.byId = itemsOf(list);
+    } else if (this.changes.takeRecords().length > 0 || this.stale) {
+      this.byId = itemsOf(list);
+    }
+    this.stale = false;
+    return this.byId;
+  }
+}
+
+function itemsOf(list: Element | null): Map<string, Element> {
   const items = new Map<string, Element>();
-  const list = document.querySelector('#template-resumes-list-main .result-list');
   if (!list) return items;
   for (const item of list.children) {
     if (!item.id.startsWith(ITEM_ID_PREFIX)) continue;
@@ -117,6 +151,8 @@ function listItemsById(): Map<string, Element> {
   }
   return items;
 }
+
+const listItems = new ListItemIndex();
 
 function applyMode(mode: SearchMode, field: HTMLInputElement | null): void {
   if (mode === 'none') return;
@@ -159,11 +195,12 @@ export function filterData(resetData = false, updateListOnly = false): void {
   // Hot path on radius and type taps: one walk over the stations, direct look-ups of the items
   // the list holds, class writes only on change. With thousands of stations and a few hundred
   // items, looking every station up in the document would cost more than the walk itself.
-  const items = listItemsById();
+  const items = listItems.current();
+  const limit = Number(radius);
   const next: Station[] = new Array(app.allData.length);
   let at = 0;
   for (const station of app.allData) {
-    const shown = passesFilter(station, mode, radius, type);
+    const shown = passesFilter(station, mode, radius, type, limit);
     station.showitem = shown;
     if (shown) count += 1;
     if (items.size > 0) {

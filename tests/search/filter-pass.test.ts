@@ -253,6 +253,40 @@ describe('filter options', () => {
     expect(spies.removeAllMarker).not.toHaveBeenCalled();
   });
 
+  it('reaches the items of a list rebuilt or reordered since the last tap', () => {
+    const [near, far] = load([station({ distance: 3 }), station({ distance: 20 })]);
+    addItems([near]);
+    tap(option('radius-10'));
+    // The list is rebuilt between two taps: the new items are the ones to hide and show.
+    document.querySelector('.result-list')!.replaceChildren();
+    addItems([far, near]);
+    tap(option('radius-5'));
+    expect(hiddenIds()).toEqual([`id_${far._id}`]);
+    // Two items of one id: the first in the list is the one the pass reaches.
+    const list = document.querySelector('.result-list')!;
+    list.replaceChildren();
+    addItems([far, far]);
+    tap(option('radius-10'));
+    expect(list.children[0].classList.contains('hide-list-item')).toBe(true);
+    expect(list.children[1].classList.contains('hide-list-item')).toBe(false);
+    list.append(list.children[0]);
+    tap(option('radius-none'));
+    tap(option('radius-10'));
+    expect(list.children[0].classList.contains('hide-list-item')).toBe(true);
+  });
+
+  it('also after the list change was reported to the page before the tap', async () => {
+    const [near, far] = load([station({ distance: 3 }), station({ distance: 20 })]);
+    addItems([near]);
+    tap(option('radius-10'));
+    document.querySelector('.result-list')!.replaceChildren();
+    addItems([far]);
+    // Change notices are delivered between tasks; a tap comes later.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    tap(option('radius-5'));
+    expect(hiddenIds()).toEqual([`id_${far._id}`]);
+  });
+
   it('widening the radius shows only the items the last rebuild made', () => {
     const [inList, notInList] = load([station({ distance: 3 }), station({ distance: 80 })]);
     addItems([inList]);
