@@ -1,18 +1,19 @@
 import { defineConfig, type Plugin } from 'vite';
-import { loadSettings, contentSecurityPolicy } from './build/settings.ts';
+import { loadSettings, contentSecurityPolicy, feedPreloadLink } from './build/settings.ts';
 import { staticLayout } from './build/layout.ts';
 import { shippedStatics } from './tools/vite-statics.ts';
 
 const settings = loadSettings();
 
-/** Puts the static layout and the Content-Security-Policy into index.html. */
+/** Puts the static layout, the Content-Security-Policy and the feed preload into index.html. */
 function mainPage(): Plugin {
   return {
     name: 'zapfora-main-page',
     transformIndexHtml(html) {
       return html
         .replace('<!-- static-layout -->', staticLayout())
-        .replace('%CSP%', contentSecurityPolicy(settings));
+        .replace('%CSP%', contentSecurityPolicy(settings))
+        .replace('<!-- feed-preload -->', feedPreloadLink(settings));
     },
   };
 }

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { dirname, join } from 'node:path';
 import type { DeploymentSettings } from '../scripts/shell/settings';
+import { stationFeedURL } from '../scripts/shell/endpoints.ts';
 
 const defaultsFile = join(dirname(fileURLToPath(import.meta.url)), '..', 'deploy.defaults.env');
 
@@ -64,4 +65,16 @@ export function contentSecurityPolicy(s: DeploymentSettings): string {
     "base-uri 'self'",
     "form-action 'none'",
   ].join('; ');
+}
+
+const escapeAttribute = (text: string): string =>
+  text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+
+/**
+ * Asks the browser for the station feed while the app's code still loads. The app's own
+ * request for the same address (no credentials, no extra headers) then takes this response
+ * instead of starting the download only once the app is ready.
+ */
+export function feedPreloadLink(s: DeploymentSettings): string {
+  return `<link rel="preload" href="${escapeAttribute(stationFeedURL(s.dataBase))}" as="fetch" crossorigin="anonymous" />`;
 }

@@ -28,7 +28,12 @@ test.beforeEach(async () => {
   await setFault('flash', { mode: 'status', status: 404 });
 });
 
-test('a fresh start loads the stations from the station service', async ({ page }) => {
+test('a fresh start loads the stations from the station service, asking it once', async ({ page }) => {
+  // The page asks for the feed early; the app's own request must take that answer, not ask again.
+  const feedRequests: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith('/data.lng.min.json')) feedRequests.push(request.url());
+  });
   await startAsAndroid(page);
   await page.goto('/');
   await expect(page).toHaveURL(/#map\/start$/);
@@ -44,6 +49,8 @@ test('a fresh start loads the stations from the station service', async ({ page 
   }
   const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('zpf_data') ?? 'null'));
   expect(stored.fillingStations.length).toBeGreaterThan(100);
+  expect(feedRequests).toHaveLength(1);
+  expect(feedRequests[0]).toMatch(/^http:\/\/127\.0\.0\.1:8701\//);
 });
 
 test('with the station service failing, the stored copy is used and kept', async ({ page }) => {

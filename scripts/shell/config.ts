@@ -1,4 +1,5 @@
 import { settings } from './settings';
+import { stationFeedURL } from './endpoints';
 
 export interface PopupText {
   title: string;
@@ -43,7 +44,7 @@ const dataBase = trimSlash(settings.dataBase);
 const serviceBase = trimSlash(settings.serviceBase);
 
 export const config: Config = {
-  dataURL: `${dataBase}/impl/data/data.lng.min.json`,
+  dataURL: stationFeedURL(settings.dataBase),
   flashMsgUrl: `${serviceBase}/flashmessage/?type=1701`,
   flashMsgUser: settings.flashUser,
   flashMsgPassword: settings.flashPassword,
