@@ -33,26 +33,38 @@ export function searchModeOf(text: string): SearchMode {
   return 'none';
 }
 
+export type StationTest = (station: Station) => boolean;
+
 /**
- * Whether one station passes the radius (or favourite) test and the type test. A pass over
- * all stations reads the radius as a number once and hands it in as `limit`.
+ * The radius (or favourite) test and the type test of one pass, set up once for its mode,
+ * radius and type. A pass calls it for every station, often before the engine has optimised
+ * it, so it does no more per station than reading the fields it needs. A distance that is not
+ * a number (absent, or NaN) passes any radius.
  */
-export function passesFilter(
-  station: Station, mode: SearchMode, radius: Radius, type: StationType, limit = Number(radius),
-): boolean {
-  if (mode === 'favourites') {
-    if (station.isfav !== true) return false;
-  } else if (radius !== 'none') {
-    const reference = knownNumber(mode === 'place' ? station.CustomDistance : station.distance);
-    if (reference !== undefined && reference > limit) return false;
-  }
-  switch (type) {
-    case 'lng': return station.hasLNG === true;
-    case 'lkw': return station.workableForTruckBuses === true;
-    case 'bio': return station.biogasPercentage !== NO_BIOGAS;
-    default: return true;
-  }
+export function stationTest(mode: SearchMode, radius: Radius, type: StationType): StationTest {
+  const favouritesOnly = mode === 'favourites';
+  const byRadius = !favouritesOnly && radius !== 'none';
+  const fromPlace = mode === 'place';
+  const limit = Number(radius);
+  return (station) => {
+    if (favouritesOnly) {
+      if (station.isfav !== true) return false;
+    } else if (byRadius) {
+      const reference = fromPlace ? station.CustomDistance : station.distance;
+      if (typeof reference === 'number' && reference > limit) return false;
+    }
+    switch (type) {
+      case 'lng': return station.hasLNG === true;
+      case 'lkw': return station.workableForTruckBuses === true;
+      case 'bio': return station.biogasPercentage !== NO_BIOGAS;
+      default: return true;
+    }
+  };
 }
+
+/** Whether one station passes the radius (or favourite) test and the type test. */
+export const passesFilter = (station: Station, mode: SearchMode, radius: Radius, type: StationType): boolean =>
+  stationTest(mode, radius, type)(station);
 
 const searchField = (): HTMLInputElement | null => document.getElementById('search-q') as HTMLInputElement | null;
 
@@ -196,18 +208,18 @@ export function filterData(resetData = false, updateListOnly = false): void {
   // the list holds, class writes only on change. With thousands of stations and a few hundred
   // items, looking every station up in the document would cost more than the walk itself.
   const items = listItems.current();
-  const limit = Number(radius);
-  const next: Station[] = new Array(app.allData.length);
-  let at = 0;
-  for (const station of app.allData) {
-    const shown = passesFilter(station, mode, radius, type, limit);
+  const withItems = items.size > 0;
+  const passes = stationTest(mode, radius, type);
+  const next = app.allData.slice();
+  for (let i = 0; i < next.length; i++) {
+    const station = next[i];
+    const shown = passes(station);
     station.showitem = shown;
     if (shown) count += 1;
-    if (items.size > 0) {
+    if (withItems) {
       const item = items.get(station._id);
       if (item && item.classList.contains(HIDE_ITEM) === shown) item.classList.toggle(HIDE_ITEM, !shown);
     }
-    next[at++] = station;
   }
   app.curData = resetData
     ? sortKeepingMissing(next, (s) => knownNumber(mode === 'place' ? s.CustomDistance : s.distance), compareNumbers)

@@ -32,8 +32,10 @@ export type HitParams =
  * line per hit. Nothing is retried and nothing reaches the caller: a lost hit stays lost.
  */
 export class AnalyticsClient {
-  private queue: string[] = [];
+  /** Hits wait as given; their payloads are written when they leave, not inside the tap that made them. */
+  private queue: HitParams[] = [];
   private flushPending = false;
+  private fullFlushPending = false;
 
   constructor(private readonly options: ClientOptions) {}
 
@@ -45,9 +47,17 @@ export class AnalyticsClient {
 
   send(params: HitParams): void {
     try {
-      this.queue.push(this.payload(params));
+      this.queue.push({ ...params });
       if (this.queue.length >= MAX_BATCH) {
-        this.flush();
+        // A full batch leaves right after the task that filled it, so the tap or pass that
+        // made the last hit does not wait for the request.
+        if (!this.fullFlushPending) {
+          this.fullFlushPending = true;
+          after(0, () => {
+            this.fullFlushPending = false;
+            this.flush();
+          });
+        }
       } else if (!this.flushPending) {
         this.flushPending = true;
         after(FLUSH_DELAY_MS, () => {
@@ -66,7 +76,7 @@ export class AnalyticsClient {
       const batch = this.queue.splice(0, MAX_BATCH);
       const url = batch.length === 1 ? this.options.url : batchUrlOf(this.options.url);
       try {
-        this.options.transport(url, batch.join('\n'));
+        this.options.transport(url, batch.map((hit) => this.payload(hit)).join('\n'));
       } catch {
         /* dropped: no retry */
       }

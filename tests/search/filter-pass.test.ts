@@ -63,6 +63,8 @@ describe('passesFilter', () => {
     ['exactly at the radius', { distance: 50.0 }, 'none', '50', 'all', true],
     ['0.1 km beyond the radius', { distance: 50.1 }, 'none', '50', 'all', false],
     ['no distance known yet', {}, 'none', '5', 'all', true],
+    ['a distance that is no number', { distance: NaN }, 'nearby', '5', 'all', true],
+    ['a distance given as text', { distance: '60' as unknown as number }, 'none', '50', 'all', true],
     ['any distance with radius "none"', { distance: 900 }, 'none', 'none', 'all', true],
     ['nearby mode uses the device distance', { distance: 12, CustomDistance: 2 }, 'nearby', '10', 'all', false],
     ['favourites mode uses the device distance', { distance: 12, isfav: true }, 'favourites', '10', 'all', true],

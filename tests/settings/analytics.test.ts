@@ -85,12 +85,14 @@ describe('hits', () => {
     expect(brief()).toEqual(['event Search Favoriten', 'event Radius 50', 'event Type all']);
   });
 
-  it('leave at once when a batch is full', () => {
+  it('leave right after the task that filled a batch, at most a batch per request', () => {
     for (let i = 0; i < MAX_BATCH + 1; i++) app.helper.gaEvent('Radius', String(i));
-    expect(transport).toHaveBeenCalledTimes(1);
-    expect(transport.mock.calls[0][1].split('\n')).toHaveLength(MAX_BATCH);
+    expect(transport).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(0);
+    expect(transport.mock.calls.map(([, body]) => body.split('\n').length)).toEqual([MAX_BATCH, 1]);
+    expect(hits().map((hit) => hit.ea)).toEqual(Array.from({ length: MAX_BATCH + 1 }, (_, i) => String(i)));
     flush();
-    expect(hits()).toHaveLength(MAX_BATCH + 1);
+    expect(transport).toHaveBeenCalledTimes(2);
   });
 
   it('go one by one to the collect address, several together to the batch address', () => {
