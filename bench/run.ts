@@ -204,13 +204,15 @@ async function main(): Promise<void> {
       try {
         const starts: Array<{ markers: number; list: number }> = [];
         let page: Page | undefined;
-        for (let i = 0; i < Math.max(3, Math.ceil(RUNS / 3)); i++) {
+        // Cold starts vary more than the in-page steps: more of them, each in a fresh context.
+        const coldStarts = Math.max(5, Math.ceil(RUNS / 2));
+        for (let i = 0; i < coldStarts; i++) {
           const context = await browser.newContext({ viewport: { width: 390, height: 844 }, bypassCSP: true });
           page = await context.newPage();
           const stations = JSON.parse(readFileSync(feedFile, 'utf8')).fillingStations
             .filter((e: { lat: unknown; lng: unknown }) => e.lat != null && e.lng != null).length;
           starts.push(await coldStart(page, stations));
-          if (i < 2) await context.close();
+          if (i < coldStarts - 1) await context.close();
         }
         page = page!;
         const heap = await heapMb(page);
