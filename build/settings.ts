@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { dirname, join } from 'node:path';
 import type { DeploymentSettings } from '../scripts/shell/settings';
 import { stationFeedURL } from '../scripts/shell/endpoints.ts';
+import { escapeAttribute } from '../scripts/shell/escape.ts';
 
 const defaultsFile = join(dirname(fileURLToPath(import.meta.url)), '..', 'deploy.defaults.env');
 
@@ -66,9 +67,6 @@ export function contentSecurityPolicy(s: DeploymentSettings): string {
     "form-action 'none'",
   ].join('; ');
 }
-
-const escapeAttribute = (text: string): string =>
-  text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 
 /**
  * Asks the browser for the station feed while the app's code still loads. The app's own

@@ -1,13 +1,10 @@
 import { platform } from '../shell/platform';
 import { settings } from '../shell/settings';
-
-function escapeAttr(value: string): string {
-  return value.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
-}
+import { escapeAttribute } from '../shell/escape';
 
 /** The tile credits, each linking to its provider's copyright page (deployment settings). */
 export function tileAttribution(): string {
-  const link = (href: string, text: string) => `<a href="${escapeAttr(href)}">${text}</a>`;
+  const link = (href: string, text: string) => `<a href="${escapeAttribute(href)}">${text}</a>`;
   return `${link(settings.maptilerCopyrightUrl, '© MapTiler')} ${link(settings.osmCopyrightUrl, '© OpenStreetMap contributors')}`;
 }
 

@@ -62,10 +62,6 @@ export function stationTest(mode: SearchMode, radius: Radius, type: StationType)
   };
 }
 
-/** Whether one station passes the radius (or favourite) test and the type test. */
-export const passesFilter = (station: Station, mode: SearchMode, radius: Radius, type: StationType): boolean =>
-  stationTest(mode, radius, type)(station);
-
 const searchField = (): HTMLInputElement | null => document.getElementById('search-q') as HTMLInputElement | null;
 
 /** The marked option of a group, read from its "radius-…" / "type-…" mark. */

@@ -1,34 +1,20 @@
 import { vi } from 'vitest';
 import { app } from '../../scripts/shell/app';
 import type { Station } from '../../scripts/data/station';
+import { normalisedStation } from '../support/station';
 
 let seq = 0;
 
 /** A normalised station in operation, H-gas, no biogas; override what a case is about. */
 export function station(over: Partial<Station> = {}): Station {
   seq += 1;
-  return {
-    lat: 52.5,
-    lng: 13.4,
+  return normalisedStation({
     _id: String(500000 + seq),
     company: `Station ${seq}`,
-    address: 'Hauptstraße 1',
-    zip: '10115',
-    city: 'Berlin',
-    hasLNG: false,
-    gasQuality: 'H',
-    opened24Hours: false,
-    biogasPercentage: 'Noch keine Einspeisung',
-    sellingPrice: '1,09',
-    pricedot: '1.09',
     equivalentSellingPrice: '0,71',
-    equivalentSellingPriceDiesel: 0,
-    equivalentSellingPriceLNGDiesel: 0,
     workableForTruckBuses: false,
-    isfav: false,
-    showitem: true,
     ...over,
-  };
+  });
 }
 
 /** Puts stations into both lists, as the normalisation does. */

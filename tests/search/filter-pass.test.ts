@@ -2,7 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { app, resetAppState } from '../../scripts/shell/app';
 import { mountLayout } from '../support/layout';
 import {
-  installFilterPass, passesFilter, searchModeOf, type Radius, type SearchMode, type StationType,
+  installFilterPass, searchModeOf, stationTest, type Radius, type SearchMode, type StationType,
 } from '../../scripts/search/filter-pass';
 import type { Station } from '../../scripts/data/station';
 import { ensureSearchBarMarkup, load, setSearchText, station, stubCollaborators } from '../list/support';
@@ -58,7 +58,7 @@ describe('searchModeOf', () => {
   });
 });
 
-describe('passesFilter', () => {
+describe('stationTest', () => {
   it.each<[string, Partial<Station>, SearchMode, Radius, StationType, boolean]>([
     ['exactly at the radius', { distance: 50.0 }, 'none', '50', 'all', true],
     ['0.1 km beyond the radius', { distance: 50.1 }, 'none', '50', 'all', false],
@@ -84,7 +84,7 @@ describe('passesFilter', () => {
     ['bio "Noch keine Einspeisung"', { biogasPercentage: 'Noch keine Einspeisung' }, 'none', 'none', 'bio', false],
     ['type and radius both apply', { distance: 60, hasLNG: true }, 'none', '50', 'lng', false],
   ])('%s', (_name, fields, mode, radius, type, shown) => {
-    expect(passesFilter(station(fields), mode, radius, type)).toBe(shown);
+    expect(stationTest(mode, radius, type)(station(fields))).toBe(shown);
   });
 });
 
