@@ -23,7 +23,7 @@ export default defineConfig({
     trace: 'off',
   },
   webServer: {
-    command: 'npx tsx server/start.ts --app dist',
+    command: `npx tsx server/start.ts --app ${process.env.ZAPFORA_E2E_APP_DIR ?? 'dist'}`,
     url: `${APP_URL}/index.html`,
     reuseExistingServer: !process.env.CI,
     timeout: 30_000,

@@ -1,11 +1,11 @@
 import { test, expect, type Page } from '@playwright/test';
-import { resetServices, setFault } from './support/services';
+import { DATA_URL, resetServices, setFault } from './support/services';
 
 type Position = { latitude: number; longitude: number; accuracy: number; timestamp: number } | 'denied' | 'never';
 
 const DATA_PATH = '**/impl/data/data.lng.min.json';
 /** The local station data service's sample feed. */
-const SAMPLE_FEED_URL = 'http://127.0.0.1:8701/impl/data/data.lng.min.json';
+const SAMPLE_FEED_URL = `${DATA_URL}/impl/data/data.lng.min.json`;
 const BERLIN: Position = { latitude: 52.52, longitude: 13.405, accuracy: 20, timestamp: 0 };
 
 /** Three stations around one point: an LNG station, a broken one 4 km east, a planned one far off. */

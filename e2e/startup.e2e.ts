@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
-import { resetServices, setFault } from './support/services';
+import { DATA_URL, resetServices, setFault } from './support/services';
 
 const BERLIN = { latitude: 52.52, longitude: 13.405, accuracy: 20, timestamp: 0 };
 
@@ -50,7 +50,7 @@ test('a fresh start loads the stations from the station service, asking it once'
   const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('zpf_data') ?? 'null'));
   expect(stored.fillingStations.length).toBeGreaterThan(100);
   expect(feedRequests).toHaveLength(1);
-  expect(feedRequests[0]).toMatch(/^http:\/\/127\.0\.0\.1:8701\//);
+  expect(feedRequests[0].startsWith(`${DATA_URL}/`)).toBe(true);
 });
 
 test('with the station service failing, the stored copy is used and kept', async ({ page }) => {
