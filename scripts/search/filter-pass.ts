@@ -4,7 +4,8 @@
  */
 import { app, type FilterNs } from '../shell/app';
 import { after } from '../shell/timers';
-import type { Station } from '../data/station';
+import { isLngStation, type Station } from '../data/station';
+import { sellsBiogas } from '../data/station-facts';
 import { compareNumbers, knownNumber, sortKeepingMissing } from '../list/order';
 
 export type Radius = ReturnType<FilterNs['getRadius']>;
@@ -14,7 +15,6 @@ export type SearchMode = 'favourites' | 'nearby' | 'place' | 'none';
 export const FAVOURITES_TEXT = 'Favoriten';
 export const NEARBY_TEXT = 'Tankstellen in der Nähe';
 export const PLACE_PREFIX = 'In der Nähe von';
-export const NO_BIOGAS = 'Noch keine Einspeisung';
 export const HIDE_ITEM = 'hide-list-item';
 export const MARKED = 'is-marked';
 /** The list item of a station; the pass reaches items by this id instead of walking the list. */
@@ -54,9 +54,9 @@ export function stationTest(mode: SearchMode, radius: Radius, type: StationType)
       if (typeof reference === 'number' && reference > limit) return false;
     }
     switch (type) {
-      case 'lng': return station.hasLNG === true;
+      case 'lng': return isLngStation(station);
       case 'lkw': return station.workableForTruckBuses === true;
-      case 'bio': return station.biogasPercentage !== NO_BIOGAS;
+      case 'bio': return sellsBiogas(station);
       default: return true;
     }
   };
