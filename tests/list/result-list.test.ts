@@ -4,7 +4,7 @@ import { mountLayout } from '../support/layout';
 import { installList } from '../../scripts/list';
 import { distanceText } from '../../scripts/list/result-list';
 import type { Station } from '../../scripts/data/station';
-import { ensureSearchBarMarkup, itemIds, items, load, setSearchText, station, stubCollaborators } from './support';
+import { itemIds, items, load, setSearchText, station, stubCollaborators } from './support';
 
 const sortBar = () => document.querySelector<HTMLElement>('.sort-list')!;
 const scrollArea = () => document.querySelector<HTMLElement>('.resumes-list')!;
@@ -18,7 +18,6 @@ const badges = (el: Element) => Array.from(el.querySelectorAll('.badge')).map((b
 
 beforeEach(() => {
   mountLayout();
-  ensureSearchBarMarkup();
   resetAppState();
   stubCollaborators();
   installList();
