@@ -6,7 +6,6 @@ import { showDataStatus } from './data-status';
 export { installMapScreen } from './map-screen';
 export { markerIcon, pinIcon, pinKind, pinUrl, PIN_LABELS, type PinKind } from './icons';
 export { tileAttribution, openLinksOutside } from './attribution';
-export { BADGE_LABELS, type BadgeKind } from './popup-content';
 
 export function installMap(): void {
   app.map = { initMap, addMarker, removeAllMarker, showDataStatus };
