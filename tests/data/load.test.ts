@@ -31,7 +31,10 @@ beforeEach(() => {
 });
 
 // A load's deferred work (gazetteer, stored copy) must not run into the next test.
-afterEach(settleIdle);
+afterEach(async () => {
+  vi.useRealTimers();
+  await settleIdle();
+});
 
 /** What the app itself did, without the data status it showed on the way. */
 const steps = () => events.filter((e) => !e.startsWith('status:'));
@@ -133,15 +136,14 @@ describe('loading the station feed', () => {
 
   it('sets the list height 150 ms after a load', async () => {
     document.body.innerHTML = '<div class="resumes-list"></div>';
-    fakeFetch({ [app.dataURL]: { body: feed('Served') } });
     vi.useFakeTimers();
-    app.data.initData(true);
+    // The load's own completion comes from the HTTP client; the hooks' timers start with the normalisation.
+    app.data.prepareData(JSON.parse(feed('Served')), true);
     await vi.advanceTimersByTimeAsync(149);
     const area = document.querySelector<HTMLElement>('.resumes-list')!;
     expect(area.style.height).toBe('');
     await vi.advanceTimersByTimeAsync(1);
     expect(area.style.height).toBe(`${window.innerHeight - 182}px`);
-    vi.useRealTimers();
   });
 
   it('lets each of two overlapping loads replace the lists; the last completion wins', async () => {
@@ -166,6 +168,12 @@ describe('loading the station feed', () => {
 });
 
 describe('a station service that does not answer', () => {
+  /** A reply whose body is there at once, so the fake clock alone decides the order. */
+  const reply = (body: string): Response => {
+    const bytes = new TextEncoder().encode(body).buffer;
+    return { ok: true, status: 200, headers: new Headers({ 'content-type': 'application/json' }), arrayBuffer: async () => bytes } as Response;
+  };
+
   /** The served feed answers only when the test says so. */
   function heldFeed() {
     let answer: ((reply: Response | Error) => void) | undefined;
@@ -202,7 +210,7 @@ describe('a station service that does not answer', () => {
     expect(steps()).toEqual(['initSearchInput', 'checkFilter', 'initMap', 'Boot/Offline']);
 
     events.length = 0;
-    served.answer(new Response(feed('Late')));
+    served.answer(reply(feed('Late')));
     await vi.advanceTimersByTimeAsync(0);
     expect(companies()).toEqual(['Late']);
     // The restart path: the list follows the new records, the markers stay; no second "Boot".
@@ -231,7 +239,7 @@ describe('a station service that does not answer', () => {
     await vi.advanceTimersByTimeAsync(5000);
     expect(companies()).toEqual([]);
     expect(events).toEqual(['status:loading']);
-    served.answer(new Response(feed('Served')));
+    served.answer(reply(feed('Served')));
     await vi.advanceTimersByTimeAsync(0);
     expect(companies()).toEqual(['Served']);
     expect(steps()).toContain('Boot/Online');
@@ -242,7 +250,7 @@ describe('a station service that does not answer', () => {
     const served = heldFeed();
     app.data.initData(true);
     await vi.advanceTimersByTimeAsync(3000);
-    served.answer(new Response(feed('Served')));
+    served.answer(reply(feed('Served')));
     await vi.advanceTimersByTimeAsync(2000);
     expect(companies()).toEqual(['Served']);
     expect(steps().filter((e) => e === 'initMap' || e.startsWith('Boot'))).toEqual(['initMap', 'Boot/Online']);
