@@ -43,6 +43,19 @@ const companies = () => app.allData.map((s) => s.company);
 const stored = () => fake.store.get(DATA_KEY);
 
 describe('loading the station feed', () => {
+  // First in the file: a real 150 ms timer of an earlier test's load would set the height too.
+  it('sets the list height 150 ms after a load', async () => {
+    document.body.innerHTML = '<div class="resumes-list"></div>';
+    vi.useFakeTimers();
+    // The load's own completion comes from the HTTP client; the hooks' timers start with the normalisation.
+    app.data.prepareData(JSON.parse(feed('Served')), true);
+    await vi.advanceTimersByTimeAsync(149);
+    const area = document.querySelector<HTMLElement>('.resumes-list')!;
+    expect(area.style.height).toBe('');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(area.style.height).toBe(`${window.innerHeight - 182}px`);
+  });
+
   it('normalises a served document, runs the start hook, then stores it and reports Online', async () => {
     fakeFetch({ [app.dataURL]: { body: feed('Served') } });
     app.data.initData(true);
@@ -132,18 +145,6 @@ describe('loading the station feed', () => {
     await settle();
     expect(steps()).toEqual(['filterData', 'getMsg']);
     expect(app.helper.filterData).toHaveBeenCalledWith(true, true);
-  });
-
-  it('sets the list height 150 ms after a load', async () => {
-    document.body.innerHTML = '<div class="resumes-list"></div>';
-    vi.useFakeTimers();
-    // The load's own completion comes from the HTTP client; the hooks' timers start with the normalisation.
-    app.data.prepareData(JSON.parse(feed('Served')), true);
-    await vi.advanceTimersByTimeAsync(149);
-    const area = document.querySelector<HTMLElement>('.resumes-list')!;
-    expect(area.style.height).toBe('');
-    await vi.advanceTimersByTimeAsync(1);
-    expect(area.style.height).toBe(`${window.innerHeight - 182}px`);
   });
 
   it('lets each of two overlapping loads replace the lists; the last completion wins', async () => {
