@@ -6,7 +6,7 @@ import { enterListScreen } from '../../scripts/list/screen';
 import { MIN_ITEM_PX } from '../../scripts/list/list-build';
 import { installFilterPass } from '../../scripts/search/filter-pass';
 import type { Station } from '../../scripts/data/station';
-import { ensureSearchBarMarkup, itemIds, items, load, showListScreen, station, stubCollaborators } from './support';
+import { itemIds, items, load, showListScreen, station, stubCollaborators } from './support';
 
 /** More stations than one screen shows, so the build has chunks left after the first screen. */
 const MANY = Math.ceil(window.innerHeight / MIN_ITEM_PX) * 4;
@@ -33,7 +33,6 @@ beforeAll(() => {
 beforeEach(() => {
   vi.useFakeTimers();
   mountLayout();
-  ensureSearchBarMarkup();
   resetAppState();
   stubCollaborators();
   app.helper.gaEvent = () => undefined;
