@@ -6,6 +6,7 @@ import { app, type FilterNs } from '../shell/app';
 import { after } from '../shell/timers';
 import type { Station } from '../data/station';
 import { compareNumbers, knownNumber, sortKeepingMissing } from '../list/order';
+import { showMapView } from '../map/view';
 
 export type Radius = ReturnType<FilterNs['getRadius']>;
 export type StationType = ReturnType<FilterNs['getStationType']>;
@@ -165,12 +166,11 @@ const listItems = new ListItemIndex();
 function applyMode(mode: SearchMode, field: HTMLInputElement | null): void {
   if (mode === 'none') return;
   if (field) field.disabled = true;
-  const map = app.lvmap;
-  if (mode === 'nearby' && map && app.location) {
-    map.setView([app.location.latitude, app.location.longitude], app.nearByZoom);
+  if (mode === 'nearby' && app.location) {
+    showMapView({ centre: [app.location.latitude, app.location.longitude], zoom: app.nearByZoom });
   } else if (mode === 'place') {
     document.querySelector('.search-input')?.classList.add('near');
-    if (map && app.CustomLoc) map.setView([app.CustomLoc.lat, app.CustomLoc.lng], app.nearByZoom);
+    if (app.CustomLoc) showMapView({ centre: [app.CustomLoc.lat, app.CustomLoc.lng], zoom: app.nearByZoom });
   }
 }
 
