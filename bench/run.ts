@@ -207,7 +207,7 @@ async function main(): Promise<void> {
         // Cold starts vary more than the in-page steps: more of them, each in a fresh context.
         const coldStarts = Math.max(5, Math.ceil(RUNS / 2));
         for (let i = 0; i < coldStarts; i++) {
-          const context = await browser.newContext({ viewport: { width: 390, height: 844 }, bypassCSP: true });
+          const context = await browser.newContext({ viewport: { width: 390, height: 844 }, bypassCSP: true, serviceWorkers: 'block' });
           page = await context.newPage();
           const stations = JSON.parse(readFileSync(feedFile, 'utf8')).fillingStations
             .filter((e: { lat: unknown; lng: unknown }) => e.lat != null && e.lng != null).length;
