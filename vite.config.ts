@@ -2,6 +2,7 @@ import { defineConfig, type Plugin } from 'vite';
 import { loadSettings, contentSecurityPolicy, feedPreloadLink } from './build/settings.ts';
 import { staticLayout } from './build/layout.ts';
 import { shippedStatics } from './tools/vite-statics.ts';
+import { compression } from 'vite-plugin-compression2';
 
 const settings = loadSettings();
 
@@ -25,7 +26,8 @@ export default defineConfig({
     // Only the benchmark build exposes the app object to the page, for its measurements.
     __ZAPFORA_BENCH__: JSON.stringify(process.env.ZAPFORA_BENCH === '1'),
   },
-  plugins: [mainPage(), shippedStatics()],
+  // Precompressed copies (.br, .gz) beside each text asset, for hosts that serve them as they are.
+  plugins: [mainPage(), shippedStatics(), compression({ algorithms: ['brotliCompress', 'gzip'], threshold: 1024 })],
   publicDir: false,
   build: { outDir: process.env.ZAPFORA_OUT_DIR ?? 'dist', assetsInlineLimit: 0, sourcemap: false },
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
