@@ -7,6 +7,7 @@ import '../styles/main.css';
 import { app } from './shell/app';
 import { installStartup, wireReady, installIntroScreen } from './shell/startup';
 import { installRouter } from './shell/router';
+import { registerOfflineWorker } from './shell/offline-worker';
 import { installPopup } from './shell/popup';
 import { installNavi } from './shell/navi';
 import { installData, installFavourites } from './data';
@@ -55,6 +56,8 @@ lazyScreen('datenschutz', async () => (await import('./pages')).installPrivacyPa
 lazyScreen('updates', async () => (await import('./notices')).installUpdatesScreen());
 prefetchWithScreens(loadSanitiser);
 app.event.on('ready:document', () => whenIdle(() => void prefetchScreens()));
+
+registerOfflineWorker();
 
 declare const __ZAPFORA_BENCH__: boolean;
 declare global {
