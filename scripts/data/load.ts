@@ -30,6 +30,7 @@ function startHook(): void {
   app.helper.checkFilter(false);
   app.map.initMap(true, undefined, undefined, true);
   scheduleListHeight();
+  app.router.stationsReady?.();
 }
 
 function restartHook(): void {

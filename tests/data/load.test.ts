@@ -27,6 +27,7 @@ beforeEach(() => {
     getMsg: vi.fn(() => events.push('getMsg')),
   });
   app.map.initMap = vi.fn(() => events.push('initMap'));
+  app.router.stationsReady = vi.fn(() => events.push('stationsReady'));
 });
 
 const companies = () => app.allData.map((s) => s.company);
@@ -38,7 +39,7 @@ describe('loading the station feed', () => {
     app.data.initData(true);
     await settle();
     expect(companies()).toEqual(['Served']);
-    expect(events).toEqual(['initGeoData', 'initSearchInput', 'checkFilter', 'initMap', 'Boot/Online']);
+    expect(events).toEqual(['initGeoData', 'initSearchInput', 'checkFilter', 'initMap', 'stationsReady', 'Boot/Online']);
     const saved = JSON.parse(stored()!);
     expect(saved.fillingStations[0]).toMatchObject({ _id: '525134', pricedot: '1.10', sellingPrice: '1,10', showitem: true });
   });
