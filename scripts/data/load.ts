@@ -5,6 +5,7 @@ import { after } from '../shell/timers';
 import type { FeedDocument } from './station';
 import { normaliseFeed } from './normalise';
 import { getFavs } from './favourites';
+import { DATA_TIME_KEY, readDataTime, SHIPPED_COPY_TIME, showDataAge } from './data-age';
 
 export const DATA_KEY = 'zpf_data';
 export const SHIPPED_COPY = 'statics/data.lng.min.json';
@@ -44,8 +45,17 @@ export function prepareData(doc: FeedDocument, start: boolean, restart?: boolean
   app.allData = lists.allData;
   app.curData = lists.curData;
   app.allIds = lists.allIds;
+  showDataAge();
   if (start) startHook();
   if (restart) restartHook();
+}
+
+/**
+ * The one place the stored copy is written: the document with the time it was loaded, the
+ * time only once the document itself was taken, so a refused copy never looks fresh.
+ */
+function storeCopy(doc: FeedDocument, loadedAt: number): void {
+  if (store().set(DATA_KEY, JSON.stringify(doc))) store().set(DATA_TIME_KEY, String(loadedAt));
 }
 
 /** The stored copy, else the shipped one; never writes the stored copy. */
@@ -59,6 +69,7 @@ function fallBack(start: boolean, restart?: boolean): void {
       doc = undefined;
     }
     if (isDocument(doc)) {
+      app.dataTime = readDataTime(store().get(DATA_TIME_KEY));
       app.data.prepareData(doc, start, restart);
       if (start) app.helper.gaEvent('Boot', 'Offline');
       return;
@@ -68,7 +79,9 @@ function fallBack(start: boolean, restart?: boolean): void {
   const shipped = httpGet<unknown>(SHIPPED_COPY, { kind: 'json', timeoutMs: TIMEOUTS.shippedFile });
   if (start) app.helper.gaEvent('Boot', 'Offline');
   void shipped.then((outcome) => {
-    if (outcome.status === 'success' && isDocument(outcome.data)) app.data.prepareData(outcome.data, start, restart);
+    if (outcome.status !== 'success' || !isDocument(outcome.data)) return;
+    app.dataTime = SHIPPED_COPY_TIME;
+    app.data.prepareData(outcome.data, start, restart);
   });
 }
 
@@ -79,9 +92,11 @@ function fallBack(start: boolean, restart?: boolean): void {
 export function initData(start: boolean, restart?: boolean): void {
   void httpGet<unknown>(app.dataURL, { kind: 'json', timeoutMs: TIMEOUTS.stationFeed }).then((outcome) => {
     if (outcome.status === 'success' && isDocument(outcome.data)) {
+      const loadedAt = Date.now();
+      app.dataTime = loadedAt;
       app.data.prepareData(outcome.data, start, restart);
       // A full store keeps the loaded stations in use; the next good load tries again.
-      store().set(DATA_KEY, JSON.stringify(outcome.data));
+      storeCopy(outcome.data, loadedAt);
       if (start) app.helper.gaEvent('Boot', 'Online');
       return;
     }

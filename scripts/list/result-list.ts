@@ -6,6 +6,8 @@ import { app } from '../shell/app';
 import { statusKind, type Station } from '../data/station';
 import { FAVOURITES_TEXT, NO_BIOGAS, PLACE_PREFIX, itemId } from '../search/filter-pass';
 import { knownNumber } from './order';
+import { CHEAPEST_LABEL, isCheapest } from '../data/cheapest';
+import { openMarkOf } from '../data/open-now';
 
 export const SORT_ACTIVE = 'sort-list-item-active';
 export const NO_FAVOURITES_TEXT = 'Keine Favoriten vorhanden.';
@@ -67,6 +69,15 @@ function statusBadge(kind: 'planned' | 'maintenance', text: string): HTMLElement
   return el;
 }
 
+export const CHEAPEST_MARK = 'result-cheapest';
+
+/** The price's "Günstigste" mark, added or taken away as the passes decide. */
+export function markCheapestItem(item: Element, cheapest: boolean): void {
+  const present = item.querySelector(`.${CHEAPEST_MARK}`);
+  if (present && !cheapest) present.remove();
+  if (cheapest && !present) item.querySelector('.result-price')?.after(node('span', `mark ${CHEAPEST_MARK}`, CHEAPEST_LABEL));
+}
+
 function metaColumn(station: Station): HTMLElement {
   const meta = node('div', 'result-meta');
   const kind = statusKind(station.status);
@@ -86,6 +97,8 @@ function metaColumn(station: Station): HTMLElement {
   if (station.opened24Hours === true || station.opened24Hours === 'true') badges.append(badge('24h', '24 Stunden'));
   if (station.isfav === true) badges.append(badge('fav', 'Ist mein Favorite'));
   if (badges.firstChild) meta.append(badges);
+  const open = openMarkOf(station);
+  if (open) meta.append(node('span', `mark open-mark open-mark-${open.kind}`, open.label));
   return meta;
 }
 
@@ -113,6 +126,7 @@ export function makeItem(station: Station, placeMode: boolean): HTMLLIElement {
 
   link.append(node('div', 'result-distance', distanceText(shownDistance)), main, metaColumn(station));
   item.append(link);
+  if (isCheapest(station)) markCheapestItem(item, true);
   sortValues.set(item, { customDistance, distance, price, city });
   return item;
 }

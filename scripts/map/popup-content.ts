@@ -1,5 +1,7 @@
 import { app } from '../shell/app';
 import { isLngStation, statusKind, type Station } from '../data/station';
+import { CHEAPEST_LABEL, isCheapest } from '../data/cheapest';
+import { openMarkOf } from '../data/open-now';
 
 /** The badge icons (the help legend's artwork); the label is the icon's accessible name only. */
 export type BadgeKind = 'lng' | 'h' | 'l' | '24h';
@@ -62,7 +64,22 @@ function metaLine(station: Station): HTMLElement {
     line.append(icon);
   }
   if (meta.biogas) line.append(el('span', 'station-popup-bio', meta.biogas));
+  line.append(el('span', 'station-popup-marks'));
   return line;
+}
+
+/**
+ * The open/closed and "Günstigste" marks as they are when the popup opens: the time moves on
+ * and every filter pass decides the cheapest anew, while the content is made only once.
+ */
+export function refreshPopupMarks(root: ParentNode, station: Station, now = Date.now()): void {
+  const marks = root.querySelector('.station-popup-marks');
+  if (!marks) return;
+  const made: HTMLElement[] = [];
+  if (isCheapest(station)) made.push(el('span', 'mark station-popup-cheapest', CHEAPEST_LABEL));
+  const open = openMarkOf(station, now);
+  if (open) made.push(el('span', `mark open-mark open-mark-${open.kind}`, open.label));
+  marks.replaceChildren(...made);
 }
 
 /**
@@ -96,5 +113,6 @@ export function popupContent(station: Station): HTMLElement {
 
   side.append(info, fav, nav);
   root.append(main, side);
+  refreshPopupMarks(root, station);
   return root;
 }

@@ -6,6 +6,8 @@ import { app, type FilterNs } from '../shell/app';
 import { after } from '../shell/timers';
 import type { Station } from '../data/station';
 import { compareNumbers, knownNumber, sortKeepingMissing } from '../list/order';
+import { markCheapestItem } from '../list/result-list';
+import { cheapestIds, isCheapest, setCheapest } from '../data/cheapest';
 
 export type Radius = ReturnType<FilterNs['getRadius']>;
 export type StationType = ReturnType<FilterNs['getStationType']>;
@@ -82,6 +84,23 @@ function markedValue<T extends string>(prefix: string, values: readonly T[], fal
 export const getRadius = (): Radius => markedValue('radius-', RADII, START_RADIUS);
 export const getStationType = (): StationType => markedValue('type-', TYPES, START_TYPE);
 
+export const FILTER_BUTTON_LABEL = 'Filter öffnen / schließen';
+export const FILTER_ACTIVE_LABEL = `${FILTER_BUTTON_LABEL} – Filter aktiv`;
+export const FILTER_ACTIVE = 'filter-active';
+
+/** A filter is active while either choice differs from the one every start begins with. */
+export const filterIsActive = (radius: Radius, type: StationType): boolean =>
+  radius !== START_RADIUS || type !== START_TYPE;
+
+/** The filter button tells, by a mark and its name, that the choices narrow the stations. */
+export function showFilterState(): void {
+  const button = document.querySelector('.search-filter-button');
+  if (!button) return;
+  const active = filterIsActive(getRadius(), getStationType());
+  button.classList.toggle(FILTER_ACTIVE, active);
+  button.setAttribute('aria-label', active ? FILTER_ACTIVE_LABEL : FILTER_BUTTON_LABEL);
+}
+
 /** The group ("radius-" or "type-") an option belongs to, if it is a filter option at all. */
 function groupOf(option: Element): string | undefined {
   for (const name of option.classList) {
@@ -112,6 +131,7 @@ function onOptionTap(event: Event): void {
   const group = groupOf(option);
   if (!group) return;
   markOption(option, group);
+  showFilterState();
   // A tap on the option already marked runs the pass all the same.
   app.helper.filterData();
 }
@@ -216,6 +236,12 @@ export function filterData(resetData = false, updateListOnly = false): void {
       const item = items.get(station._id);
       if (item && item.classList.contains(HIDE_ITEM) === shown) item.classList.toggle(HIDE_ITEM, !shown);
     }
+  }
+  // The cheapest follow every pass: a rebuild reads them, existing items are marked here.
+  const changed = setCheapest(cheapestIds(next, radius, mode === 'place'));
+  for (const id of withItems ? changed : []) {
+    const item = items.get(id);
+    if (item) markCheapestItem(item, isCheapest({ _id: id }));
   }
   app.curData = resetData
     ? sortKeepingMissing(next, (s) => knownNumber(mode === 'place' ? s.CustomDistance : s.distance), compareNumbers)
