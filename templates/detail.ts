@@ -1,5 +1,6 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import type { Station } from '../scripts/data/station';
+import { BADGE_LABELS, type BadgeKind } from '../scripts/data/station-facts';
 import {
   comparisonPrices, hasOpeningTimes, openingRows, paymentEntries, topLine, truckLines, type TopLine,
 } from '../scripts/detail/station-view';
@@ -22,18 +23,15 @@ export const PANELS = [
   { tab: 'tab-feedback', panel: 'formView', label: 'Feedback', icon: 'report' },
 ] as const;
 
-const badge = (kind: string, label: string): TemplateResult =>
-  html`<span class="detail-badge detail-badge-${kind}"><span class="visually-hidden">${label}</span></span>`;
-
-const QUALITY_BADGE = { LNG: 'lng', H: 'h', L: 'l' } as const;
+const badge = (kind: BadgeKind): TemplateResult =>
+  html`<span class="detail-badge detail-badge-${kind}"><span class="visually-hidden">${BADGE_LABELS[kind]}</span></span>`;
 
 const topLineTemplate = (line: TopLine): TemplateResult => {
   if (line.kind === 'maintenance') return html`<p class="detail-status detail-status-maintenance">Wartung</p>`;
   if (line.kind === 'planned') return html`<p class="detail-status detail-status-planned">In Planung</p>`;
   return html`<p class="detail-price-line">
     <span class="detail-price">${line.price}</span>
-    ${line.quality ? badge(QUALITY_BADGE[line.quality], line.quality) : nothing}
-    ${line.open24Hours ? badge('24h', '24 Stunden') : nothing}
+    ${line.badges.map(badge)}
     ${line.biogas !== null ? html`<span class="detail-biogas">${line.biogas}</span>` : nothing}
   </p>`;
 };

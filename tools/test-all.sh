@@ -16,7 +16,9 @@ step() {
   cat "$out" >>"$log"
   case $name in
     typecheck|lint) echo "check: $ok passed, $((1 - ok)) failed" >>"$log" ;;
-    *) grep -qE "^$name: [0-9]+ passed, [0-9]+ failed" "$out" || echo "$name: 0 passed, 1 failed" >>"$log" ;;
+    # A runner that failed yet reported no failure (an error outside any test) counts one too.
+    *) if ! grep -qE "^$name: [0-9]+ passed, [0-9]+ failed" "$out"; then echo "$name: 0 passed, 1 failed" >>"$log"
+       elif [ "$ok" = 0 ] && grep -qE "^$name: [0-9]+ passed, 0 failed" "$out"; then echo "$name: 0 passed, 1 failed" >>"$log"; fi ;;
   esac
   rm -f "$out"
 }

@@ -4,6 +4,7 @@
  */
 import type { Station } from './station';
 import { statusKind } from './station';
+import { isOpen24Hours } from './station-facts';
 import { parseOpeningTexts, WEEKDAY_NAMES, type OpeningSpan, type Weekday } from './opening-hours';
 import { isNationalHoliday, type CalendarDay } from './holidays';
 
@@ -29,7 +30,7 @@ export function weekHours(station: Pick<Station, 'status' | 'opened24Hours' | 'o
   if (kind === 'planned' || kind === 'maintenance') return null;
   const entries = station.openingTimeList ?? [];
   const closedOnHolidays = entries.some((entry) => present(entry.comment) && HOLIDAY_COMMENT.test(entry.comment));
-  if (station.opened24Hours === true || station.opened24Hours === 'true') {
+  if (isOpen24Hours(station)) {
     return { allDay: true, spans: [], closedOnHolidays: false };
   }
   const texts = entries.map((entry) => entry.text).filter(present);

@@ -1,5 +1,6 @@
 import type { OpeningTime, Station } from '../data/station';
 import { isLngStation, statusKind } from '../data/station';
+import { detailBiogasLine, stationBadges, type BadgeKind } from '../data/station-facts';
 import { countsAsZero } from '../data/numbers';
 
 /** What the top line of the info panel shows. */
@@ -9,8 +10,7 @@ export type TopLine =
   | {
     kind: 'price';
     price: string;
-    quality: 'LNG' | 'H' | 'L' | null;
-    open24Hours: boolean;
+    badges: BadgeKind[];
     /** The biogas share as shown ("100% Bio"), or null for none. */
     biogas: string | null;
   };
@@ -25,8 +25,6 @@ export interface ComparisonPrice {
   heading: 'Vergleichspreis zu Benzin' | 'Vergleichspreis zu Diesel';
   value: string;
 }
-
-const NO_BIOGAS = 'Noch keine Einspeisung';
 
 /**
  * The station with the route's id. Every station of the last load is searched, shown by the
@@ -68,24 +66,15 @@ export function openingRows(list: readonly OpeningTime[] | null | undefined): Op
   }));
 }
 
-export const isOpen24Hours = (station: Station): boolean =>
-  station.opened24Hours === true || station.opened24Hours === 'true';
-
 export function topLine(station: Station): TopLine {
   const kind = statusKind(station.status);
   if (kind === 'maintenance') return { kind: 'maintenance' };
   if (kind === 'planned') return { kind: 'planned' };
-  let quality: 'LNG' | 'H' | 'L' | null = null;
-  if (isLngStation(station)) quality = 'LNG';
-  else if (station.gasQuality === 'H' || station.gasQuality === 'L') quality = station.gasQuality;
-  // Unlike the list and the popup, a zero or empty share is shown here.
-  const share = station.biogasPercentage;
   return {
     kind: 'price',
     price: `${station.sellingPrice} €/kg`,
-    quality,
-    open24Hours: isOpen24Hours(station),
-    biogas: share === NO_BIOGAS ? null : `${share ?? ''} Bio`,
+    badges: stationBadges(station),
+    biogas: detailBiogasLine(station.biogasPercentage),
   };
 }
 

@@ -4,7 +4,9 @@
  */
 import { app } from '../shell/app';
 import { statusKind, type Station } from '../data/station';
-import { FAVOURITES_TEXT, NO_BIOGAS, PLACE_PREFIX, itemId } from '../search/filter-pass';
+import { BADGE_LABELS, biogasLine, stationBadges } from '../data/station-facts';
+import { FAVOURITES_TEXT, PLACE_PREFIX, itemId } from '../search/filter-pass';
+import { el as node } from '../shell/dom';
 import { knownNumber } from './order';
 import { CHEAPEST_LABEL, isCheapest } from '../data/cheapest';
 import { openMarkOf } from '../data/open-now';
@@ -36,21 +38,6 @@ const asText = (value: unknown): string => (value === undefined || value === nul
 /** Shortest decimal form with a decimal comma: 12.3 → "12,3", 7 → "7"; unknown → "0,0". */
 export function distanceText(km: number | undefined): string {
   return `${km === undefined ? '0,0' : String(km).replace('.', ',')} km`;
-}
-
-/** The biogas line, or undefined when the station has no share to show. */
-export function biogasLine(share: unknown): string | undefined {
-  if (share === undefined || share === null || share === '' || share === NO_BIOGAS || share === 0 || share === '0') {
-    return undefined;
-  }
-  return `${String(share)} Bio`;
-}
-
-function node<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, text?: string): HTMLElementTagNameMap[K] {
-  const el = document.createElement(tag);
-  el.className = className;
-  if (text !== undefined) el.textContent = text;
-  return el;
 }
 
 /** An icon badge: its label is for assistive technology only. */
@@ -91,10 +78,7 @@ function metaColumn(station: Station): HTMLElement {
   }
   meta.append(node('span', 'result-price', `${asText(station.sellingPrice)} €/kg`));
   const badges = node('span', 'result-badges');
-  if (station.hasLNG === true) badges.append(badge('lng', 'LNG'));
-  else if (station.gasQuality === 'H') badges.append(badge('h', 'H'));
-  else if (station.gasQuality === 'L') badges.append(badge('l', 'L'));
-  if (station.opened24Hours === true || station.opened24Hours === 'true') badges.append(badge('24h', '24 Stunden'));
+  for (const kind of stationBadges(station)) badges.append(badge(kind, BADGE_LABELS[kind]));
   if (station.isfav === true) badges.append(badge('fav', 'Ist mein Favorite'));
   if (badges.firstChild) meta.append(badges);
   const open = openMarkOf(station);

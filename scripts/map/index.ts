@@ -5,7 +5,6 @@ import { initMap, addMarker, removeAllMarker } from './station-map';
 export { installMapScreen } from './map-screen';
 export { markerIcon, pinIcon, pinKind, pinUrl, PIN_LABELS, type PinKind } from './icons';
 export { tileAttribution, openLinksOutside } from './attribution';
-export { BADGE_LABELS, type BadgeKind } from './popup-content';
 
 export function installMap(): void {
   app.map = { initMap, addMarker, removeAllMarker };

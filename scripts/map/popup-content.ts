@@ -1,17 +1,9 @@
 import { app } from '../shell/app';
-import { isLngStation, statusKind, type Station } from '../data/station';
+import { statusKind, type Station } from '../data/station';
+import { BADGE_LABELS, biogasLine, stationBadges, type BadgeKind } from '../data/station-facts';
+import { el } from '../shell/dom';
 import { CHEAPEST_LABEL, isCheapest } from '../data/cheapest';
 import { openMarkOf } from '../data/open-now';
-
-/** The badge icons (the help legend's artwork); the label is the icon's accessible name only. */
-export type BadgeKind = 'lng' | 'h' | 'l' | '24h';
-
-export const BADGE_LABELS: Record<BadgeKind, string> = {
-  lng: 'LNG',
-  h: 'H',
-  l: 'L',
-  '24h': '24 Stunden',
-};
 
 /** What the popup's meta line shows; null where the line stays empty. */
 export interface PopupMeta {
@@ -22,33 +14,19 @@ export interface PopupMeta {
 
 type MetaFields = Pick<Station, 'status' | 'hasLNG' | 'gasQuality' | 'opened24Hours' | 'biogasPercentage' | 'sellingPrice'>;
 
-const NO_BIOGAS: ReadonlyArray<unknown> = ['', 'Noch keine Einspeisung', 0, '0'];
-
 /** Planned and broken stations sell nothing, so their popup shows no price or badges. */
 export function popupMeta(station: MetaFields): PopupMeta | null {
   const kind = statusKind(station.status);
   if (kind === 'planned' || kind === 'maintenance') return null;
 
-  const badges: BadgeKind[] = [];
-  if (isLngStation(station)) badges.push('lng');
-  else if (station.gasQuality === 'H') badges.push('h');
-  else if (station.gasQuality === 'L') badges.push('l');
-  if (station.opened24Hours === true || station.opened24Hours === 'true') badges.push('24h');
-
-  const share = station.biogasPercentage;
-  const biogas = share == null || NO_BIOGAS.includes(share) ? null : `${share} Bio`;
-
-  return { price: `${station.sellingPrice} €/kg`, badges, biogas };
+  return {
+    price: `${station.sellingPrice} €/kg`,
+    badges: stationBadges(station),
+    biogas: biogasLine(station.biogasPercentage) ?? null,
+  };
 }
 
 export const detailRoute = (station: Pick<Station, '_id'>): string => `#tankstelle/${station._id}`;
-
-function el<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, text?: string): HTMLElementTagNameMap[K] {
-  const node = document.createElement(tag);
-  node.className = className;
-  if (text !== undefined) node.textContent = text;
-  return node;
-}
 
 const text = (value: unknown): string => (value == null ? '' : String(value));
 
@@ -64,7 +42,6 @@ function metaLine(station: Station): HTMLElement {
     line.append(icon);
   }
   if (meta.biogas) line.append(el('span', 'station-popup-bio', meta.biogas));
-  line.append(el('span', 'station-popup-marks'));
   return line;
 }
 
@@ -94,7 +71,7 @@ export function popupContent(station: Station): HTMLElement {
   main.href = route;
   const address = el('p', 'station-popup-address');
   address.append(text(station.address), document.createElement('br'), `${text(station.zip)} ${text(station.city)}`);
-  main.append(el('h2', 'station-popup-company', text(station.company)), address, metaLine(station));
+  main.append(el('h2', 'station-popup-company', text(station.company)), address, metaLine(station), el('div', 'station-popup-marks'));
 
   const side = el('div', 'station-popup-side');
   const info = el('a', 'station-popup-button icon-popup-info');

@@ -2,30 +2,27 @@
  * The filter pass: the one place that decides which stations the list and the map show, and
  * the radius and station-type choices of the filter bar it reads.
  */
-import { app, type FilterNs } from '../shell/app';
+import { app } from '../shell/app';
 import { after } from '../shell/timers';
-import type { Station } from '../data/station';
+import { isLngStation, type Station } from '../data/station';
+import { sellsBiogas } from '../data/station-facts';
 import { compareNumbers, knownNumber, sortKeepingMissing } from '../list/order';
 import { markCheapestItem } from '../list/result-list';
 import { cheapestIds, isCheapest, setCheapest } from '../data/cheapest';
+import {
+  FILTER_GROUPS, isFilterGroup, isFilterValue, type FilterGroup, type FilterValue, type Radius, type StationType,
+} from './filter-options';
 
-export type Radius = ReturnType<FilterNs['getRadius']>;
-export type StationType = ReturnType<FilterNs['getStationType']>;
+export type { Radius, StationType };
 export type SearchMode = 'favourites' | 'nearby' | 'place' | 'none';
 
 export const FAVOURITES_TEXT = 'Favoriten';
 export const NEARBY_TEXT = 'Tankstellen in der Nähe';
 export const PLACE_PREFIX = 'In der Nähe von';
-export const NO_BIOGAS = 'Noch keine Einspeisung';
 export const HIDE_ITEM = 'hide-list-item';
 export const MARKED = 'is-marked';
 /** The list item of a station; the pass reaches items by this id instead of walking the list. */
 export const itemId = (station: Pick<Station, '_id'>): string => `id_${station._id}`;
-
-const RADII: readonly Radius[] = ['none', '50', '25', '10', '5'];
-const TYPES: readonly StationType[] = ['all', 'lkw', 'lng', 'bio'];
-const START_RADIUS: Radius = '50';
-const START_TYPE: StationType = 'all';
 
 /** The mode comes from the exact field text: no trimming, case-sensitive. */
 export function searchModeOf(text: string): SearchMode {
@@ -56,9 +53,9 @@ export function stationTest(mode: SearchMode, radius: Radius, type: StationType)
       if (typeof reference === 'number' && reference > limit) return false;
     }
     switch (type) {
-      case 'lng': return station.hasLNG === true;
+      case 'lng': return isLngStation(station);
       case 'lkw': return station.workableForTruckBuses === true;
-      case 'bio': return station.biogasPercentage !== NO_BIOGAS;
+      case 'bio': return sellsBiogas(station);
       default: return true;
     }
   };
@@ -66,23 +63,15 @@ export function stationTest(mode: SearchMode, radius: Radius, type: StationType)
 
 const searchField = (): HTMLInputElement | null => document.getElementById('search-q') as HTMLInputElement | null;
 
-/** The marked option of a group, read from its "radius-…" / "type-…" mark. */
-function markedValue<T extends string>(prefix: string, values: readonly T[], fallback: T): T {
-  const option = document.querySelector(`.filter-option.${MARKED}[class*="${prefix}"]`);
-  if (option) {
-    for (const name of option.classList) {
-      if (name.startsWith(prefix)) {
-        const value = name.slice(prefix.length) as T;
-        if (values.includes(value)) return value;
-      }
-    }
-  }
+/** The marked option's value of a group, read through the filter table. */
+function markedValue<G extends FilterGroup>(group: G): FilterValue<G> {
+  const value = document.querySelector<HTMLElement>(`.filter-option.${MARKED}[data-filter="${group}"]`)?.dataset.value;
   // The filter bar always has one marked option; before its markup exists the start choice holds.
-  return fallback;
+  return isFilterValue(group, value) ? value : FILTER_GROUPS[group].start;
 }
 
-export const getRadius = (): Radius => markedValue('radius-', RADII, START_RADIUS);
-export const getStationType = (): StationType => markedValue('type-', TYPES, START_TYPE);
+export const getRadius = (): Radius => markedValue('radius');
+export const getStationType = (): StationType => markedValue('type');
 
 export const FILTER_BUTTON_LABEL = 'Filter öffnen / schließen';
 export const FILTER_ACTIVE_LABEL = `${FILTER_BUTTON_LABEL} – Filter aktiv`;
@@ -90,7 +79,7 @@ export const FILTER_ACTIVE = 'filter-active';
 
 /** A filter is active while either choice differs from the one every start begins with. */
 export const filterIsActive = (radius: Radius, type: StationType): boolean =>
-  radius !== START_RADIUS || type !== START_TYPE;
+  radius !== FILTER_GROUPS.radius.start || type !== FILTER_GROUPS.type.start;
 
 /** The filter button tells, by a mark and its name, that the choices narrow the stations. */
 export function showFilterState(): void {
@@ -101,21 +90,17 @@ export function showFilterState(): void {
   button.setAttribute('aria-label', active ? FILTER_ACTIVE_LABEL : FILTER_BUTTON_LABEL);
 }
 
-/** The group ("radius-" or "type-") an option belongs to, if it is a filter option at all. */
-function groupOf(option: Element): string | undefined {
-  for (const name of option.classList) {
-    if (name.startsWith('radius-')) return 'radius-';
-    if (name.startsWith('type-')) return 'type-';
-  }
-  return undefined;
+/** The group an option belongs to, if it is a filter option at all. */
+function groupOf(option: Element): FilterGroup | undefined {
+  const group = option instanceof HTMLElement ? option.dataset.filter : undefined;
+  return isFilterGroup(group) ? group : undefined;
 }
 
-function markOption(option: Element, group: string): void {
+function markOption(option: Element, group: FilterGroup): void {
   // Only the filter bar holds options: a search of the whole document would also walk the
   // result list and the map's markers on every tap.
   const bar = option.closest('.search-filter-bar') ?? document;
-  for (const other of bar.querySelectorAll(`.filter-option[class*="${group}"]`)) {
-    if (groupOf(other) !== group) continue;
+  for (const other of bar.querySelectorAll(`.filter-option[data-filter="${group}"]`)) {
     other.classList.remove(MARKED);
     other.setAttribute('aria-pressed', 'false');
   }

@@ -4,6 +4,7 @@ import type { Config } from './config';
 import { config } from './config';
 import { EventBus, type ViewId, type RouteParams } from './bus';
 import type { Station, FeedDocument } from '../data/station';
+import type { Radius, StationType } from '../search/filter-options';
 
 /** The last device position fix. */
 export interface DeviceLocation {
@@ -75,8 +76,8 @@ export interface DataNs {
 }
 
 export interface FilterNs {
-  getRadius(): 'none' | '50' | '25' | '10' | '5';
-  getStationType(): 'all' | 'lkw' | 'lng' | 'bio';
+  getRadius(): Radius;
+  getStationType(): StationType;
   sortList(item: Element): void;
 }
 

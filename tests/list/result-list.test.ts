@@ -2,9 +2,9 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { app, resetAppState } from '../../scripts/shell/app';
 import { mountLayout } from '../support/layout';
 import { installList } from '../../scripts/list';
-import { biogasLine, distanceText } from '../../scripts/list/result-list';
+import { distanceText } from '../../scripts/list/result-list';
 import type { Station } from '../../scripts/data/station';
-import { ensureSearchBarMarkup, itemIds, items, load, setSearchText, station, stubCollaborators } from './support';
+import { itemIds, items, load, setSearchText, station, stubCollaborators } from './support';
 
 const sortBar = () => document.querySelector<HTMLElement>('.sort-list')!;
 const scrollArea = () => document.querySelector<HTMLElement>('.resumes-list')!;
@@ -18,25 +18,16 @@ const badges = (el: Element) => Array.from(el.querySelectorAll('.badge')).map((b
 
 beforeEach(() => {
   mountLayout();
-  ensureSearchBarMarkup();
   resetAppState();
   stubCollaborators();
   installList();
 });
 
-describe('distanceText and biogasLine', () => {
+describe('distanceText', () => {
   it.each<[number | undefined, string]>([
     [12.3, '12,3 km'], [7, '7 km'], [253, '253 km'], [0, '0 km'], [0.1, '0,1 km'], [undefined, '0,0 km'],
   ])('%s → %j', (km, shown) => {
     expect(distanceText(km)).toBe(shown);
-  });
-
-  it.each<[unknown, string | undefined]>([
-    ['100%', '100% Bio'], ['13%', '13% Bio'], ['0%', '0% Bio'], [50, '50 Bio'],
-    ['', undefined], ['Noch keine Einspeisung', undefined], [0, undefined], ['0', undefined],
-    [null, undefined], [undefined, undefined],
-  ])('%j → %j', (share, line) => {
-    expect(biogasLine(share)).toBe(line);
   });
 });
 

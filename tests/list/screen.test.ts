@@ -4,7 +4,7 @@ import type { RouteParams } from '../../scripts/shell/bus';
 import { after } from '../../scripts/shell/timers';
 import { mountLayout } from '../support/layout';
 import { installListScreen } from '../../scripts/list';
-import { ensureSearchBarMarkup, setSearchText } from './support';
+import { setSearchText } from './support';
 
 const byId = (id: string) => document.getElementById(id)!;
 const enter = (params: RouteParams) => app.event.trigger('router:renderView:resumesList:exec', params);
@@ -23,7 +23,6 @@ function recordTaps(): void {
 
 beforeEach(() => {
   mountLayout();
-  ensureSearchBarMarkup();
   resetAppState();
   installListScreen();
   taps = [];

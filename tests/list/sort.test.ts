@@ -4,7 +4,7 @@ import { mountLayout } from '../support/layout';
 import { installList } from '../../scripts/list';
 import { compareCodePoints, sortKeepingMissing } from '../../scripts/list/order';
 import type { Station } from '../../scripts/data/station';
-import { ensureSearchBarMarkup, items, load, setSearchText, station, stubCollaborators } from './support';
+import { items, load, setSearchText, station, stubCollaborators } from './support';
 
 const sortItem = (label: string) =>
   Array.from(document.querySelectorAll<HTMLElement>('.sort-list-item')).find((el) => el.textContent === label)!;
@@ -23,7 +23,6 @@ let spies: ReturnType<typeof stubCollaborators>;
 
 beforeEach(() => {
   mountLayout();
-  ensureSearchBarMarkup();
   resetAppState();
   spies = stubCollaborators();
   installList();

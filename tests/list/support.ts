@@ -24,30 +24,6 @@ export function load(stations: Station[]): Station[] {
   return stations;
 }
 
-const FILTER_BAR = `
-<div class="search-filter-bar">
-  ${['none', '50', '25', '10', '5'].map((r) => `<button type="button" class="button filter-option radius-${r}${r === '50' ? ' is-marked' : ''}" aria-pressed="${r === '50'}">${r === 'none' ? 'Alle' : r}</button>`).join('')}
-  ${['all', 'lkw', 'lng', 'bio'].map((t) => `<button type="button" class="button filter-option type-${t}${t === 'all' ? ' is-marked' : ''}" aria-pressed="${t === 'all'}">${t}</button>`).join('')}
-  <button type="button" class="button search-show-results"><span class="search-result-count">Alle</span>\u00a0Tankstellen anzeigen</button>
-</div>`;
-
-const SEARCH_CONTROLS = `
-<div class="search-input"><button type="button" class="search-fake-button"></button></div>
-<div class="search-quick-bar">
-  <div class="search-quick-loc">Tankstellen in der Nähe</div>
-  <div class="search-quick-fav">Zeige meine Favoriten</div>
-</div>`;
-
-/**
- * The search bar's markup belongs to the search bar; the parts these tests drive are added
- * (with the agreed class names) only where the layout does not have them yet.
- */
-export function ensureSearchBarMarkup(): void {
-  const top = document.getElementById('template-search-top') ?? document.body;
-  if (!document.querySelector('.search-input')) top.insertAdjacentHTML('beforeend', SEARCH_CONTROLS);
-  if (!document.querySelector('.filter-option')) top.insertAdjacentHTML('beforeend', FILTER_BAR);
-}
-
 export function setSearchText(text: string): void {
   (document.getElementById('search-q') as HTMLInputElement).value = text;
 }

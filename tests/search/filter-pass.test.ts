@@ -5,7 +5,7 @@ import {
   installFilterPass, searchModeOf, stationTest, type Radius, type SearchMode, type StationType,
 } from '../../scripts/search/filter-pass';
 import type { Station } from '../../scripts/data/station';
-import { ensureSearchBarMarkup, load, setSearchText, station, stubCollaborators } from '../list/support';
+import { load, setSearchText, station, stubCollaborators } from '../list/support';
 
 const field = () => document.getElementById('search-q') as HTMLInputElement;
 const option = (mark: string) => document.querySelector<HTMLElement>(`.filter-option.${mark}`)!;
@@ -31,7 +31,6 @@ beforeAll(() => {
 
 beforeEach(() => {
   mountLayout();
-  ensureSearchBarMarkup();
   resetAppState();
   spies = stubCollaborators();
 });

@@ -5,6 +5,7 @@ import { Geolocation } from '@capacitor/geolocation';
 import { Preferences } from '@capacitor/preferences';
 import type { DeviceInfo, Platform, PositionFix } from './types';
 import { WriteThroughStore } from './stores';
+import { ReadyLatch } from './ready-latch';
 
 /**
  * The native shell. The web view's localStorage may be cleared by the system when space is
@@ -20,8 +21,7 @@ export class CapacitorPlatform implements Platform {
     remove: (key) => Preferences.remove({ key }),
   });
   private info: DeviceInfo | null = null;
-  private ready = false;
-  private readyCallbacks: Array<() => void> = [];
+  private readonly ready = new ReadyLatch();
 
   async init(): Promise<void> {
     try {
@@ -37,14 +37,12 @@ export class CapacitorPlatform implements Platform {
     } catch {
       this.info = null;
     }
-    this.ready = true;
-    for (const callback of this.readyCallbacks.splice(0)) callback();
+    this.ready.open();
   }
 
   /** The bridge is usable once init() has loaded the store and the device info. */
   onDeviceReady(callback: () => void): void {
-    if (this.ready) callback();
-    else this.readyCallbacks.push(callback);
+    this.ready.onReady(callback);
   }
 
   onResume(callback: () => void): void {

@@ -1,6 +1,7 @@
 import type { DeviceInfo, Platform, PositionFix } from './types';
 import { MemoryStore, WebStorageStore } from './stores';
 import type { KeyValueStore } from './types';
+import { ReadyLatch } from './ready-latch';
 
 /**
  * What a test may ask of the fake platform. End-to-end tests install it before the page
@@ -23,8 +24,7 @@ export class FakePlatform implements Platform {
   readonly store: KeyValueStore;
   readonly openedUrls: string[] = [];
   private readonly resumeCallbacks: Array<() => void> = [];
-  private readyCallbacks: Array<() => void> = [];
-  private ready = false;
+  private readonly ready = new ReadyLatch();
 
   constructor(public options: FakePlatformOptions = {}) {
     this.store = options.useLocalStorage ? new WebStorageStore(window.localStorage) : new MemoryStore();
@@ -35,13 +35,11 @@ export class FakePlatform implements Platform {
   }
 
   async init(): Promise<void> {
-    this.ready = true;
-    for (const callback of this.readyCallbacks.splice(0)) callback();
+    this.ready.open();
   }
 
   onDeviceReady(callback: () => void): void {
-    if (this.ready) callback();
-    else this.readyCallbacks.push(callback);
+    this.ready.onReady(callback);
   }
 
   onResume(callback: () => void): void {

@@ -1,0 +1,55 @@
+/**
+ * What a station's record says to a driver, decided once for the list, the map popup and the
+ * detail screen: its badges, whether it is open around the clock, its biogas line.
+ */
+import { isLngStation, type FeedEntry } from './station';
+
+/** The feed's text for a station that sells no biogas yet. */
+export const NO_BIOGAS = 'Noch keine Einspeisung';
+
+/** The badge icons (the help legend's artwork); the label is the icon's accessible name only. */
+export type BadgeKind = 'lng' | 'h' | 'l' | '24h';
+
+export const BADGE_LABELS: Record<BadgeKind, string> = {
+  lng: 'LNG',
+  h: 'H',
+  l: 'L',
+  '24h': '24 Stunden',
+};
+
+/** The text "true" counts as well: some feed exports write their flags as strings. */
+export const isOpen24Hours = (station: Pick<FeedEntry, 'opened24Hours'>): boolean =>
+  station.opened24Hours === true || station.opened24Hours === 'true';
+
+/** The gas badge: LNG wins over the gas quality; any quality but H and L gets none. */
+export function gasBadge(station: Pick<FeedEntry, 'hasLNG' | 'gasQuality'>): 'lng' | 'h' | 'l' | null {
+  if (isLngStation(station)) return 'lng';
+  if (station.gasQuality === 'H') return 'h';
+  if (station.gasQuality === 'L') return 'l';
+  return null;
+}
+
+/** The station's badges in the order they are shown: gas first, then 24 hours. */
+export function stationBadges(station: Pick<FeedEntry, 'hasLNG' | 'gasQuality' | 'opened24Hours'>): BadgeKind[] {
+  const badges: BadgeKind[] = [];
+  const gas = gasBadge(station);
+  if (gas) badges.push(gas);
+  if (isOpen24Hours(station)) badges.push('24h');
+  return badges;
+}
+
+/** True when the feed reports a biogas share at all (a zero share counts as one). */
+export const sellsBiogas = (station: Pick<FeedEntry, 'biogasPercentage'>): boolean =>
+  station.biogasPercentage !== NO_BIOGAS;
+
+/** The biogas line of list and popup, or undefined when there is no share to show. */
+export function biogasLine(share: unknown): string | undefined {
+  if (share === undefined || share === null || share === '' || share === NO_BIOGAS || share === 0 || share === '0') {
+    return undefined;
+  }
+  return `${String(share)} Bio`;
+}
+
+/** The detail screen's biogas line: unlike list and popup it shows a zero or empty share too. */
+export const detailBiogasLine = (share: unknown): string | null =>
+  share === NO_BIOGAS ? null : `${share == null ? '' : String(share)} Bio`;
