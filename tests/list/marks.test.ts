@@ -4,7 +4,7 @@ import { mountLayout } from '../support/layout';
 import { installList } from '../../scripts/list';
 import { filterData, installFilterPass } from '../../scripts/search/filter-pass';
 import { popupContent } from '../../scripts/map/popup-content';
-import { items, load, station, stubCollaborators } from './support';
+import { items, load, showListScreen, station, stubCollaborators } from './support';
 
 const option = (mark: string) => document.querySelector<HTMLElement>(`.filter-option.${mark}`)!;
 const tap = (el: Element) => el.dispatchEvent(new MouseEvent('click', { bubbles: true }));
@@ -23,6 +23,7 @@ beforeEach(() => {
   resetAppState();
   stubCollaborators();
   installList();
+  showListScreen();
 });
 
 afterEach(() => {
