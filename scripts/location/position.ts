@@ -4,6 +4,7 @@ import { platform } from '../shell/platform';
 import type { PositionFix } from '../shell/platform';
 import type { Station } from '../data/station';
 import { calcDistance, roundToTenth } from './distance';
+import { showMapView } from '../map/view';
 
 const byDistance = (a: Station, b: Station): number => (a.distance ?? 0) - (b.distance ?? 0);
 
@@ -36,7 +37,7 @@ function onFix(fix: PositionFix, start: boolean): void {
   app.curData.sort(byDistance);
   if (app.lvmap) {
     app.helper.setMapLocationCycle();
-    app.lvmap.setView(app.location.latlng, app.nearByZoom);
+    showMapView({ centre: app.location.latlng, zoom: app.nearByZoom });
   }
   if (start) {
     app.helper.filterData(true, true);

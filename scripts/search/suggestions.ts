@@ -11,6 +11,7 @@ import { mapboxGeocoder } from './geocoders/mapbox';
 import { mapTilerGeocoder } from './geocoders/maptiler';
 import { gazetteerRows } from './geocoders/gazetteer';
 import { PLACE_PREFIX } from './filter-pass';
+import { showMapView } from '../map/view';
 import { loseFocus, removeSuggestionRows, searchBar, setQuickRowsShown, suggestionRows } from './search-dom';
 
 export const GAZETTEER_FILE = 'statics/geo.min.json';
@@ -120,7 +121,7 @@ function nearbysearch(latitude: number, longitude: number, name: string): void {
   after(CHOSEN_PLACE_DELAY, () => {
     const map = app.lvmap;
     if (map) {
-      map.setView([lat, lng], app.nearByZoom);
+      showMapView({ centre: [lat, lng], zoom: app.nearByZoom });
       removeLocationMarker();
       // An element, not a string: Leaflet would parse a string tooltip as markup.
       const tooltip = document.createElement('span');
