@@ -7,6 +7,7 @@ import '../styles/main.css';
 import { app } from './shell/app';
 import { installStartup, wireReady, installIntroScreen } from './shell/startup';
 import { installRouter } from './shell/router';
+import { registerOfflineWorker } from './shell/offline-worker';
 import { installPopup } from './shell/popup';
 import { installNavi } from './shell/navi';
 import { installData, installFavourites } from './data';
@@ -49,6 +50,8 @@ installMapScreen();
 installHelpPage();
 installPrivacyPage();
 installUpdatesScreen();
+
+registerOfflineWorker();
 
 declare const __ZAPFORA_BENCH__: boolean;
 declare global {
