@@ -4,8 +4,6 @@
  */
 import { app } from '../shell/app';
 
-/** When the stored copy `zpf_data` was loaded from the station service (epoch milliseconds, as text). */
-export const DATA_TIME_KEY = 'zpf_data_time';
 /** Data older than this are shown as not current. */
 export const STALE_AFTER_MS = 24 * 60 * 60 * 1000;
 export const STALE_NOTE = 'keine Verbindung zum Tankstellen-Dienst';
@@ -29,13 +27,6 @@ export function dataAgeLine(loadedAt: number | undefined, now: number): DataAgeL
   const day = dayFormat.format(loadedAt);
   if (now - loadedAt > STALE_AFTER_MS) return { text: `Stand: ${day} – ${STALE_NOTE}`, stale: true };
   return { text: `Stand: ${day}, ${timeFormat.format(loadedAt)}`, stale: false };
-}
-
-/** A stored time as the store holds it; anything unreadable counts as not known. */
-export function readDataTime(stored: string | null): number | undefined {
-  if (stored === null || stored.trim() === '') return undefined;
-  const time = Number(stored);
-  return Number.isFinite(time) ? time : undefined;
 }
 
 export const DATA_AGE_CLASS = 'data-age';

@@ -2,11 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { app, resetAppState } from '../../scripts/shell/app';
 import { installData } from '../../scripts/data';
 import { DATA_KEY, SHIPPED_COPY } from '../../scripts/data/load';
-import { DATA_TIME_KEY, SHIPPED_COPY_TIME, dataAgeLine, readDataTime } from '../../scripts/data/data-age';
+import { SHIPPED_COPY_TIME, dataAgeLine } from '../../scripts/data/data-age';
+import { DATA_TIME_KEY, readDataTime } from '../../scripts/data/stored-copy';
 import { usePlatform, FakePlatform } from '../../scripts/shell/platform';
 import { MemoryStore } from '../../scripts/shell/platform/stores';
 import { mountLayout } from '../support/layout';
-import { fakeFetch, settle } from '../support/fetch';
+import { fakeFetch, settleIdle as settle } from '../support/fetch';
 
 // 24 December 2026, 14:05 in Berlin (13:05 UTC, winter time).
 const NOW = Date.parse('2026-12-24T13:05:00Z');
@@ -52,10 +53,12 @@ describe('the time of the data on show', () => {
     Object.assign(app.helper, { gaEvent: vi.fn(), initSearchInput: vi.fn(), checkFilter: vi.fn(), filterData: vi.fn() });
     Object.assign(app.data, { initGeoData: vi.fn(), getMsg: vi.fn() });
     app.map.initMap = vi.fn();
+    app.map.showDataStatus = vi.fn();
   });
 
-  afterEach(() => {
+  afterEach(async () => {
     vi.useRealTimers();
+    await settle();
   });
 
   it('a served load is stored with its time, and the list says it is current', async () => {
