@@ -11,6 +11,7 @@ export interface DetailActions {
   toggleFavourite(control: HTMLElement): void;
   navigate(): void;
   dial(number: string): void;
+  share(): void;
 }
 
 export const NO_INFORMATION = 'Keine Informationen gefunden. Bitte überprüfen Sie Ihre Internetverbindung.';
@@ -99,6 +100,10 @@ const tabsTemplate = (station: Station, actions: DetailActions): TemplateResult 
     @click=${() => actions.navigate()}>
     <span class="tab-list-icon" aria-hidden="true"></span>
   </button>
+  <button type="button" class="tab-list-item tab-list-item-share" aria-label="Tankstelle teilen"
+    @click=${() => actions.share()}>
+    <span class="tab-list-icon" aria-hidden="true"></span>
+  </button>
 </div>`;
 
 /** `template-resumes-detail-main`: map box, tab bar and the three panels (info first). */
@@ -115,6 +120,7 @@ export const detailMainTemplate = (station: Station, actions: DetailActions): Te
     <section id="formView" class="detail-panel detail-report" role="tabpanel" aria-labelledby="tab-feedback" hidden>
       ${reportPanelTemplate(station)}
     </section>
+    <p class="detail-share-note" role="status" aria-live="polite"></p>
   </div>`;
 
 /** No station with the route's id: the message alone. */
