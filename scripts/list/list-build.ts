@@ -32,6 +32,8 @@ export type MakeItem = (station: Station, values: SortValues) => HTMLLIElement;
 export const CHUNK_MS = 8;
 /** An item is at least this tall: enough items for a full screen are made at once. */
 export const MIN_ITEM_PX = 56;
+/** From about this many items on, dropping a displayed list is slower than hiding it first. */
+const MANY_ITEMS = 200;
 const firstScreenCount = (): number => Math.ceil(Math.max(window.innerHeight, 0) / MIN_ITEM_PX) + 1;
 
 export class ChunkedList {
@@ -50,9 +52,16 @@ export class ChunkedList {
   /**
    * A new list element replaces the old one: emptying a list of thousands of items one by one
    * costs far more than dropping it whole. The replacement keeps the old one's attributes.
+   * A displayed list of thousands of `content-visibility: auto` items still takes seconds to
+   * drop on a slow phone, as each item leaves the browser's bookkeeping of such elements; taken
+   * out of display first (one style pass), it drops in a fraction of that.
    */
   static emptied(list: HTMLElement): HTMLElement {
     const fresh = list.cloneNode(false) as HTMLElement;
+    if (list.childElementCount > MANY_ITEMS) {
+      list.style.display = 'none';
+      void list.offsetHeight;
+    }
     list.replaceWith(fresh);
     return fresh;
   }
