@@ -2,9 +2,10 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import type { Station } from '../scripts/data/station';
 import { BADGE_LABELS, type BadgeKind } from '../scripts/data/station-facts';
 import {
-  comparisonPrices, hasOpeningTimes, openingRows, paymentEntries, topLine, truckLines, type TopLine,
+  comparisonPrices, hasOpeningTimes, openingRows, paymentEntries, shown, topLine, truckLines, type TopLine,
 } from '../scripts/detail/station-view';
 import { reportPanelTemplate } from './detail-report';
+import { openStateText, stationOpenState } from '../scripts/data/open-now';
 
 /** What the screen's controls do; the screen module supplies them. */
 export interface DetailActions {
@@ -35,11 +36,18 @@ const topLineTemplate = (line: TopLine): TemplateResult => {
   </p>`;
 };
 
+/** Open now or when it opens next; nothing where the times cannot be read. */
+const openStateTemplate = (station: Station): TemplateResult | typeof nothing => {
+  const state = stationOpenState(station);
+  if (state === null) return nothing;
+  return html`<p class="detail-open-state detail-open-state-${state.open ? 'open' : 'closed'}">${openStateText(state)}</p>`;
+};
+
 const addressTemplate = (station: Station, actions: DetailActions): TemplateResult => {
-  const phone = station.ap1Tele;
+  const phone = shown(station.ap1Tele);
   return html`<section class="detail-section detail-address">
-    <h2 class="detail-company">${station.company}</h2>
-    <p>${station.address}<br />${station.zip} ${station.city}</p>
+    <h2 class="detail-company">${shown(station.company)}</h2>
+    <p>${shown(station.address)}<br />${shown(station.zip)} ${shown(station.city)}</p>
     ${phone
       ? html`<p class="detail-phone">Telefon: <a href=${`tel:${phone}`} class="detail-phone-link"
           @click=${(event: Event) => { event.preventDefault(); actions.dial(phone); }}>${phone}</a></p>`
@@ -73,6 +81,7 @@ const comparisonTemplate = (station: Station): TemplateResult => html`${comparis
 /** The info panel: top line, address, opening times, trucks and buses, comparison prices. */
 export const infoPanelTemplate = (station: Station, actions: DetailActions): TemplateResult => html`
   ${topLineTemplate(topLine(station))}
+  ${openStateTemplate(station)}
   ${addressTemplate(station, actions)}
   ${hasOpeningTimes(station) ? openingTimesTemplate(station) : nothing}
   ${trucksTemplate(station)}
