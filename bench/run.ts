@@ -75,7 +75,7 @@ interface Loaded { page: Page; start: StartFigure; allMarkersMs: number }
 
 /** A fresh context and page, started as a phone with a position fix, come to rest after start. */
 async function freshStart(browser: Browser, appUrl: string, stations: number): Promise<Loaded> {
-  const context = await browser.newContext({ ...devices['Pixel 7'], viewport: { width: 390, height: 844 }, bypassCSP: true });
+  const context = await browser.newContext({ ...devices['Pixel 7'], viewport: { width: 390, height: 844 }, bypassCSP: true, serviceWorkers: 'block' });
   const page = await context.newPage();
   await addProbe(page);
   await page.addInitScript((position) => {
@@ -144,6 +144,7 @@ async function measureSize(browser: Browser, services: RunningServices, feedFile
       lcpMs: medianOf(starts, (s) => s.lcpMs),
       longestStartTaskMs: medianOf(starts, (s) => s.longestTaskMs),
       domElementsAfterStart: medianOf(starts, (s) => s.domElements),
+      scriptKbBeforeFirstMarker: medianOf(starts, (s) => s.scriptKbBeforeFirstMarker),
       loads: starts.length,
     },
     taps: Object.fromEntries(Object.entries(taps).map(([path, samples]) => [path, medianFigure(samples)])),

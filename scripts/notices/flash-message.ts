@@ -1,6 +1,7 @@
 import { app } from '../shell/app';
 import { httpGet, TIMEOUTS } from '../shell/http';
 import { store } from '../shell/platform';
+import { textOf } from '../shell/read-value';
 
 /** The members of a flash message reply that the app reads. */
 interface FlashMessage {
@@ -24,9 +25,6 @@ function identifierOf(reply: Reply): string | undefined {
 }
 
 export const seenMarkKey = (identifier: string): string => `flashmsg_${identifier}`;
-
-const textOf = (value: unknown): string | undefined =>
-  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : undefined;
 
 function readReply(reply: Reply): FlashMessage | undefined {
   const identifier = identifierOf(reply);
