@@ -89,6 +89,14 @@ function markOption(option: Element, group: FilterGroup): void {
   option.setAttribute('aria-pressed', 'true');
 }
 
+/** Marks a group's option and runs a pass without data reset, as a tap on the option does. */
+function chooseOption<G extends FilterGroup>(group: G, value: FilterValue<G>): void {
+  const option = document.querySelector(`.search-filter-bar .filter-option[data-filter="${group}"][data-value="${value}"]`);
+  if (!option) throw new Error(`filter bar: option ${group} ${value} missing`);
+  markOption(option, group);
+  app.helper.filterData();
+}
+
 function onOptionTap(event: Event): void {
   const target = event.target;
   if (!(target instanceof Element)) return;
@@ -226,5 +234,6 @@ export function installFilterPass(): void {
   app.helper.filterData = filterData;
   app.filter.getRadius = getRadius;
   app.filter.getStationType = getStationType;
+  app.filter.chooseOption = chooseOption;
   document.addEventListener(app.touchHandler, onOptionTap);
 }

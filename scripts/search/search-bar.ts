@@ -63,6 +63,12 @@ function onBlur(): void {
   });
 }
 
+/** Puts a text into the field as typing it would: the field reacts as to the user's input. */
+function typeSearchText(text: string): void {
+  searchBar().field.value = text;
+  onInput();
+}
+
 function onInput(): void {
   const { box, field } = searchBar();
   if (!field.classList.contains('isfocus')) onFocus();
@@ -83,7 +89,8 @@ function onInput(): void {
   if (text.length >= MIN_SUGGEST_TEXT) app.helper.locationToolTippOnline();
 }
 
-function onSend(): void {
+/** What the send button does, by the state of the input box: send, clear or focus. */
+function pressSend(): void {
   const { box, field } = searchBar();
   switch (sendAction(box.classList)) {
     case 'send': {
@@ -135,26 +142,20 @@ function filterBar(): void {
 }
 
 function showResults(): void {
-  searchBar().filterButton.click();
+  app.helper.filterBar();
   app.helper.filterData(true);
 }
 
-function filterOption(mark: string): HTMLElement {
-  const option = searchBar().filterBar.querySelector<HTMLElement>(`.${mark}`);
-  if (!option) throw new Error(`filter bar: option ${mark} missing`);
-  return option;
-}
-
 function resetSearch(): void {
-  const { box, field, filterButton } = searchBar();
+  const { box, field } = searchBar();
   // Each choice runs its own pass at once, still in the old search mode.
-  filterOption('radius-none').click();
-  filterOption('type-all').click();
+  app.filter.chooseOption('radius', 'none');
+  app.filter.chooseOption('type', 'all');
   field.value = '';
   loseFocus(field);
   field.classList.remove('isfocus');
   box.classList.remove(...ALL_STATE_CLASSES);
-  filterButton.click();
+  app.helper.filterBar();
   app.helper.checkFilter(true);
   removeLocationMarker();
   after(app.qDelay, () => app.helper.filterData(true));
@@ -181,9 +182,9 @@ function initSearchInput(): void {
   el.field.addEventListener('input', onInput);
   el.form.addEventListener('submit', (event) => {
     event.preventDefault();
-    onSend();
+    app.helper.pressSend();
   });
-  el.send.addEventListener(tap, onSend);
+  el.send.addEventListener(tap, () => app.helper.pressSend());
   el.filterButton.addEventListener(tap, () => app.helper.filterBar());
   // The quick rows are bare "#" links: the default action leaves the screen as it is.
   el.quickLoc.addEventListener(tap, () => app.helper.setFavLoc('loc'));
@@ -198,5 +199,6 @@ function initSearchInput(): void {
 export function installSearchBar(): void {
   Object.assign(app.helper, {
     initSearchInput, showQuickbar, hideQuickbar, setFavLoc, filterBar, showResults, resetSearch, checkFilter,
+    pressSend, typeSearchText,
   });
 }

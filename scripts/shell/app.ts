@@ -4,7 +4,7 @@ import type { Config } from './config';
 import { config } from './config';
 import { EventBus, type ViewId, type RouteParams } from './bus';
 import type { Station, FeedDocument } from '../data/station';
-import type { Radius, StationType } from '../search/filter-options';
+import type { FilterGroup, FilterValue, Radius, StationType } from '../search/filter-options';
 
 /** The last device position fix. */
 export interface DeviceLocation {
@@ -50,7 +50,12 @@ export interface HelperNs {
   initSearchInput(): void;
   showQuickbar(): void;
   hideQuickbar(): void;
+  /** Chooses a quick row: nearby stations or the favourites. */
   setFavLoc(kind: 'loc' | 'fav'): void;
+  /** The send button's behaviour: sends, clears or focuses by the field's state. */
+  pressSend(): void;
+  /** Puts a text into the search field as typing it would. */
+  typeSearchText(text: string): void;
   filterBar(): void;
   showResults(): void;
   resetSearch(): void;
@@ -78,6 +83,8 @@ export interface DataNs {
 export interface FilterNs {
   getRadius(): Radius;
   getStationType(): StationType;
+  /** Marks one option of the filter bar and runs a pass, as a tap on it does. */
+  chooseOption<G extends FilterGroup>(group: G, value: FilterValue<G>): void;
   sortList(item: Element): void;
 }
 
