@@ -7,8 +7,7 @@ import { app, type GazetteerPlace } from '../shell/app';
 import { after } from '../shell/timers';
 import { httpGet, TIMEOUTS } from '../shell/http';
 import type { OnlineGeocoder, PlaceRow } from './geocoders/types';
-import { mapboxGeocoder } from './geocoders/mapbox';
-import { mapTilerGeocoder } from './geocoders/maptiler';
+import { GEOCODERS } from './geocoders/registry';
 import { gazetteerRows } from './geocoders/gazetteer';
 import { PLACE_PREFIX } from './filter-pass';
 import { loseFocus, removeSuggestionRows, searchBar, setQuickRowsShown, suggestionRows } from './search-dom';
@@ -29,9 +28,7 @@ export const LOCATION_MARKER_STYLE = {
 } as const;
 
 export function activeGeocoder(): OnlineGeocoder {
-  return app.geoCoder === 'MapTiler'
-    ? mapTilerGeocoder({ base: app.mapTilerGeocoderBase, key: app.geoCoderMapTilerKey })
-    : mapboxGeocoder({ base: app.mapboxGeocoderBase, accessToken: app.accessToken });
+  return GEOCODERS[app.geoCoder].adapter(app);
 }
 
 const rowPlaces = new WeakMap<Element, PlaceRow>();

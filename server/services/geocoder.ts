@@ -4,6 +4,7 @@
  */
 import { badRequest, decodeQuery, json, type Incoming, type Reply, type Route, type Router } from '../http';
 import { searchPlaces, type Found, type GazetteerEntry } from './places';
+import type { GeocoderStandIn } from '../../scripts/search/geocoders/registry';
 
 export interface GeocoderOptions {
   entries: GazetteerEntry[];
@@ -52,7 +53,7 @@ function parseBox(value: string): Box | null {
   return w < e && s < n ? [w, s, e, n] : null;
 }
 
-function route(service: 'mapbox' | 'maptiler', handle: (req: Incoming) => Reply): Route {
+function route(service: GeocoderStandIn, handle: (req: Incoming) => Reply): Route {
   return { service, invalid: '{"type":"FeatureCollection","features":[{"center":[13.4,', handle };
 }
 
