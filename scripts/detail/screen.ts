@@ -34,14 +34,19 @@ export class DetailMainView implements ViewSpec {
 
   constructor(private readonly createMap: DetailMapFactory) {}
 
-  template(params: RouteParams | undefined): TemplateResult {
+  /** A new visit: the last one ends, the route's station is found and made ready to show. */
+  beforeRender(params: RouteParams | undefined): void {
     this.leave();
     this.visit = new DetailVisit();
     this.station = findStation(app.curData, params?.uid);
-    if (!this.station) return noInformationTemplate();
+    if (!this.station) return;
+    preparePayments(this.station);
+    app.curVal = this.station;
+  }
+
+  template(): TemplateResult {
     const station = this.station;
-    preparePayments(station);
-    app.curVal = station;
+    if (!station) return noInformationTemplate();
     const actions: DetailActions = {
       toggleFavourite: (control) => {
         app.helper.addFav(station._id, control);

@@ -83,10 +83,10 @@ export function wireReady(): void {
 export function installIntroScreen(): StandardScreen {
   app.event.on('ready:document', () => app.helper.initApp());
   return new StandardScreen('intro', {
-    template: () => {
-      // The route changes before the template renders; the router picks it up afterwards.
+    // The route changes before the template renders; the router picks it up afterwards.
+    beforeRender: () => {
       window.location.hash = '#map/start';
-      return html`<div class="intro"><div class="intro-splash"></div></div>`;
     },
+    template: () => html`<div class="intro"><div class="intro-splash"></div></div>`,
   }, { template: introTopTemplate });
 }
