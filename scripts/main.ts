@@ -20,6 +20,7 @@ import { installNavigation, installDetailScreen } from './detail';
 import { installFlashMessage, installUpdatesScreen } from './notices';
 import { installAnalytics, installSettingsScreen } from './settings';
 import { installImprintPage, installHelpPage, installPrivacyPage } from './pages';
+import { checkInstalled } from './shell/installation-check';
 
 // helper and data namespaces: operations other modules call, no ready reactions.
 installStartup();
@@ -49,6 +50,9 @@ installMapScreen();
 installHelpPage();
 installPrivacyPage();
 installUpdatesScreen();
+
+// A member some module declares but set-up never installed fails here, not at its first use.
+if (import.meta.env.DEV) checkInstalled(app);
 
 declare const __ZAPFORA_BENCH__: boolean;
 declare global {

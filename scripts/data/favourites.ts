@@ -1,6 +1,16 @@
 import { app } from '../shell/app';
 import { store } from '../shell/platform';
 
+declare module '../shell/app' {
+  interface HelperNs {
+    getFavs(): string[];
+    addFav(id: string, control: Element | null): void;
+    addFavToData(id: string): void;
+    removeFavFromData(id: string): void;
+    refreshPopupFav(id: string): void;
+  }
+}
+
 export const FAVS_KEY = 'lv_favs';
 const POPUP_ICON = 'icon-popup-fav';
 const POPUP_ACTIVE = 'icon-popup-fav-active';

@@ -6,6 +6,13 @@ import type { FeedDocument } from './station';
 import { normaliseFeed } from './normalise';
 import { getFavs } from './favourites';
 
+declare module '../shell/app' {
+  interface DataNs {
+    initData(start: boolean, restart?: boolean): void;
+    prepareData(doc: FeedDocument, start: boolean, restart?: boolean): void;
+  }
+}
+
 export const DATA_KEY = 'zpf_data';
 export const SHIPPED_COPY = 'statics/data.lng.min.json';
 const LIST_HEIGHT_DELAY_MS = 150;

@@ -2,6 +2,12 @@ import { app } from '../shell/app';
 import { platform, store } from '../shell/platform';
 import type { DeviceInfo } from '../shell/platform';
 
+declare module '../shell/app' {
+  interface HelperNs {
+    openNavigation(latitude: string, longitude: string): void;
+  }
+}
+
 /** Settings key of the chosen navigation app (written by the settings screen). */
 export const NAV_PREFERENCE_KEY = 'zpf_nav';
 

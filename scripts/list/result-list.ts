@@ -9,6 +9,12 @@ import { FAVOURITES_TEXT, PLACE_PREFIX, itemId } from '../search/filter-pass';
 import { el as node } from '../shell/dom';
 import { knownNumber } from './order';
 
+declare module '../shell/app' {
+  interface ListNs {
+    updateList(): void;
+  }
+}
+
 export const SORT_ACTIVE = 'sort-list-item-active';
 export const NO_FAVOURITES_TEXT = 'Keine Favoriten vorhanden.';
 export const NO_RESULTS_TEXT = 'Ihre Suche ergab leider keine Ergebnisse.';

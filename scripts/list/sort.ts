@@ -4,6 +4,12 @@ import { PLACE_PREFIX } from '../search/filter-pass';
 import { compareCodePoints, compareNumbers, sortKeepingMissing } from './order';
 import { SORT_ACTIVE, listContainer, resultList, scrollArea, searchText, sortValuesOf, type SortValues } from './result-list';
 
+declare module '../shell/app' {
+  interface FilterNs {
+    sortList(item: Element): void;
+  }
+}
+
 interface SortKey {
   action: 'Distance' | 'City' | 'Price';
   order(items: readonly Element[]): Element[];

@@ -11,6 +11,14 @@ import { popupContent } from './popup-content';
 import { openLinksOutside, tileAttribution } from './attribution';
 import { useCellGrid } from './cell-grid';
 
+declare module '../shell/app' {
+  interface MapNs {
+    initMap(useAllData: boolean, zoom?: number, center?: L.LatLngExpression, start?: boolean): void;
+    addMarker(useAllData?: boolean): void;
+    removeAllMarker(): void;
+  }
+}
+
 useCellGrid();
 
 /** The container of the station map in the main page. */

@@ -2,6 +2,13 @@ import { app } from '../shell/app';
 import { httpGet, TIMEOUTS } from '../shell/http';
 import { store } from '../shell/platform';
 
+declare module '../shell/app' {
+  interface DataNs {
+    getMsg(): void;
+    checkMsg(reply: unknown): boolean;
+  }
+}
+
 /** The members of a flash message reply that the app reads. */
 interface FlashMessage {
   title?: string;

@@ -11,6 +11,18 @@ import {
   FILTER_GROUPS, isFilterGroup, isFilterValue, type FilterGroup, type FilterValue, type Radius, type StationType,
 } from './filter-options';
 
+declare module '../shell/app' {
+  interface HelperNs {
+    filterData(resetData?: boolean, updateListOnly?: boolean): void;
+  }
+  interface FilterNs {
+    getRadius(): Radius;
+    getStationType(): StationType;
+    /** Marks one option of the filter bar and runs a pass, as a tap on it does. */
+    chooseOption<G extends FilterGroup>(group: G, value: FilterValue<G>): void;
+  }
+}
+
 export type { Radius, StationType };
 export type SearchMode = 'favourites' | 'nearby' | 'place' | 'none';
 

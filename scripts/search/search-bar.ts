@@ -8,6 +8,24 @@ import { loseFocus, PLACEHOLDER, removeSuggestionRows, searchBar, setQuickRowsSh
 import { firstSuggestion, removeLocationMarker } from './suggestions';
 import { FAVOURITES_TEXT, NEARBY_TEXT } from './filter-pass';
 
+declare module '../shell/app' {
+  interface HelperNs {
+    initSearchInput(): void;
+    showQuickbar(): void;
+    hideQuickbar(): void;
+    /** Chooses a quick row: nearby stations or the favourites. */
+    setFavLoc(kind: 'loc' | 'fav'): void;
+    filterBar(): void;
+    showResults(): void;
+    resetSearch(): void;
+    checkFilter(runPass: boolean): void;
+    /** The send button's behaviour: sends, clears or focuses by the field's state. */
+    pressSend(): void;
+    /** Puts a text into the search field as typing it would. */
+    typeSearchText(text: string): void;
+  }
+}
+
 /** Lets a tap on a row or the send button that follows the loss of focus still find the rows. */
 export const BLUR_DELAY = 150;
 export const CLEAR_DELAY = 300;

@@ -12,6 +12,17 @@ import { gazetteerRows } from './geocoders/gazetteer';
 import { PLACE_PREFIX } from './filter-pass';
 import { loseFocus, removeSuggestionRows, searchBar, setQuickRowsShown, suggestionRows } from './search-dom';
 
+declare module '../shell/app' {
+  interface HelperNs {
+    locationToolTippOnline(): void;
+    locationToolTipp(): void;
+    nearbysearch(latitude: number, longitude: number, name: string): void;
+  }
+  interface DataNs {
+    initGeoData(): void;
+  }
+}
+
 export const GAZETTEER_FILE = 'statics/geo.min.json';
 /** The gazetteer rows come in a task of their own, after the failed reply's clean-up. */
 export const OFFLINE_DELAY = 50;

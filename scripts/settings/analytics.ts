@@ -3,6 +3,13 @@ import { store } from '../shell/platform';
 import { AnalyticsClient, beaconTransport, type Transport } from './analytics-client';
 import { analyticsAllowed } from './preferences';
 
+declare module '../shell/app' {
+  interface HelperNs {
+    gaEvent(category: string, action: string): void;
+    gaScreen(name: string): void;
+  }
+}
+
 /** The name page titles and screen views carry. */
 export const APP_NAME = 'Zapfora';
 

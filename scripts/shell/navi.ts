@@ -4,6 +4,13 @@ import { animate, MotionQueue, type MotionKind } from './motion';
 import { bindBackIcons } from './top-bar';
 import { mainNavigationTemplate, topNavigationTemplate } from '../../templates/navigation';
 
+declare module './app' {
+  interface NaviNs {
+    open(): void;
+    close(): void;
+  }
+}
+
 /** Slide of the menu area, either way. */
 export const MENU_SLIDE_MS = 300;
 /** Fade of the menu pointers while the menu opens or closes. */

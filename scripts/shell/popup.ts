@@ -3,6 +3,12 @@ import { animate } from './motion';
 import { platform } from './platform';
 import { isSafeUrl, sanitiseMarkup } from './sanitise';
 
+declare module './app' {
+  interface PopupNs {
+    show(title?: string, text?: string, url?: string): void;
+  }
+}
+
 /** Whether the user's last input came from a keyboard (for the focus ring of the popup). */
 let lastInputWasKeyboard = false;
 if (typeof document !== 'undefined') {

@@ -3,6 +3,13 @@ import type { RouteParams, ViewId } from './bus';
 import { animate, stopMotion } from './motion';
 import { after } from './timers';
 
+declare module './app' {
+  interface RouterNs {
+    changeView(viewId: ViewId, params?: RouteParams): void;
+    navigate(route: string): void;
+  }
+}
+
 /** The detail screen goes up this long after its route, so the tapped item's feedback shows. */
 export const DETAIL_DELAY_MS = 250;
 /** Fade of the main area after every change of screen but the first. */
@@ -70,11 +77,6 @@ export function currentRoute(): string {
   return window.location.hash.replace(/^#/, '');
 }
 
-/** Reports a screen view; analytics may not be installed in every build of the shell. */
-function reportScreen(name: string): void {
-  if (typeof app.helper.gaScreen === 'function') app.helper.gaScreen(name);
-}
-
 const allOf = (selector: string): HTMLElement[] => [...document.querySelectorAll<HTMLElement>(selector)];
 
 /**
@@ -113,7 +115,7 @@ export function installRouter(): () => void {
       app.event.trigger(`router:renderView:${viewId}:exec`, params);
       if (layout) animate(layout, 'fade-in', LAYOUT_FADE_MS);
     }
-    app.navi.close?.();
+    app.navi.close();
   };
 
   const withLastView = (params: RouteParams | undefined, takesLast: boolean): RouteParams | undefined =>
@@ -125,13 +127,13 @@ export function installRouter(): () => void {
     if (!match) return;
     const takesLast = match.params !== undefined;
     if (match.delayed) {
-      if (match.screenName) reportScreen(match.screenName);
+      if (match.screenName) app.helper.gaScreen(match.screenName);
       // Not cancelled by a later route: the detail screen follows whatever came in between.
       after(DETAIL_DELAY_MS, () => changeView(match.viewId, withLastView(match.params, takesLast)));
       return;
     }
     changeView(match.viewId, withLastView(match.params, takesLast));
-    if (match.screenName) reportScreen(match.screenName);
+    if (match.screenName) app.helper.gaScreen(match.screenName);
   };
 
   const navigate = (route: string): void => {

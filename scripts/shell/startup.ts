@@ -5,6 +5,14 @@ import { StandardScreen } from './screen';
 import { bindTapFeedback } from './tap-feedback';
 import { introTopTemplate } from './top-bar';
 
+declare module './app' {
+  interface HelperNs {
+    /** Start-up: loads the stations, binds tap feedback, asks for the flash message, sets the platform class. */
+    initApp(): void;
+    prepareData(): void;
+  }
+}
+
 /** Engine classes on the body, from the web view's user agent. */
 export function engineClasses(userAgent: string): Array<'chrome' | 'safari'> {
   const ua = userAgent.toLowerCase();
