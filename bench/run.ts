@@ -1,25 +1,37 @@
 /**
- * Speed benchmark of the app's hot paths in Debian's Chromium, CPU slowed 4× as on a mid-range
- * phone, against the local services serving synthetic feeds of 900, 5,000 and 15,000 stations.
- * Prints a table and writes bench/results/latest.json. Nothing here is asserted: the figures
- * are read against the budgets in the README.
+ * Speed benchmark as a driver meets it: real taps and key presses through Playwright on the built
+ * app with its local services, in Debian's Chromium at phone size with the CPU slowed 4× (as a
+ * mid-range phone), for synthetic feeds of 900, 5,000 and 15,000 stations. Each figure is read
+ * from the browser's Event Timing (tap to next paint, split into input delay, processing and
+ * presentation) and long tasks (blocking after the tap until idle); medians over fresh page
+ * loads. Then start figures, a Lighthouse mobile run, and the function-level figures for
+ * profiling. Prints the tables and writes bench/results/latest.json. Nothing here is asserted:
+ * the figures are read against the budgets in the README.
  *
  *   npm run bench            (builds the benchmark build first)
- *   npx tsx bench/run.ts --runs 9 --sizes 900,15000
+ *   npx tsx bench/run.ts --runs 5 --sizes 900,15000 --lighthouse-runs 3
  */
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
-import { cpus } from 'node:os';
+import { cpus, loadavg } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Page } from '@playwright/test';
+import { chromium, devices, type Browser, type Page } from '@playwright/test';
 import { chromiumPath } from '../e2e/support/chromium';
 import { makeFeed, readGazetteer } from '../tools/make-feed';
+import { e2eEnvironment } from '../tools/e2e-env';
+import { loadServerConfig } from '../server/config';
+import { startServices, type RunningServices } from '../server/index';
 import { median, waitForMarkers } from './measure';
+import { addProbe, startFigures, waitQuiet, type InteractionFigure, type StartFigure } from './probe';
+import { JOURNEYS, runJourney } from './journeys';
+import { functionFigures } from './functions';
+import { lighthouseFigures, type LighthouseFigure } from './lighthouse';
+import { printReport, type SizeReport } from './report';
 
 const ROOT = new URL('..', import.meta.url).pathname;
 const OUT_DIR = 'dist-bench';
-const APP = 'http://127.0.0.1:4173/index.html';
+const RESULTS = join(ROOT, 'bench', 'results');
 const BERLIN = { latitude: 52.52, longitude: 13.405, accuracy: 20, timestamp: 0 };
 const CPU_SLOWDOWN = 4;
 
@@ -27,250 +39,170 @@ const arg = (name: string, fallback: string): string => {
   const i = process.argv.indexOf(name);
   return i >= 0 ? process.argv[i + 1] : fallback;
 };
-const RUNS = Number(arg('--runs', '9'));
+const RUNS = Number(arg('--runs', '5'));
 const SIZES = arg('--sizes', '900,5000,15000').split(',').map(Number);
+const LIGHTHOUSE_RUNS = Number(arg('--lighthouse-runs', '3'));
+const ONLY = arg('--journeys', Object.keys(JOURNEYS).join(',')).split(',');
 
-function build(): void {
+function build(env: NodeJS.ProcessEnv): void {
   const { status } = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
-    cwd: ROOT, stdio: 'inherit', env: { ...process.env, ZAPFORA_BENCH: '1', ZAPFORA_OUT_DIR: OUT_DIR },
+    cwd: ROOT, stdio: 'inherit', env: { ...env, ZAPFORA_BENCH: '1', ZAPFORA_OUT_DIR: OUT_DIR },
   });
   if (status !== 0) throw new Error('benchmark build failed');
 }
 
-async function startServices(feedFile: string): Promise<ChildProcess> {
-  const child = spawn('npx', ['tsx', 'server/start.ts', '--app', OUT_DIR], {
-    cwd: ROOT,
-    env: { ...process.env, ZAPFORA_FEED_FILE: feedFile },
-    stdio: ['ignore', 'pipe', 'inherit'],
-    detached: true,
-  });
-  const deadline = Date.now() + 30_000;
-  while (Date.now() < deadline) {
-    try {
-      if ((await fetch(APP)).ok) return child;
-    } catch {
-      /* not up yet */
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error('local services did not come up');
-}
+const gzipKb = (file: string): number => gzipSync(readFileSync(file), { level: 9 }).length / 1024;
 
-function stopServices(child: ChildProcess): Promise<void> {
-  return new Promise((resolve) => {
-    child.once('exit', () => resolve());
-    try {
-      process.kill(-child.pid!, 'SIGTERM');
-    } catch {
-      resolve();
-    }
-  });
-}
-
-async function throttle(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-}
-
-/** One fresh page, started as a phone with a position fix, waited until fully loaded. */
-async function coldStart(page: Page, stations: number) {
-  // tsx keeps function names with a helper that the page does not have.
-  await page.addInitScript({ content: 'window.__name = (f) => f;' });
-  await page.addInitScript((position) => {
-    window.__zapforaPlatform = { platform: 'Android', position };
-  }, BERLIN);
-  await throttle(page);
-  const t0 = Date.now();
-  await page.goto(APP);
-  // Timed in page time from navigation start.
-  await waitForMarkers(page, stations);
-  const markers = await page.evaluate(() => performance.now());
-  await page.waitForFunction(() => document.querySelector('.resumes-list [id^="id_"]') !== null
-    && window.__zapforaApp?.location !== undefined, undefined, { polling: 10, timeout: 60_000 });
-  const list = await page.evaluate(() => performance.now());
-  return { markers, list, wall: Date.now() - t0 };
-}
-
-/** Runs the same step `runs` times inside the page, each after a frame; durations in ms. */
-async function repeat(page: Page, runs: number, step: string, arg?: unknown): Promise<number[]> {
-  const out: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    out.push(await page.evaluate(STEPS[step], arg));
-    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(null)))));
-  }
-  return out;
-}
-
-/** Each step runs inside the page: it may use nothing from this file's scope. */
-type Step = (arg: unknown) => Promise<number> | number;
-const STEPS: Record<string, Step> = {
-  normalise: async () => {
-    const { app } = { app: window.__zapforaApp! };
-    const raw = await (await fetch(app.dataURL)).text();
-    const doc = JSON.parse(raw);
-    const t0 = performance.now();
-    app.data.prepareData(doc, false);
-    return performance.now() - t0;
-  },
-  bareLoop: () => {
-    // Defined once and reused, so that it runs compiled like the app's own code.
-    const w = window as unknown as { __benchBareLoop?: () => number };
-    w.__benchBareLoop ??= () => {
-      const app = window.__zapforaApp!;
-      let n = 0;
-      const t0 = performance.now();
-      for (const s of app.allData) {
-        if (s.isfav || s.hasLNG === true || s.workableForTruckBuses === true) n++;
-        if ((s.distance ?? 0) > 50 || (s.CustomDistance ?? 0) > 50) n++;
-        if (s.biogasPercentage === 'Noch keine Einspeisung' || s._id === '') n++;
-      }
-      const t = performance.now() - t0;
-      if (n < 0) throw new Error('unreachable');
-      return t;
-    };
-    return w.__benchBareLoop();
-  },
-  radiusTap: (radius) => {
-    const option = document.querySelector<HTMLElement>(`.filter-option.radius-${String(radius)}`)!;
-    const t0 = performance.now();
-    option.click();
-    return performance.now() - t0;
-  },
-  passWithReset: async () => {
-    const app = window.__zapforaApp!;
-    const t0 = performance.now();
-    app.helper.filterData(true);
-    // Markers first (map screen), the list after a 0 ms timer; chunked marker loading may run on.
-    await new Promise((r) => setTimeout(r, 0));
-    const shown = app.curData.filter((s) => s.showitem).length;
-    // Markers the cluster layer has taken in so far, read in constant time.
-    const clustered = () => (app.clusterLayer as unknown as { _topClusterLevel?: { getChildCount(): number } } | undefined)
-      ?._topClusterLevel?.getChildCount() ?? 0;
-    while (clustered() < shown) await new Promise((r) => setTimeout(r, 1));
-    await new Promise((r) => requestAnimationFrame(() => r(null)));
-    return performance.now() - t0;
-  },
-  sort: (label) => {
-    const items = [...document.querySelectorAll<HTMLElement>('.sort-list-item')];
-    const item = items.find((el) => el.textContent?.trim() === label)!;
-    // A tap on the active item does nothing: make another one active first, untimed.
-    if (item.classList.contains('sort-list-item-active')) items.find((el) => el !== item)!.click();
-    const t0 = performance.now();
-    item.click();
-    return performance.now() - t0;
-  },
-  gazetteer: async (text) => {
-    const app = window.__zapforaApp!;
-    const field = document.getElementById('search-q') as HTMLInputElement;
-    field.value = String(text);
-    const t0 = performance.now();
-    app.helper.locationToolTipp();
-    // The refresh itself waits for a 50 ms timer; time only its work.
-    await new Promise((r) => setTimeout(r, 60));
-    return performance.now() - t0 - 60;
-  },
-};
-
-async function heapMb(page: Page): Promise<number> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  return usedSize / 2 ** 20;
+/** JS and CSS the page loads before its first screen: its entry script, module preloads and style sheets. */
+function firstScreenGzipKb(): { js: number; css: number } {
+  const dir = join(ROOT, OUT_DIR);
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  const refs = (pattern: RegExp) => [...html.matchAll(pattern)].map((m) => join(dir, m[1]));
+  const js = refs(/<script[^>]+src="([^"]+\.js)"/g).concat(refs(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+)"/g));
+  const css = refs(/<link[^>]+rel="stylesheet"[^>]+href="([^"]+\.css)"/g);
+  const sum = (files: string[]) => [...new Set(files)].reduce((kb, f) => kb + gzipKb(f), 0);
+  return { js: sum(js), css: sum(css) };
 }
 
 function shippedGzipKb(): { js: number; css: number } {
   const dir = join(ROOT, OUT_DIR, 'assets');
-  const sum = (ext: string) => readdirSync(dir).filter((f) => f.endsWith(ext))
-    .reduce((kb, f) => kb + gzipSync(readFileSync(join(dir, f))).length / 1024, 0);
+  const files = spawnSync('ls', [dir], { encoding: 'utf8' }).stdout.split('\n').filter(Boolean);
+  const sum = (ext: string) => files.filter((f) => f.endsWith(ext)).reduce((kb, f) => kb + gzipKb(join(dir, f)), 0);
   return { js: sum('.js'), css: sum('.css') };
 }
 
-const round = (x: number): number => Math.round(x * 100) / 100;
+interface Loaded { page: Page; start: StartFigure; allMarkersMs: number }
+
+/** A fresh context and page, started as a phone with a position fix, come to rest after start. */
+async function freshStart(browser: Browser, appUrl: string, stations: number): Promise<Loaded> {
+  const context = await browser.newContext({ ...devices['Pixel 7'], viewport: { width: 390, height: 844 }, bypassCSP: true });
+  const page = await context.newPage();
+  await addProbe(page);
+  await page.addInitScript((position) => {
+    window.__zapforaPlatform = { platform: 'Android', position };
+  }, BERLIN);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await page.goto(`${appUrl}/index.html`);
+  await waitForMarkers(page, stations);
+  const allMarkersMs = await page.evaluate(() => performance.now());
+  await waitQuiet(page, 500);
+  return { page, start: await startFigures(page), allMarkersMs };
+}
+
+const stationCount = (feedFile: string): number =>
+  (JSON.parse(readFileSync(feedFile, 'utf8')) as { fillingStations: Array<{ lat: unknown; lng: unknown }> })
+    .fillingStations.filter((e) => e.lat != null && e.lng != null).length;
+
+function medianOf<T>(items: T[], pick: (t: T) => number | null): number | null {
+  const values = items.map(pick).filter((v): v is number => v !== null);
+  return values.length ? Math.round(median(values)) : null;
+}
+
+function medianFigure(samples: InteractionFigure[]): InteractionFigure & { runs: number } {
+  const m = (pick: (f: InteractionFigure) => number) => Math.round(median(samples.map(pick)));
+  return {
+    durationMs: m((f) => f.durationMs),
+    inputDelayMs: m((f) => f.inputDelayMs),
+    processingMs: m((f) => f.processingMs),
+    presentationMs: m((f) => f.presentationMs),
+    blockingMs: m((f) => f.blockingMs),
+    longestTaskMs: m((f) => f.longestTaskMs),
+    underThreshold: samples.filter((f) => f.underThreshold).length > samples.length / 2,
+    runs: samples.length,
+  };
+}
+
+async function measureSize(browser: Browser, services: RunningServices, feedFile: string): Promise<SizeReport> {
+  const appUrl = services.url('app');
+  const stations = stationCount(feedFile);
+  const starts: Array<StartFigure & { allMarkersMs: number }> = [];
+  const taps: Record<string, InteractionFigure[]> = {};
+  for (let run = 0; run < RUNS; run++) {
+    for (const name of ONLY) {
+      const geocoderDown = name === 'keys';
+      for (const geocoder of ['mapbox', 'maptiler'] as const) {
+        services.faults.set(geocoder, geocoderDown ? { mode: 'status', status: 503 } : { mode: 'none' });
+      }
+      const { page, start, allMarkersMs } = await freshStart(browser, appUrl, stations);
+      starts.push({ ...start, allMarkersMs });
+      const figures = await runJourney(page, JOURNEYS[name]);
+      for (const [path, figure] of Object.entries(figures)) (taps[path] ??= []).push(figure);
+      await page.context().close();
+      process.stdout.write('.');
+    }
+  }
+  const { page } = await freshStart(browser, appUrl, stations);
+  const functions = await functionFigures(page, Math.max(RUNS, 9));
+  await page.context().close();
+  return {
+    stations,
+    start: {
+      firstMarkerPaintMs: medianOf(starts, (s) => s.firstMarkerPaintMs),
+      allMarkersMs: medianOf(starts, (s) => s.allMarkersMs),
+      listWithDistancesMs: medianOf(starts, (s) => s.listWithDistancesMs),
+      lcpMs: medianOf(starts, (s) => s.lcpMs),
+      longestStartTaskMs: medianOf(starts, (s) => s.longestTaskMs),
+      domElementsAfterStart: medianOf(starts, (s) => s.domElements),
+      loads: starts.length,
+    },
+    taps: Object.fromEntries(Object.entries(taps).map(([path, samples]) => [path, medianFigure(samples)])),
+    functions,
+  };
+}
 
 async function main(): Promise<void> {
-  build();
+  const ports = await e2eEnvironment();
+  const env = { ...process.env, ...ports };
+  build(env);
+  const uptimeBefore = loadavg();
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
   });
-  const places = readGazetteer();
-  const results: Record<string, Record<string, number>> = {};
+  mkdirSync(RESULTS, { recursive: true });
+  const bySize: Record<string, SizeReport> = {};
+  let lighthouse: (LighthouseFigure & { stations: number; runs: number }) | undefined;
   try {
     for (const size of SIZES) {
-      const feedFile = join(ROOT, 'bench', 'results', `feed-${size}.json`);
-      mkdirSync(join(ROOT, 'bench', 'results'), { recursive: true });
-      writeFileSync(feedFile, JSON.stringify(makeFeed({ count: size, seed: 7, places })));
-      const services = await startServices(feedFile);
+      const feedFile = join(RESULTS, `feed-${size}.json`);
+      writeFileSync(feedFile, JSON.stringify(makeFeed({ count: size, seed: 7, places: readGazetteer() })));
+      // No flash message: it would slide over the top bar in every fresh start.
+      const config = loadServerConfig({ ...env, ZAPFORA_FEED_FILE: feedFile, ZAPFORA_FAULTS: 'flash=status:404', ZAPFORA_REPORT_LOG: '', ZAPFORA_ANALYTICS_LOG: '' });
+      const services = await startServices({ config, appDir: join(ROOT, OUT_DIR) });
       try {
-        const starts: Array<{ markers: number; list: number }> = [];
-        let page: Page | undefined;
-        // Cold starts vary more than the in-page steps: more of them, each in a fresh context.
-        const coldStarts = Math.max(5, Math.ceil(RUNS / 2));
-        for (let i = 0; i < coldStarts; i++) {
-          const context = await browser.newContext({ viewport: { width: 390, height: 844 }, bypassCSP: true });
-          page = await context.newPage();
-          const stations = JSON.parse(readFileSync(feedFile, 'utf8')).fillingStations
-            .filter((e: { lat: unknown; lng: unknown }) => e.lat != null && e.lng != null).length;
-          starts.push(await coldStart(page, stations));
-          if (i < coldStarts - 1) await context.close();
+        process.stdout.write(`${size} stations `);
+        bySize[size] = await measureSize(browser, services, feedFile);
+        if (!lighthouse && LIGHTHOUSE_RUNS > 0) {
+          lighthouse = { ...(await lighthouseFigures(ROOT, `${services.url('app')}/index.html`, LIGHTHOUSE_RUNS)), stations: bySize[size].stations, runs: LIGHTHOUSE_RUNS };
         }
-        page = page!;
-        const heap = await heapMb(page);
-        const bare = await repeat(page, RUNS, 'bareLoop');
-        const radius = await repeat(page, RUNS, 'radiusTap', '25');
-        await repeat(page, 1, 'radiusTap', '50');
-        const reset = await repeat(page, RUNS, 'passWithReset');
-        await page.evaluate(() => { window.location.hash = '#list/fromMenu'; });
-        await page.waitForTimeout(500);
-        const sorts: Record<string, number> = {};
-        for (const label of ['Orte A-Z', 'Preise', 'Entfernung']) sorts[label] = median(await repeat(page, RUNS, 'sort', label));
-        await page.evaluate(() => { window.location.hash = '#map/start'; });
-        await page.waitForTimeout(500);
-        const gazBer = await repeat(page, RUNS, 'gazetteer', 'ber');
-        const gazPlz = await repeat(page, RUNS, 'gazetteer', '10115');
-        const normalise = await repeat(page, RUNS, 'normalise');
-        results[size] = {
-          coldStartMarkersMs: round(median(starts.map((s) => s.markers))),
-          coldStartListMs: round(median(starts.map((s) => s.list))),
-          normaliseMs: round(median(normalise)),
-          bareLoopMs: round(median(bare)),
-          radiusTapMs: round(median(radius)),
-          radiusTapToBareLoop: round(median(radius) / Math.max(median(bare), 0.01)),
-          passWithResetMs: round(median(reset)),
-          sortDistanceMs: round(sorts.Entfernung),
-          sortCityMs: round(sorts['Orte A-Z']),
-          sortPriceMs: round(sorts.Preise),
-          gazetteerBerMs: round(median(gazBer)),
-          gazetteerPostcodeMs: round(median(gazPlz)),
-          heapAfterStartMb: round(heap),
-        };
-        await page.context().close();
+        process.stdout.write('\n');
       } finally {
-        await stopServices(services);
+        await services.close();
       }
     }
   } finally {
     await browser.close();
   }
+  const round = (x: number) => Math.round(x * 10) / 10;
+  const first = firstScreenGzipKb();
   const shipped = shippedGzipKb();
   const report = {
     date: new Date().toISOString(),
     cores: cpus().length,
+    loadAverage: { before: uptimeBefore.map(round), after: loadavg().map(round) },
     cpuSlowdown: CPU_SLOWDOWN,
     runs: RUNS,
+    firstScreenGzipKb: { js: round(first.js), css: round(first.css) },
     shippedGzipKb: { js: round(shipped.js), css: round(shipped.css) },
-    bySize: results,
+    lighthouse,
+    bySize,
   };
-  mkdirSync(join(ROOT, 'bench', 'results'), { recursive: true });
-  writeFileSync(join(ROOT, 'bench', 'results', 'latest.json'), `${JSON.stringify(report, null, 2)}\n`);
-  const keys = Object.keys(results[SIZES[0]] ?? {});
-  console.log(`\nmedians of ${RUNS} runs, CPU ${CPU_SLOWDOWN}× slower, ${report.cores} cores`);
-  console.log(['path'.padEnd(24), ...SIZES.map((s) => String(s).padStart(10))].join(''));
-  for (const key of keys) console.log([key.padEnd(24), ...SIZES.map((s) => String(results[s][key]).padStart(10))].join(''));
-  console.log(`JS shipped ${report.shippedGzipKb.js} KB gzip, CSS ${report.shippedGzipKb.css} KB gzip`);
+  writeFileSync(join(RESULTS, 'latest.json'), `${JSON.stringify(report, null, 2)}\n`);
+  printReport(report);
 }
 
-void main().catch((err) => {
+void main().catch((err: unknown) => {
   console.error(err);
   process.exit(1);
 });

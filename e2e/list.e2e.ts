@@ -90,3 +90,23 @@ test('sorting and opening a station work by keyboard', async ({ page }) => {
   await page.keyboard.press('Enter');
   await expect(page).toHaveURL(new RegExp(`#tankstelle/${id}$`));
 });
+
+test('every station reaches the list, also when it is sorted while its items are still being made', async ({ page }) => {
+  const everyStation = await expectedWithin(Number.POSITIVE_INFINITY);
+  await openList(page);
+  await expect(shown(page).first()).toBeVisible();
+  await page.locator('.search-filter-button').click();
+  await page.locator('.filter-option.radius-none').click();
+  await page.locator('.search-show-results').click();
+  await page.getByRole('button', { name: 'Orte A-Z' }).click();
+
+  // The items a screen reader or the filter pass reaches: all of them, none twice.
+  await expect(page.getByRole('list', { name: 'Tankstellen' }).getByRole('listitem')).toHaveCount(everyStation.length);
+  expect((await allItems(page).locator('.result-company').allTextContents()).sort()).toEqual(everyStation);
+  const ids = await allItems(page).evaluateAll((items) => items.map((li) => li.id));
+  expect(new Set(ids).size).toBe(ids.length);
+  expect(ids.every((id) => /^id_.+/.test(id))).toBe(true);
+  const cities = await allItems(page).locator('.result-address').evaluateAll((ps) =>
+    ps.map((p) => (p.lastChild?.textContent ?? '').replace(/^\S*\s/, '')));
+  expect(cities).toEqual([...cities].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0)));
+});

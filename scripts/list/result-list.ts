@@ -8,6 +8,9 @@ import { BADGE_LABELS, biogasLine, stationBadges } from '../data/station-facts';
 import { FAVOURITES_TEXT, PLACE_PREFIX, itemId } from '../search/filter-pass';
 import { el as node } from '../shell/dom';
 import { knownNumber } from './order';
+import { ChunkedList, type SortValues } from './list-build';
+
+export type { SortValues } from './list-build';
 
 declare module '../shell/app' {
   interface ListNs {
@@ -18,17 +21,6 @@ declare module '../shell/app' {
 export const SORT_ACTIVE = 'sort-list-item-active';
 export const NO_FAVOURITES_TEXT = 'Keine Favoriten vorhanden.';
 export const NO_RESULTS_TEXT = 'Ihre Suche ergab leider keine Ergebnisse.';
-
-/** What a sort needs of an item, taken when the item is made so that a sort reads no station. */
-export interface SortValues {
-  customDistance?: number;
-  distance?: number;
-  price?: number;
-  city?: string;
-}
-
-const sortValues = new WeakMap<Element, SortValues>();
-export const sortValuesOf = (item: Element): SortValues | undefined => sortValues.get(item);
 
 export const searchText = (): string => (document.getElementById('search-q') as HTMLInputElement | null)?.value ?? '';
 export const listContainer = (): HTMLElement | null => document.getElementById('template-resumes-list-main');
@@ -79,14 +71,20 @@ function metaColumn(station: Station): HTMLElement {
   return meta;
 }
 
-/** One result item: the whole item is the link to the station's detail screen. */
-export function makeItem(station: Station, placeMode: boolean): HTMLLIElement {
-  const customDistance = knownNumber(station.CustomDistance);
-  const distance = knownNumber(station.distance);
+/** The sort values of a station's item, taken when the item is made. */
+export function sortValuesFor(station: Station): SortValues {
   const priceText = asText(station.pricedot).trim();
-  const price = priceText === '' ? undefined : knownNumber(Number(priceText));
-  const city = station.city === undefined || station.city === null ? undefined : String(station.city);
+  return {
+    customDistance: knownNumber(station.CustomDistance),
+    distance: knownNumber(station.distance),
+    price: priceText === '' ? undefined : knownNumber(Number(priceText)),
+    city: station.city === undefined || station.city === null ? undefined : String(station.city),
+  };
+}
 
+/** One result item: the whole item is the link to the station's detail screen. */
+export function makeItem(station: Station, values: SortValues, placeMode: boolean): HTMLLIElement {
+  const { customDistance, distance, city } = values;
   const item = node('li', 'result-item');
   item.id = itemId(station);
   const link = node('a', 'result-link');
@@ -103,7 +101,6 @@ export function makeItem(station: Station, placeMode: boolean): HTMLLIElement {
 
   link.append(node('div', 'result-distance', distanceText(shownDistance)), main, metaColumn(station));
   item.append(link);
-  sortValues.set(item, { customDistance, distance, price, city });
   return item;
 }
 
@@ -111,24 +108,31 @@ function noResultItem(): HTMLLIElement {
   return node('li', 'result-item result-none', searchText() === FAVOURITES_TEXT ? NO_FAVOURITES_TEXT : NO_RESULTS_TEXT);
 }
 
-/** Rebuilds the list from `curData` in its order; the marked sort item is left as it is. */
+/** The list screen is on view; otherwise the build may wait. */
+const listShown = (): boolean => listContainer()?.hidden === false;
+
+export const resultItems = new ChunkedList(sortValuesFor);
+
+/**
+ * Rebuilds the list from `curData` in its order; the marked sort item is left as it is. The
+ * list is emptied at once; its items follow in chunks (see list-build).
+ */
 export function updateList(): void {
-  const list = resultList();
-  if (!list) return;
-  const bar = sortBar();
-  list.replaceChildren();
+  const old = resultList();
+  if (!old) return;
+  const list = ChunkedList.emptied(old);
+  // The distance column's mode is that of the rebuild, also for items made later.
   const placeMode = searchText().startsWith(PLACE_PREFIX);
-  // One fragment, one insertion: a single layout for the whole list.
-  const fragment = document.createDocumentFragment();
-  let made = 0;
-  for (const station of app.curData) {
-    if (station.showitem !== true) continue;
-    fragment.append(makeItem(station, placeMode));
-    made += 1;
-  }
-  if (made === 0) fragment.append(noResultItem());
-  if (bar) bar.hidden = made === 0;
-  list.append(fragment);
+  const shown = app.curData.filter((station) => station.showitem === true);
+  const bar = sortBar();
+  if (bar) bar.hidden = shown.length === 0;
+  if (shown.length === 0) list.append(noResultItem());
+  resultItems.rebuild(list, shown, (station, values) => makeItem(station, values, placeMode), listShown());
   const area = scrollArea();
   if (area) area.scrollTop = 0;
+}
+
+/** The list screen has come on view: items a hidden rebuild left for later are made now. */
+export function showResultItems(): void {
+  resultItems.show();
 }

@@ -1,12 +1,13 @@
 /**
  * The list screen (`resumesList`): shows and hides static containers only; the list content is
- * kept up to date by updateList whether the screen is shown or not.
+ * kept up to date by updateList whether the screen is shown or not (while hidden, the items of
+ * a rebuild may wait until the screen is entered or the page is idle).
  */
 import { app } from '../shell/app';
 import type { RouteParams } from '../shell/bus';
 import { after } from '../shell/timers';
 import { FAVOURITES_TEXT } from '../search/filter-pass';
-import { listContainer, searchText } from './result-list';
+import { listContainer, searchText, showResultItems } from './result-list';
 
 /** Lets views sized to the window re-measure once the list container is shown. */
 export const RESIZE_NOTICE_MS = 50;
@@ -31,6 +32,7 @@ export function enterListScreen(params: RouteParams | undefined): void {
   if (mapOuter) mapOuter.hidden = true;
   if (slot) slot.hidden = true;
   if (container) container.hidden = false;
+  showResultItems();
   applyEntryRules(params);
   const searchTop = byId('template-search-top');
   if (searchTop) searchTop.hidden = false;

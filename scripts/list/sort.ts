@@ -1,8 +1,8 @@
-/** The sort bar: reorders the items on display by moving them; nothing is rebuilt. */
+/** The sort bar: reorders the items by moving them; nothing is rebuilt. */
 import { app } from '../shell/app';
 import { PLACE_PREFIX } from '../search/filter-pass';
-import { compareCodePoints, compareNumbers, sortKeepingMissing } from './order';
-import { SORT_ACTIVE, listContainer, resultList, scrollArea, searchText, sortValuesOf, type SortValues } from './result-list';
+import { compareCodePoints, compareNumbers } from './order';
+import { SORT_ACTIVE, listContainer, resultItems, scrollArea, searchText, type SortValues } from './result-list';
 
 declare module '../shell/app' {
   interface FilterNs {
@@ -12,25 +12,22 @@ declare module '../shell/app' {
 
 interface SortKey {
   action: 'Distance' | 'City' | 'Price';
-  order(items: readonly Element[]): Element[];
+  /** Reorders the list's records and items by the key; false when the order stays. */
+  apply(): boolean;
 }
 
-const byNumber = (pick: (v: SortValues) => number | undefined) => (items: readonly Element[]): Element[] =>
-  sortKeepingMissing(items, (item) => { const v = sortValuesOf(item); return v && pick(v); }, compareNumbers);
+const byNumber = (pick: (v: SortValues) => number | undefined) => () => resultItems.reorder(pick, compareNumbers);
 
 function keyFor(label: string): SortKey | undefined {
   switch (label) {
     case 'Entfernung': {
       const placeMode = searchText().startsWith(PLACE_PREFIX);
-      return { action: 'Distance', order: byNumber((v) => (placeMode ? v.customDistance : v.distance)) };
+      return { action: 'Distance', apply: byNumber((v) => (placeMode ? v.customDistance : v.distance)) };
     }
     case 'Orte A-Z':
-      return {
-        action: 'City',
-        order: (items) => sortKeepingMissing(items, (item) => sortValuesOf(item)?.city, compareCodePoints),
-      };
+      return { action: 'City', apply: () => resultItems.reorder((v) => v.city, compareCodePoints) };
     case 'Preise':
-      return { action: 'Price', order: byNumber((v) => v.price) };
+      return { action: 'Price', apply: byNumber((v) => v.price) };
     default:
       return undefined;
   }
@@ -41,18 +38,9 @@ export function sortList(sortItem: Element): void {
   if (sortItem.classList.contains(SORT_ACTIVE)) return;
   const key = keyFor(sortItem.textContent?.trim() ?? '');
   if (!key) return;
-  const list = resultList();
-  if (list) {
-    // Hidden items move too, so a wider radius later shows them in the sorted order.
-    const items = Array.from(list.children).filter((child) => sortValuesOf(child) !== undefined);
-    const ordered = key.order(items);
-    if (ordered.some((item, i) => item !== items[i])) {
-      // The same nodes, gathered in a fragment and put back in one insertion.
-      const fragment = document.createDocumentFragment();
-      for (const item of ordered) fragment.append(item);
-      list.append(fragment);
-    }
-  }
+  // Hidden items move too, so a wider radius later shows them in the sorted order; items a
+  // build has not made yet take their places when they are made.
+  key.apply();
   app.helper.gaEvent('Sort', key.action);
   const area = scrollArea();
   if (area) area.scrollTop = 0;

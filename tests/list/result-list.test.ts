@@ -4,7 +4,7 @@ import { mountLayout } from '../support/layout';
 import { installList } from '../../scripts/list';
 import { distanceText } from '../../scripts/list/result-list';
 import type { Station } from '../../scripts/data/station';
-import { itemIds, items, load, setSearchText, station, stubCollaborators } from './support';
+import { itemIds, items, load, setSearchText, station, stubCollaborators, showListScreen } from './support';
 
 const sortBar = () => document.querySelector<HTMLElement>('.sort-list')!;
 const scrollArea = () => document.querySelector<HTMLElement>('.resumes-list')!;
@@ -21,6 +21,7 @@ beforeEach(() => {
   resetAppState();
   stubCollaborators();
   installList();
+  showListScreen();
 });
 
 describe('distanceText', () => {

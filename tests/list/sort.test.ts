@@ -4,7 +4,7 @@ import { mountLayout } from '../support/layout';
 import { installList } from '../../scripts/list';
 import { compareCodePoints, sortKeepingMissing } from '../../scripts/list/order';
 import type { Station } from '../../scripts/data/station';
-import { items, load, setSearchText, station, stubCollaborators } from './support';
+import { items, load, setSearchText, station, stubCollaborators, showListScreen } from './support';
 
 const sortItem = (label: string) =>
   Array.from(document.querySelectorAll<HTMLElement>('.sort-list-item')).find((el) => el.textContent === label)!;
@@ -26,6 +26,7 @@ beforeEach(() => {
   resetAppState();
   spies = stubCollaborators();
   installList();
+  showListScreen();
 });
 
 describe('compareCodePoints', () => {

@@ -45,3 +45,8 @@ export function stubCollaborators() {
 export const items = (): HTMLElement[] =>
   Array.from(document.querySelectorAll<HTMLElement>('#template-resumes-list-main .result-list > li'));
 export const itemIds = (): string[] => items().map((li) => li.id);
+
+/** The list screen on view, as when the user has opened it: a rebuild makes its items at once. */
+export function showListScreen(): void {
+  document.getElementById('template-resumes-list-main')!.hidden = false;
+}

@@ -1,0 +1,110 @@
+/**
+ * The paths the benchmark times, as a driver would take them: real taps and key presses through
+ * Playwright on a fresh page load each run. The first timed step of each journey is the first
+ * input after start (cold); the steps between timed ones (opening the filter bar, typing a
+ * place) are taken as a person would, untimed.
+ */
+import type { Locator, Page } from '@playwright/test';
+import { interactionSince, pageNow, waitQuiet, type InteractionFigure } from './probe';
+
+/** Long enough for the app's own timers after a tap (qDelay 400 ms, reset 300 ms, place 350 ms). */
+const SETTLE_MS = 800;
+
+interface Step {
+  /** Name of the figure; untimed steps have none. */
+  path?: string;
+  act(page: Page): Promise<void>;
+}
+
+const filterOption = (page: Page, group: 'radius' | 'type', value: string): Locator =>
+  page.locator(`.search-filter-bar .filter-option.${group}-${value}`);
+const sortItem = (page: Page, label: string): Locator =>
+  page.locator('#template-resumes-list-main .sort-list-item', { hasText: label });
+
+const tap = (target: (page: Page) => Locator) => async (page: Page) => { await target(page).tap(); };
+const timed = (path: string, target: (page: Page) => Locator): Step => ({ path, act: tap(target) });
+const untimed = (act: (page: Page) => Promise<void>): Step => ({ act });
+
+const openFilterBar = untimed(async (page) => {
+  if (!(await page.locator('.search-filter-bar.active').count())) await page.locator('.search-filter-button').tap();
+  await page.locator('.search-filter-bar.active').waitFor();
+  await waitQuiet(page, 300);
+});
+
+const sorts = (suffix: string): Step[] => [
+  timed(`sort "Orte A-Z"${suffix}`, (p) => sortItem(p, 'Orte A-Z')),
+  timed(`sort "Preise"${suffix}`, (p) => sortItem(p, 'Preise')),
+  timed(`sort "Entfernung"${suffix}`, (p) => sortItem(p, 'Entfernung')),
+];
+
+/** Pass with data reset over every station, then the reset, on the screen in view. */
+const showAllAndReset = (screen: string): Step[] => [
+  openFilterBar,
+  timed(`radius "Alle" (${screen})`, (p) => filterOption(p, 'radius', 'none')),
+  timed(`"Tankstellen anzeigen", radius "Alle" (${screen})`, (p) => p.locator('.search-show-results')),
+];
+const resetFromAll = (screen: string): Step[] => [
+  openFilterBar,
+  untimed(async (p) => { await filterOption(p, 'radius', 'none').tap(); await waitQuiet(p, 300); }),
+  timed(`"Zurücksetzen", radius "Alle" (${screen})`, (p) => p.locator('.search-reset')),
+];
+
+export const JOURNEYS: Record<string, Step[]> = {
+  map: [
+    timed('open filter bar (cold)', (p) => p.locator('.search-filter-button')),
+    timed('radius "10"', (p) => filterOption(p, 'radius', '10')),
+    timed('type "LNG"', (p) => filterOption(p, 'type', 'lng')),
+    timed('type "Alle"', (p) => filterOption(p, 'type', 'all')),
+    ...showAllAndReset('map'),
+    ...resetFromAll('map'),
+    untimed(async (p) => {
+      await p.locator('#search-q').tap();
+      await p.keyboard.type('Berl');
+      await p.locator('.search-quick-bar .locsearch').first().waitFor();
+      await waitQuiet(p, 300);
+    }),
+    timed('choose a place', (p) => p.locator('.search-quick-bar .locsearch').first()),
+    untimed(async (p) => {
+      await p.locator('.search-fake-button').tap();
+      await waitQuiet(p, SETTLE_MS);
+      await p.locator('#search-q').tap();
+      await p.locator('.search-quick-fav').waitFor();
+      await waitQuiet(p, 300);
+    }),
+    timed('favourites row', (p) => p.locator('.search-quick-fav')),
+  ],
+  list: [
+    untimed(async (p) => { await p.getByRole('button', { name: 'Navigation' }).tap(); await waitQuiet(p, 300); }),
+    timed('enter list from menu', (p) => p.locator('#navigation').getByRole('link', { name: 'Liste', exact: true })),
+    ...sorts(''),
+    ...showAllAndReset('list'),
+    ...sorts(', every station listed'),
+    ...resetFromAll('list'),
+    timed('open a detail from the list', (p) => p.locator('.result-list .result-item:not(.hide-list-item) .result-link').first()),
+  ],
+  keys: [
+    timed('focus search field (cold)', (p) => p.locator('#search-q')),
+    ...['1st', '2nd', '3rd'].map((nth, i): Step => ({
+      path: `keystroke ${nth}, geocoder down`,
+      act: (p) => p.keyboard.press('Ber'[i]),
+    })),
+  ],
+};
+
+export type JourneyFigures = Record<string, InteractionFigure>;
+
+/** Takes one journey on a page that has come to rest after start. */
+export async function runJourney(page: Page, steps: Step[]): Promise<JourneyFigures> {
+  const figures: JourneyFigures = {};
+  for (const step of steps) {
+    if (!step.path) {
+      await step.act(page);
+      continue;
+    }
+    const mark = await pageNow(page);
+    await step.act(page);
+    await waitQuiet(page, SETTLE_MS);
+    figures[step.path] = await interactionSince(page, mark);
+  }
+  return figures;
+}

@@ -1,0 +1,156 @@
+/**
+ * What the benchmark reads inside the page, installed before the app's own code runs: Event
+ * Timing entries of taps and keys, long tasks, the paint of the first marker and the first list
+ * with distances. Everything is kept in `window.__probe`; the Node side only reads it.
+ */
+import type { Page } from '@playwright/test';
+
+export interface InteractionFigure {
+  /** Tap (or key) to the next paint, the longest entry of the interaction; ≤ 16 when none was reported. */
+  durationMs: number;
+  inputDelayMs: number;
+  processingMs: number;
+  presentationMs: number;
+  /** Sum over the long tasks after the tap of their time beyond 50 ms. */
+  blockingMs: number;
+  longestTaskMs: number;
+  /** No Event Timing entry: the interaction took less than the 16 ms threshold. */
+  underThreshold: boolean;
+}
+
+export interface StartFigure {
+  firstMarkerPaintMs: number | null;
+  lcpMs: number | null;
+  listWithDistancesMs: number | null;
+  longestTaskMs: number;
+  domElements: number;
+}
+
+interface ProbeEntry { id: number; start: number; duration: number; processingStart: number; processingEnd: number }
+interface ProbeTask { start: number; duration: number }
+interface Probe {
+  events: ProbeEntry[];
+  tasks: ProbeTask[];
+  firstMarkerPaint: number | null;
+  firstMarkerSeen: number | null;
+  lcp: number | null;
+  listWithDistances: number | null;
+}
+
+declare global {
+  interface Window {
+    __probe?: Probe;
+  }
+}
+
+/** Runs in the page before any of its scripts. */
+function installProbe(): void {
+  const probe: Probe = { events: [], tasks: [], firstMarkerPaint: null, firstMarkerSeen: null, lcp: null, listWithDistances: null };
+  window.__probe = probe;
+  new PerformanceObserver((list) => {
+    // interactionId is missing from TypeScript's DOM types.
+    for (const e of list.getEntries() as Array<PerformanceEventTiming & { interactionId?: number }>) {
+      if (!e.interactionId) continue;
+      probe.events.push({ id: e.interactionId, start: e.startTime, duration: e.duration, processingStart: e.processingStart, processingEnd: e.processingEnd });
+    }
+  }).observe({ type: 'event', durationThreshold: 16, buffered: true } as PerformanceObserverInit);
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) probe.tasks.push({ start: e.startTime, duration: e.duration });
+  }).observe({ type: 'longtask', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) probe.lcp = e.startTime;
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries() as Array<PerformanceEntry & { identifier: string; renderTime: number }>) {
+      if (e.identifier === 'first-marker' && probe.firstMarkerPaint === null) probe.firstMarkerPaint = e.renderTime || e.startTime;
+    }
+  }).observe({ type: 'element', buffered: true });
+  // Marks the first marker icon for Element Timing before it is painted (mutation callbacks run
+  // before the next frame), and notes when the list first shows a distance.
+  const watch = new MutationObserver(() => {
+    if (probe.firstMarkerSeen === null) {
+      const icon = document.querySelector('.leaflet-marker-pane .leaflet-marker-icon');
+      if (icon) {
+        probe.firstMarkerSeen = performance.now();
+        for (const el of [icon, ...icon.querySelectorAll('*')]) el.setAttribute('elementtiming', 'first-marker');
+      }
+    }
+    if (probe.listWithDistances === null) {
+      const distance = document.querySelector('.result-list .result-distance');
+      if (distance && distance.textContent !== '0,0 km') probe.listWithDistances = performance.now();
+    }
+    if (probe.firstMarkerSeen !== null && probe.listWithDistances !== null) watch.disconnect();
+  });
+  const begin = () => watch.observe(document.documentElement, { childList: true, subtree: true });
+  if (document.documentElement) begin();
+  else document.addEventListener('readystatechange', begin, { once: true });
+}
+
+export async function addProbe(page: Page): Promise<void> {
+  // tsx keeps function names with a helper that the page does not have.
+  await page.addInitScript({ content: 'window.__name = (f) => f;' });
+  await page.addInitScript(installProbe);
+}
+
+/** Page time now: the mark a tap's figures are read from. */
+export const pageNow = (page: Page): Promise<number> => page.evaluate(() => performance.now());
+
+/**
+ * Resolves once the page is idle: at least `minMs` after the call (so the app's own timers
+ * after a tap have run), no long task in the last 300 ms, and an idle period of 40 ms or more.
+ */
+export function waitQuiet(page: Page, minMs: number): Promise<void> {
+  return page.evaluate((min) => new Promise<void>((resolve) => {
+    const t0 = performance.now();
+    const check = () => requestIdleCallback((deadline) => {
+      const now = performance.now();
+      const tasks = window.__probe?.tasks ?? [];
+      const lastEnd = tasks.reduce((end, t) => Math.max(end, t.start + t.duration), 0);
+      if (now - t0 >= min && now - lastEnd >= 300 && deadline.timeRemaining() >= 40) resolve();
+      else setTimeout(check, 50);
+    }, { timeout: 2000 });
+    check();
+  }), minMs);
+}
+
+/** The figures of the first interaction after `mark`, and the long tasks since. */
+export function interactionSince(page: Page, mark: number): Promise<InteractionFigure> {
+  return page.evaluate((from) => {
+    const probe = window.__probe!;
+    const entries = probe.events.filter((e) => e.start >= from);
+    const tasks = probe.tasks.filter((t) => t.start >= from);
+    const blockingMs = tasks.reduce((sum, t) => sum + Math.max(0, t.duration - 50), 0);
+    const longestTaskMs = tasks.reduce((max, t) => Math.max(max, t.duration), 0);
+    if (entries.length === 0) {
+      return { durationMs: 16, inputDelayMs: 0, processingMs: 0, presentationMs: 0, blockingMs, longestTaskMs, underThreshold: true };
+    }
+    const first = entries[0].id;
+    const own = entries.filter((e) => e.id === first);
+    const start = Math.min(...own.map((e) => e.start));
+    const end = Math.max(...own.map((e) => e.start + e.duration));
+    const processingEnd = Math.max(...own.map((e) => e.processingEnd));
+    return {
+      durationMs: Math.max(...own.map((e) => e.duration)),
+      inputDelayMs: Math.min(...own.map((e) => e.processingStart)) - start,
+      processingMs: own.reduce((sum, e) => sum + (e.processingEnd - e.processingStart), 0),
+      presentationMs: Math.max(0, end - processingEnd),
+      blockingMs,
+      longestTaskMs,
+      underThreshold: false,
+    };
+  }, mark);
+}
+
+/** Start figures, read once the page has come to rest after start. */
+export function startFigures(page: Page): Promise<StartFigure> {
+  return page.evaluate(() => {
+    const probe = window.__probe!;
+    return {
+      firstMarkerPaintMs: probe.firstMarkerPaint ?? probe.firstMarkerSeen,
+      lcpMs: probe.lcp,
+      listWithDistancesMs: probe.listWithDistances,
+      longestTaskMs: probe.tasks.reduce((max, t) => Math.max(max, t.duration), 0),
+      domElements: document.getElementsByTagName('*').length,
+    };
+  });
+}

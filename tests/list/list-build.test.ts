@@ -1,0 +1,141 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { app, resetAppState } from '../../scripts/shell/app';
+import { mountLayout } from '../support/layout';
+import { installList } from '../../scripts/list';
+import { enterListScreen } from '../../scripts/list/screen';
+import { MIN_ITEM_PX } from '../../scripts/list/list-build';
+import { installFilterPass } from '../../scripts/search/filter-pass';
+import type { Station } from '../../scripts/data/station';
+import { itemIds, items, load, showListScreen, station, stubCollaborators } from './support';
+
+/** More stations than one screen shows, so the build has chunks left after the first screen. */
+const MANY = Math.ceil(window.innerHeight / MIN_ITEM_PX) * 4;
+
+const ids = (stations: Station[]) => stations.map((s) => `id_${s._id}`);
+const sortItem = (label: string) =>
+  Array.from(document.querySelectorAll<HTMLElement>('.sort-list-item')).find((el) => el.textContent === label)!;
+const click = (el: Element) => el.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+const list = () => document.querySelector('#template-resumes-list-main .result-list')!;
+
+/** Stations 1 km apart, in distance order, with cities in reverse alphabetical order. */
+function many(count = MANY): Station[] {
+  return load(Array.from({ length: count }, (_, i) => station({
+    distance: i + 1,
+    city: `Ort ${String(count - i).padStart(4, '0')}`,
+  })));
+}
+
+beforeAll(() => {
+  // The option taps are delegated on document: bound once, as at set-up.
+  installFilterPass();
+});
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  mountLayout();
+  resetAppState();
+  stubCollaborators();
+  app.helper.gaEvent = () => undefined;
+  installList();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('a rebuild of a list on screen', () => {
+  beforeEach(showListScreen);
+
+  it('makes the first screen at once and every item, in curData order, once its chunks have run', () => {
+    const stations = many();
+    app.list.updateList();
+    const first = itemIds();
+    expect(first.length).toBeGreaterThan(0);
+    expect(first.length).toBeLessThan(stations.length);
+    expect(first).toEqual(ids(stations).slice(0, first.length));
+    vi.runAllTimers();
+    expect(itemIds()).toEqual(ids(stations));
+  });
+
+  it('empties the list in one step: a new list element with the same attributes takes the old one\'s place', () => {
+    many();
+    app.list.updateList();
+    vi.runAllTimers();
+    const old = list();
+    const count = old.children.length;
+    app.list.updateList();
+    expect(old.isConnected).toBe(false);
+    // The old items were dropped with their list, not taken out one by one.
+    expect(old.children.length).toBe(count);
+    expect(list()).not.toBe(old);
+    expect(list().className).toBe(old.className);
+    expect(list().getAttribute('aria-label')).toBe(old.getAttribute('aria-label'));
+  });
+
+  it('a newer rebuild cancels an older one: only its own items end up in the list', () => {
+    const first = many();
+    app.list.updateList();
+    const second = load(first.slice(0, 3).reverse());
+    app.list.updateList();
+    vi.runAllTimers();
+    expect(itemIds()).toEqual(ids(second));
+  });
+
+  it('a sort during the build orders every record: the items made so far at once, the rest where they belong', () => {
+    const stations = many();
+    app.list.updateList();
+    click(sortItem('Orte A-Z'));
+    const byCity = ids(stations.slice().reverse());
+    // What is in the document already stands in the new order and begins the list.
+    expect(itemIds()).toEqual(byCity.filter((id) => itemIds().includes(id)));
+    expect(itemIds().slice(0, 3)).toEqual(byCity.slice(0, 3));
+    vi.runAllTimers();
+    expect(itemIds()).toEqual(byCity);
+  });
+
+  it('a sort back during the build, before any chunk has run, still reaches every record', () => {
+    const stations = many();
+    app.list.updateList();
+    click(sortItem('Orte A-Z'));
+    click(sortItem('Entfernung'));
+    vi.runAllTimers();
+    expect(itemIds()).toEqual(ids(stations));
+  });
+
+  it('a radius tap during the build hides items made before it and those made after it alike', () => {
+    const stations = many();
+    app.list.updateList();
+    click(document.querySelector('.filter-option.radius-5')!);
+    vi.runAllTimers();
+    const hidden = items().filter((li) => li.classList.contains('hide-list-item')).map((li) => li.id);
+    expect(hidden).toEqual(ids(stations.filter((s) => (s.distance ?? 0) > 5)));
+    expect(itemIds()).toEqual(ids(stations));
+  });
+});
+
+describe('a rebuild while the list screen is hidden', () => {
+  it('waits until the page is idle', () => {
+    const stations = many();
+    app.list.updateList();
+    expect(itemIds()).toEqual([]);
+    vi.runAllTimers();
+    expect(itemIds()).toEqual(ids(stations));
+  });
+
+  it('makes the first screen when the list screen is entered, and the rest after', () => {
+    const stations = many();
+    app.list.updateList();
+    enterListScreen({ viewtype: 'fromMenu', lastViewId: 'map' });
+    expect(itemIds().length).toBeGreaterThan(0);
+    expect(itemIds()).toEqual(ids(stations).slice(0, itemIds().length));
+    vi.runAllTimers();
+    expect(itemIds()).toEqual(ids(stations));
+  });
+
+  it('shows what a rebuild on screen shows: the no-result item and the hidden sort bar at once', () => {
+    load([]);
+    app.list.updateList();
+    expect(items().map((li) => li.textContent)).toEqual(['Ihre Suche ergab leider keine Ergebnisse.']);
+    expect(document.querySelector<HTMLElement>('.sort-list')!.hidden).toBe(true);
+  });
+});
