@@ -9,7 +9,7 @@ import { GEOCODER_NAMES, geocoderBases, isGeocoderName } from '../scripts/search
 const defaultsFile = join(dirname(fileURLToPath(import.meta.url)), '..', 'deploy.defaults.env');
 
 /** Reads KEY=value lines; blank lines and # comments are skipped. */
-export function parseEnvFile(text: string): Record<string, string> {
+function parseEnvFile(text: string): Record<string, string> {
   const out: Record<string, string> = {};
   for (const line of text.split(/\r?\n/)) {
     const m = /^\s*([A-Z0-9_]+)\s*=\s*(.*?)\s*$/.exec(line);

@@ -126,7 +126,7 @@ export async function answer(
   }
 }
 
-export interface ServiceOptions {
+interface ServiceOptions {
   name: string;
   router: Router;
   cors: CorsPolicy;

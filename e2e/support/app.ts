@@ -3,7 +3,7 @@ import { setFault } from './services';
 
 export const BERLIN = { latitude: 52.52, longitude: 13.405, accuracy: 20, timestamp: 0 };
 
-export interface StartOptions {
+interface StartOptions {
   platform?: 'Android' | 'iOS' | 'browser';
   position?: typeof BERLIN | 'denied';
   /** Keep the operator's flash message (it slides over the top bar at start); off by default. */

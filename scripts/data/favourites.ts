@@ -34,8 +34,8 @@ function setFavFlag(id: string, value: boolean): void {
   }
 }
 
-export const addFavToData = (id: string): void => setFavFlag(id, true);
-export const removeFavFromData = (id: string): void => setFavFlag(id, false);
+const addFavToData = (id: string): void => setFavFlag(id, true);
+const removeFavFromData = (id: string): void => setFavFlag(id, false);
 
 /** The active look of whichever favourite control was tapped. */
 const activeClassOf = (control: Element): string =>
@@ -46,7 +46,7 @@ function setPopupIcons(active: boolean): void {
 }
 
 /** Toggles one station's favourite mark: stored list, tapped control, records. */
-export function addFav(id: string, control: Element | null): void {
+function addFav(id: string, control: Element | null): void {
   const favs = getFavs();
   const at = favs.indexOf(id);
   const onDetail = app.viewId === 'resumesDetail';
@@ -69,7 +69,7 @@ export function addFav(id: string, control: Element | null): void {
 }
 
 /** On every popup opening: the popup icons follow the station's current mark. */
-export function refreshPopupFav(id: string): void {
+function refreshPopupFav(id: string): void {
   const station = app.curData.find((s) => s._id === id);
   setPopupIcons(station?.isfav === true);
   for (const icon of document.querySelectorAll(`.${POPUP_ICON}`)) {

@@ -4,7 +4,7 @@ import { createDetailMap } from './detail-map';
 import { openNavigation } from './navigation';
 import { createDetailScreen } from './screen';
 
-export { navigationUri, openNavigation } from './navigation';
+export { navigationUri } from './navigation';
 
 /** `openNavigation` of helper, for the detail screen's route item and the map popups. */
 export function installNavigation(): void {

@@ -9,7 +9,7 @@ declare module '../shell/app' {
 }
 
 /** Settings key of the chosen navigation app (written by the settings screen). */
-export const NAV_PREFERENCE_KEY = 'zpf_nav';
+const NAV_PREFERENCE_KEY = 'zpf_nav';
 
 /**
  * The hand-off URI. The coordinates are the caller's texts, put in unchanged: a navigation app

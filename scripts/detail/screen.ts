@@ -28,7 +28,7 @@ export const DETAIL_MAP_DELAY_MS = 100;
 export const DETAIL_MAP_SIZE_DELAY_MS = 150;
 
 /** The main view of `resumesDetail`: built afresh per visit, its timers bound to that visit. */
-export class DetailMainView implements ViewSpec {
+class DetailMainView implements ViewSpec {
   private visit?: DetailVisit;
   private station?: Station;
 

@@ -10,7 +10,7 @@ import { FAVOURITES_TEXT } from '../search/filter-pass';
 import { listContainer, searchText, showResultItems } from './result-list';
 
 /** Lets views sized to the window re-measure once the list container is shown. */
-export const RESIZE_NOTICE_MS = 50;
+const RESIZE_NOTICE_MS = 50;
 
 const byId = (id: string): HTMLElement | null => document.getElementById(id);
 
@@ -39,7 +39,7 @@ export function enterListScreen(params: RouteParams | undefined): void {
   after(RESIZE_NOTICE_MS, () => window.dispatchEvent(new Event('resize')));
 }
 
-export function leaveListScreen(): void {
+function leaveListScreen(): void {
   const slot = byId('main-slot');
   const container = listContainer();
   const searchTop = byId('template-search-top');

@@ -3,8 +3,6 @@ import { app } from '../shell/app';
 import { initMap, addMarker, removeAllMarker } from './station-map';
 
 export { installMapScreen } from './map-screen';
-export { markerIcon, pinIcon, pinKind, pinUrl, PIN_LABELS, type PinKind } from './icons';
-export { tileAttribution, openLinksOutside } from './attribution';
 
 export function installMap(): void {
   app.map = { initMap, addMarker, removeAllMarker };

@@ -2,7 +2,7 @@ import { app } from '../shell/app';
 import { after } from '../shell/timers';
 
 /** Wait for the containers to be shown before the map measures them again. */
-export const MAP_REMEASURE_MS = 150;
+const MAP_REMEASURE_MS = 150;
 
 const byId = (id: string): HTMLElement | null => document.getElementById(id);
 
@@ -12,7 +12,7 @@ function setShown(id: string, shown: boolean): void {
 }
 
 /** Shows the map screen's static containers; the map itself is never rebuilt here. */
-export function enterMapScreen(): void {
+function enterMapScreen(): void {
   setShown('main-slot', false);
   setShown('template-search-top', true);
   setShown('centermap', true);
@@ -21,7 +21,7 @@ export function enterMapScreen(): void {
   after(MAP_REMEASURE_MS, () => app.lvmap?.invalidateSize());
 }
 
-export function leaveMapScreen(): void {
+function leaveMapScreen(): void {
   setShown('main-slot', true);
   setShown('mapouter', false);
   setShown('template-search-top', false);

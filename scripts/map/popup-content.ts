@@ -4,7 +4,7 @@ import { BADGE_LABELS, biogasLine, stationBadges, type BadgeKind } from '../data
 import { el } from '../shell/dom';
 
 /** What the popup's meta line shows; null where the line stays empty. */
-export interface PopupMeta {
+interface PopupMeta {
   price: string;
   badges: BadgeKind[];
   biogas: string | null;
@@ -24,7 +24,7 @@ export function popupMeta(station: MetaFields): PopupMeta | null {
   };
 }
 
-export const detailRoute = (station: Pick<Station, '_id'>): string => `#tankstelle/${station._id}`;
+const detailRoute = (station: Pick<Station, '_id'>): string => `#tankstelle/${station._id}`;
 
 const text = (value: unknown): string => (value == null ? '' : String(value));
 

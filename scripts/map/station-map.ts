@@ -22,25 +22,25 @@ declare module '../shell/app' {
 useCellGrid();
 
 /** The container of the station map in the main page. */
-export const MAP_CONTAINER_ID = 'mapx';
-export const POPUP_WIDTH = 280;
+const MAP_CONTAINER_ID = 'mapx';
+const POPUP_WIDTH = 280;
 /** Station markers lie above cluster badges. */
-export const MARKER_Z_OFFSET = 1000;
+const MARKER_Z_OFFSET = 1000;
 /** Below the long-task limit, so taps stay responsive while markers load. */
-export const CLUSTER_CHUNK_MS = 50;
+const CLUSTER_CHUNK_MS = 50;
 /**
  * Pause between two chunks: none beyond a yield to the event loop, where the browser handles
  * input and paints when a frame is due. The library's own 50 ms would leave the main thread
  * idle for half of a large build.
  */
-export const CLUSTER_CHUNK_PAUSE_MS = 0;
-export const CLUSTER_PREF_KEY = 'zpf_dontShowCluster';
+const CLUSTER_CHUNK_PAUSE_MS = 0;
+const CLUSTER_PREF_KEY = 'zpf_dontShowCluster';
 
 /** A station marker remembers its station, so its popup can find the station again. */
 export type StationMarker = L.Marker & { _id: string };
 
 /** Clustering stays on unless the user switched it off explicitly. */
-export const clusteringOn = (): boolean => store().get(CLUSTER_PREF_KEY) !== 'true';
+const clusteringOn = (): boolean => store().get(CLUSTER_PREF_KEY) !== 'true';
 
 /** Every count gets the same badge look. */
 function clusterIcon(cluster: L.MarkerCluster): L.DivIcon {

@@ -30,7 +30,7 @@ function identifierOf(reply: Reply): string | undefined {
   return undefined;
 }
 
-export const seenMarkKey = (identifier: string): string => `flashmsg_${identifier}`;
+const seenMarkKey = (identifier: string): string => `flashmsg_${identifier}`;
 
 const textOf = (value: unknown): string | undefined =>
   typeof value === 'string' ? value : typeof value === 'number' ? String(value) : undefined;
@@ -48,7 +48,7 @@ function readReply(reply: Reply): FlashMessage | undefined {
 }
 
 /** `checkMsg` of data: true when the reply's notice is to be shown. */
-export function checkMsg(reply: unknown): boolean {
+function checkMsg(reply: unknown): boolean {
   if (!isObject(reply)) return false;
   const identifier = identifierOf(reply);
   if (identifier === undefined) return false;
@@ -57,7 +57,7 @@ export function checkMsg(reply: unknown): boolean {
 }
 
 /** RFC 7617 Basic credentials; UTF-8 so that any character survives btoa. */
-export function basicAuthorization(user: string, password: string): string {
+function basicAuthorization(user: string, password: string): string {
   const bytes = new TextEncoder().encode(`${user}:${password}`);
   let binary = '';
   for (const byte of bytes) binary += String.fromCharCode(byte);
@@ -82,7 +82,7 @@ async function fetchAndShow(): Promise<void> {
 }
 
 /** `getMsg` of data: asks the service and shows the notice when due. */
-export function getMsg(): void {
+function getMsg(): void {
   fetchAndShow().catch(() => undefined);
 }
 

@@ -11,7 +11,7 @@ import { parseUpdates } from './updates-feed';
 export const NEARBY_SEND_DELAY_MS = 1000;
 
 /** Runs the search bar as if the user had typed the station's address and pressed send. */
-export function searchNearby(address: string): void {
+function searchNearby(address: string): void {
   app.event.trigger('router:route:exec', { id: 'map/start' });
   // "map" matches no route: it only adds a history step between the map and the empty route.
   app.router.navigate('map');

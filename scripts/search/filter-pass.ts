@@ -30,7 +30,7 @@ export const FAVOURITES_TEXT = 'Favoriten';
 export const NEARBY_TEXT = 'Tankstellen in der Nähe';
 export const PLACE_PREFIX = 'In der Nähe von';
 export const HIDE_ITEM = 'hide-list-item';
-export const MARKED = 'is-marked';
+const MARKED = 'is-marked';
 /** The list item of a station; the pass reaches items by this id instead of walking the list. */
 export const itemId = (station: Pick<Station, '_id'>): string => `id_${station._id}`;
 
@@ -42,7 +42,7 @@ export function searchModeOf(text: string): SearchMode {
   return 'none';
 }
 
-export type StationTest = (station: Station) => boolean;
+type StationTest = (station: Station) => boolean;
 
 /**
  * The radius (or favourite) test and the type test of one pass, set up once for its mode,
@@ -80,8 +80,8 @@ function markedValue<G extends FilterGroup>(group: G): FilterValue<G> {
   return isFilterValue(group, value) ? value : FILTER_GROUPS[group].start;
 }
 
-export const getRadius = (): Radius => markedValue('radius');
-export const getStationType = (): StationType => markedValue('type');
+const getRadius = (): Radius => markedValue('radius');
+const getStationType = (): StationType => markedValue('type');
 
 /** The group an option belongs to, if it is a filter option at all. */
 function groupOf(option: Element): FilterGroup | undefined {
@@ -191,7 +191,7 @@ function redrawMarkers(): void {
 }
 
 /** The filter pass in its three forms: plain, with data reset, with data reset for the list only. */
-export function filterData(resetData = false, updateListOnly = false): void {
+function filterData(resetData = false, updateListOnly = false): void {
   const field = searchField();
   const text = field?.value ?? '';
   if (field) field.disabled = false;

@@ -27,17 +27,17 @@ declare module '../shell/app' {
 }
 
 /** Lets a tap on a row or the send button that follows the loss of focus still find the rows. */
-export const BLUR_DELAY = 150;
-export const CLEAR_DELAY = 300;
+const BLUR_DELAY = 150;
+const CLEAR_DELAY = 300;
 /** The filter bar has taken its room: let views sized to the window measure again. */
-export const RESIZE_DELAY = 150;
+const RESIZE_DELAY = 150;
 const MIN_SUGGEST_TEXT = 3;
 
 const MODE_CLASSES = ['loc', 'fav', 'near'] as const;
 const SENT_CLASSES = ['search-sent', 'loc', 'fav', 'near'] as const;
 const ALL_STATE_CLASSES = ['search-sent', 'search-pre-sent', 'loc', 'fav', 'near'] as const;
 
-export type SendAction = 'send' | 'clear' | 'focus';
+type SendAction = 'send' | 'clear' | 'focus';
 
 /** What a tap on the send button does for the input box's classes. */
 export function sendAction(classes: DOMTokenList): SendAction {

@@ -23,14 +23,14 @@ declare module '../shell/app' {
   }
 }
 
-export const GAZETTEER_FILE = 'statics/geo.min.json';
+const GAZETTEER_FILE = 'statics/geo.min.json';
 /** The gazetteer rows come in a task of their own, after the failed reply's clean-up. */
-export const OFFLINE_DELAY = 50;
+const OFFLINE_DELAY = 50;
 /** The list with the new distances shows first; map move and sorted list follow. */
-export const CHOSEN_PLACE_DELAY = 350;
+const CHOSEN_PLACE_DELAY = 350;
 const MIN_TEXT = 3;
 
-export const LOCATION_MARKER_STYLE = {
+const LOCATION_MARKER_STYLE = {
   radius: 10,
   color: '#fff',
   fill: true,
@@ -38,7 +38,7 @@ export const LOCATION_MARKER_STYLE = {
   fillOpacity: 1,
 } as const;
 
-export function activeGeocoder(): OnlineGeocoder {
+function activeGeocoder(): OnlineGeocoder {
   return GEOCODERS[app.geoCoder].adapter(app);
 }
 

@@ -11,7 +11,7 @@ declare module '../shell/app' {
 }
 
 /** The name page titles and screen views carry. */
-export const APP_NAME = 'Zapfora';
+const APP_NAME = 'Zapfora';
 
 /** A fresh id per run: no analytics identifier is kept on the device. */
 function runClientId(): string {
@@ -31,7 +31,7 @@ export function gaEvent(category: string, action: string | boolean): void {
 }
 
 /** `gaScreen` of helper: page title, then a page view and a screen view of that name. */
-export function gaScreen(name: string): void {
+function gaScreen(name: string): void {
   if (!client || !analyticsAllowed(store())) return;
   document.title = name;
   client.send({ t: 'pageview', dp: name, dt: name });

@@ -15,7 +15,7 @@ export interface DeviceLocation {
 }
 
 /** The chosen place of a nearby-place search. */
-export interface CustomLoc {
+interface CustomLoc {
   lat: number;
   lng: number;
 }
@@ -48,7 +48,7 @@ export interface NaviNs {}
 export interface RouterNs {}
 /* eslint-enable @typescript-eslint/no-empty-object-type */
 
-/** Shared state of the whole run. */
+/** Shared state of the run; modules add their own fields by module augmentation. */
 export interface AppState {
   allData: Station[];
   curData: Station[];

@@ -2,7 +2,7 @@ import { settings } from './settings';
 import { stationFeedURL } from './endpoints';
 import type { GeocoderName } from '../search/geocoders/registry';
 
-export interface PopupText {
+interface PopupText {
   title: string;
   text: string;
 }

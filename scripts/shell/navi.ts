@@ -12,9 +12,9 @@ declare module './app' {
 }
 
 /** Slide of the menu area, either way. */
-export const MENU_SLIDE_MS = 300;
+const MENU_SLIDE_MS = 300;
 /** Fade of the menu pointers while the menu opens or closes. */
-export const POINTER_FADE_MS = 900;
+const POINTER_FADE_MS = 900;
 
 const OPEN_CLASS = 'navigation-open';
 

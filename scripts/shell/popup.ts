@@ -17,7 +17,7 @@ if (typeof document !== 'undefined') {
 }
 
 /** Slide of the popup, in and out. */
-export const POPUP_SLIDE_MS = 300;
+const POPUP_SLIDE_MS = 300;
 
 type Reaction = (() => void) | null;
 

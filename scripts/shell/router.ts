@@ -11,14 +11,14 @@ declare module './app' {
 }
 
 /** The detail screen goes up this long after its route, so the tapped item's feedback shows. */
-export const DETAIL_DELAY_MS = 250;
+const DETAIL_DELAY_MS = 250;
 /** Fade of the main area after every change of screen but the first. */
-export const MAIN_FADE_MS = 200;
+const MAIN_FADE_MS = 200;
 /** Fade of the whole layout when the first screen of the run goes up. */
-export const LAYOUT_FADE_MS = 300;
+const LAYOUT_FADE_MS = 300;
 
 /** What a route leads to: the screen, what it is handed, and the screen view to report. */
-export interface RouteMatch {
+interface RouteMatch {
   viewId: ViewId;
   /** The route's own parameters; the router adds `lastViewId` where the screen takes it. */
   params?: RouteParams;
@@ -73,7 +73,7 @@ export function matchRoute(route: string): RouteMatch | null {
 }
 
 /** The route held by the location: the text after "#". */
-export function currentRoute(): string {
+function currentRoute(): string {
   return window.location.hash.replace(/^#/, '');
 }
 

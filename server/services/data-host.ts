@@ -3,8 +3,8 @@ import { readFile } from 'node:fs/promises';
 import type { Router } from '../http';
 import { sampleUpdates, updatesXml } from './updates-feed';
 
-export const FEED_PATH = '/impl/data/data.lng.min.json';
-export const UPDATES_PATH = '/impl/updates/updates.xml';
+const FEED_PATH = '/impl/data/data.lng.min.json';
+const UPDATES_PATH = '/impl/updates/updates.xml';
 
 export function dataHost(feedFile: string): Router {
   return (req) => {

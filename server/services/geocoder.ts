@@ -6,7 +6,7 @@ import { badRequest, decodeQuery, json, type Incoming, type Reply, type Route, t
 import { searchPlaces, type Found, type GazetteerEntry } from './places';
 import type { GeocoderStandIn } from '../../scripts/search/geocoders/registry';
 
-export interface GeocoderOptions {
+interface GeocoderOptions {
   entries: GazetteerEntry[];
   mapboxToken: string;
   maptilerKey: string;
@@ -19,7 +19,7 @@ const MAX_TEXT = 256;
 const MAX_LIMIT = 10;
 
 /** The searched text from its path element, or why it cannot be one. */
-export function pathText(encoded: string): { text: string } | { error: string } {
+function pathText(encoded: string): { text: string } | { error: string } {
   let text: string;
   try {
     text = decodeURIComponent(encoded);
@@ -31,11 +31,11 @@ export function pathText(encoded: string): { text: string } | { error: string } 
   return { text };
 }
 
-export const mapboxReply = (found: Found[]): unknown => ({
+const mapboxReply = (found: Found[]): unknown => ({
   features: found.map((f) => ({ center: [f.lon, f.lat], place_name: `${f.label}, Deutschland` })),
 });
 
-export const maptilerReply = (found: Found[]): unknown => ({
+const maptilerReply = (found: Found[]): unknown => ({
   features: found.map((f) => ({
     place_name_de: f.country && f.country !== 'Deutschland' ? `${f.label}, ${f.country}` : f.label,
     geometry: { coordinates: [f.lon, f.lat] },
