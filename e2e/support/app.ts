@@ -43,6 +43,6 @@ export async function startApp(page: Page, options: StartOptions = {}): Promise<
 
 /** Opens a menu entry as a person would: the menu button, then the entry. */
 export async function openMenuEntry(page: Page, label: string): Promise<void> {
-  await page.getByRole('button', { name: 'Navigation' }).click();
+  await page.getByRole('button', { name: 'Navigation', exact: true }).click();
   await page.locator('#navigation').getByRole('link', { name: label, exact: true }).click();
 }

@@ -4,6 +4,7 @@ import { platform } from '../shell/platform';
 import type { PositionFix } from '../shell/platform';
 import type { Station } from '../data/station';
 import { calcDistance, roundToTenth } from './distance';
+import { showMapView } from '../map/view';
 
 declare module '../shell/app' {
   interface HelperNs {
@@ -44,7 +45,7 @@ function onFix(fix: PositionFix, start: boolean): void {
   app.curData.sort(byDistance);
   if (app.lvmap) {
     app.helper.setMapLocationCycle();
-    app.lvmap.setView(app.location.latlng, app.nearByZoom);
+    showMapView({ centre: app.location.latlng, zoom: app.nearByZoom });
   }
   if (start) {
     app.helper.filterData(true, true);

@@ -1,5 +1,6 @@
 import { app } from '../shell/app';
 import { after } from '../shell/timers';
+import { holdViewsUntilMeasured, MAP_OUTER_ID, remeasure } from './view';
 
 /** Wait for the containers to be shown before the map measures them again. */
 const MAP_REMEASURE_MS = 150;
@@ -16,14 +17,16 @@ function enterMapScreen(): void {
   setShown('main-slot', false);
   setShown('template-search-top', true);
   setShown('centermap', true);
-  setShown('mapouter', true);
-  // Tiles and markers were laid out for a hidden container; fill the area now shown.
-  after(MAP_REMEASURE_MS, () => app.lvmap?.invalidateSize());
+  setShown(MAP_OUTER_ID, true);
+  holdViewsUntilMeasured();
+  // Tiles and markers were laid out for a hidden container; fill the area now shown, then
+  // take the view asked for while it was hidden.
+  after(MAP_REMEASURE_MS, remeasure);
 }
 
 function leaveMapScreen(): void {
   setShown('main-slot', true);
-  setShown('mapouter', false);
+  setShown(MAP_OUTER_ID, false);
   setShown('template-search-top', false);
 }
 

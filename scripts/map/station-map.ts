@@ -10,6 +10,7 @@ import { markerIcon } from './icons';
 import { popupContent } from './popup-content';
 import { openLinksOutside, tileAttribution } from './attribution';
 import { useCellGrid } from './cell-grid';
+import { showMapView } from './view';
 
 declare module '../shell/app' {
   interface MapNs {
@@ -137,9 +138,7 @@ export function addMarker(useAllData?: boolean): void {
   }
   // Filled first, placed after: clusters are computed in one pass.
   if (clustered) layer.addTo(map);
-  // Not animated: a zoom animation still running would, when it ends, undo a view set in
-  // the meantime (the start view, or the centring on a position fix).
-  if (center.length > 0) map.fitBounds(L.latLngBounds(center), { padding: [0, 0], animate: false });
+  showMapView({ fit: center });
   if (app.location) app.helper.setMapLocationCycle();
   window.dispatchEvent(new Event('resize'));
 }
@@ -165,7 +164,13 @@ export function initMap(useAllData = true, zoom?: number, center?: L.LatLngExpre
   after(0, () => {
     const container = document.getElementById(MAP_CONTAINER_ID);
     if (!container) return;
+    const startCentre = center ?? app.defaultLatLng;
+    const startZoom = zoom ?? app.defaultZomm;
     const map: L.Map = L.map(container, {
+      // A view from the first moment: layers are added to a map that has one, even while
+      // its box is hidden and the views asked for wait for the map screen.
+      center: startCentre,
+      zoom: startZoom,
       zoomControl: false,
       attributionControl: true,
       keyboard: true,
@@ -185,7 +190,7 @@ export function initMap(useAllData = true, zoom?: number, center?: L.LatLngExpre
     addMarker(useAllData);
     map.on('popupopen', (event: L.PopupEvent) => centrePopup(map, event.popup));
     // Replaces the fit of the build: the start shows the whole country.
-    map.setView(center ?? app.defaultLatLng, zoom ?? app.defaultZomm, { animate: false });
+    showMapView({ centre: startCentre, zoom: startZoom, options: { animate: false } });
     app.helper.getLocation(start);
     app.helper.gaEvent('Clustering', String(clusteringOn()));
   });

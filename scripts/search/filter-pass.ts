@@ -7,6 +7,7 @@ import { after } from '../shell/timers';
 import { isLngStation, type Station } from '../data/station';
 import { sellsBiogas } from '../data/station-facts';
 import { compareNumbers, knownNumber, sortKeepingMissing } from '../list/order';
+import { showMapView } from '../map/view';
 import {
   FILTER_GROUPS, isFilterGroup, isFilterValue, type FilterGroup, type FilterValue, type Radius, type StationType,
 } from './filter-options';
@@ -170,12 +171,11 @@ const listItems = new ListItemIndex();
 function applyMode(mode: SearchMode, field: HTMLInputElement | null): void {
   if (mode === 'none') return;
   if (field) field.disabled = true;
-  const map = app.lvmap;
-  if (mode === 'nearby' && map && app.location) {
-    map.setView([app.location.latitude, app.location.longitude], app.nearByZoom);
+  if (mode === 'nearby' && app.location) {
+    showMapView({ centre: [app.location.latitude, app.location.longitude], zoom: app.nearByZoom });
   } else if (mode === 'place') {
     document.querySelector('.search-input')?.classList.add('near');
-    if (map && app.CustomLoc) map.setView([app.CustomLoc.lat, app.CustomLoc.lng], app.nearByZoom);
+    if (app.CustomLoc) showMapView({ centre: [app.CustomLoc.lat, app.CustomLoc.lng], zoom: app.nearByZoom });
   }
 }
 

@@ -10,6 +10,7 @@ import type { OnlineGeocoder, PlaceRow } from './geocoders/types';
 import { GEOCODERS } from './geocoders/registry';
 import { gazetteerRows } from './geocoders/gazetteer';
 import { PLACE_PREFIX } from './filter-pass';
+import { showMapView } from '../map/view';
 import { loseFocus, removeSuggestionRows, searchBar, setQuickRowsShown, suggestionRows } from './search-dom';
 
 declare module '../shell/app' {
@@ -128,7 +129,7 @@ function nearbysearch(latitude: number, longitude: number, name: string): void {
   after(CHOSEN_PLACE_DELAY, () => {
     const map = app.lvmap;
     if (map) {
-      map.setView([lat, lng], app.nearByZoom);
+      showMapView({ centre: [lat, lng], zoom: app.nearByZoom });
       removeLocationMarker();
       // An element, not a string: Leaflet would parse a string tooltip as markup.
       const tooltip = document.createElement('span');

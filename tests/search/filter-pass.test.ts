@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { app, resetAppState } from '../../scripts/shell/app';
-import { mountLayout } from '../support/layout';
+import { mountLayout, showMapBox } from '../support/layout';
 import {
   installFilterPass, searchModeOf, stationTest, type Radius, type SearchMode, type StationType,
 } from '../../scripts/search/filter-pass';
@@ -174,6 +174,7 @@ describe('filterData', () => {
     ['free text with a fix', 'Ulm',
       { location: { latitude: 52.1, longitude: 13.2, accuracy: 5, timestamp: 0, latlng: [52.1, 13.2] } }, null],
   ])('centres the map: %s', (_name, text, state, centre) => {
+    showMapBox();
     const setView = vi.fn();
     Object.assign(app, state, { lvmap: { setView } });
     setSearchText(text);

@@ -3,6 +3,7 @@ import type { CircleMarker } from 'leaflet';
 import { app } from '../../scripts/shell/app';
 import { httpGet, type HttpOutcome } from '../../scripts/shell/http';
 import { boxClasses, mountSearchBar, rowLabels, type, visible } from './harness';
+import { showMapBox } from '../support/layout';
 import mapboxBer from './fixtures/mapbox-ber.json';
 import maptilerBer from './fixtures/maptiler-ber.json';
 import places from './fixtures/gazetteer.json';
@@ -204,6 +205,7 @@ describe('only the latest reply counts', () => {
 
 describe('choosing a place', () => {
   function stubMap() {
+    showMapBox();
     const map = { setView: vi.fn(), addLayer: vi.fn(), removeLayer: vi.fn() };
     app.lvmap = map as unknown as typeof app.lvmap;
     return map;

@@ -8,3 +8,8 @@ export function mountLayout(): void {
   document.body.className = '';
   window.location.hash = '';
 }
+
+/** The map screen's box on show, as while the map screen is shown. */
+export function showMapBox(): void {
+  document.getElementById('mapouter')!.hidden = false;
+}

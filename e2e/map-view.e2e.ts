@@ -1,0 +1,144 @@
+import { test, expect, type Page } from '@playwright/test';
+import { resetServices, setFault } from './support/services';
+import { openMenuEntry, startApp } from './support/app';
+
+const KASSEL = { latitude: 51.3127, longitude: 9.4797, accuracy: 20, timestamp: 0 };
+const DATA_PATH = '**/impl/data/data.lng.min.json';
+
+const station = (company: string, lat: number, lng: number) => ({
+  lat, lng, company, address: 'Teststraße 1', zip: '34117', city: 'Kassel', status: 100, gasQuality: 'H', sellingPrice: '1.10',
+});
+/** One station 3 km from the device, the others far away. */
+const oneNearFeed = {
+  fillingStations: [
+    station('Probe Kassel Ost', 51.3127, 9.5227),
+    station('Probe Hamburg', 53.55, 10.0),
+    station('Probe München', 48.14, 11.58),
+  ],
+};
+
+interface Scene { zooms: string[]; marks: string[] }
+
+/** What the driver sees on the map: the zoom of the tiles, and each pin and badge in the map's box with its place. */
+const scene = (page: Page): Promise<Scene> =>
+  page.evaluate(() => {
+    const box = document.getElementById('mapx')!.getBoundingClientRect();
+    const marks = [...document.querySelectorAll<HTMLElement>('#mapx .leaflet-marker-icon')]
+      .map((el) => ({ r: el.getBoundingClientRect(), label: el instanceof HTMLImageElement ? el.alt : el.textContent!.trim() }))
+      .filter(({ r }) => r.right > box.left && r.left < box.right && r.bottom > box.top && r.top < box.bottom)
+      .map(({ r, label }) => `${label} @ ${Math.round(r.left - box.left)},${Math.round(r.top - box.top)}`)
+      .sort();
+    const zooms = [...new Set([...document.querySelectorAll<HTMLImageElement>('#mapx img.leaflet-tile')]
+      .map((tile) => /\/(\d+)\/\d+\/\d+(?:@2x)?\.png/.exec(tile.src)?.[1] ?? '?'))];
+    return { zooms, marks };
+  });
+
+/** The scene once pans, zooms, clustering and tile loading have come to rest. */
+async function settledScene(page: Page): Promise<Scene> {
+  let last = JSON.stringify(await scene(page));
+  for (;;) {
+    await page.waitForTimeout(300);
+    const now = JSON.stringify(await scene(page));
+    if (now === last) return JSON.parse(now) as Scene;
+    last = now;
+  }
+}
+
+async function chooseKassel(page: Page): Promise<void> {
+  const field = page.locator('#search-q');
+  await field.click();
+  await field.pressSequentially('Kass');
+  await page.locator('.search-quick-bar .locsearch').filter({ hasText: /^Kassel$/ }).first().click();
+  await expect(field).toHaveValue('In der Nähe von Kassel');
+  await expect(page.locator('#search-q')).toBeDisabled();
+}
+
+async function radius(page: Page, km: string): Promise<void> {
+  await page.getByRole('button', { name: 'Filter öffnen / schließen' }).click();
+  await page.locator('#search-filter-bar').getByRole('button', { name: km, exact: true }).click();
+  await page.locator('#search-filter-bar').getByRole('button', { name: /Tankstellen anzeigen$/ }).click();
+  await expect(page.locator('#search-filter-bar')).toBeHidden();
+}
+
+/** Lets the filter pass and the marker rebuild it starts run through. */
+const afterPass = (page: Page) => page.waitForTimeout(1000);
+
+test.beforeEach(async () => {
+  await resetServices();
+  await setFault('flash', { mode: 'status', status: 404 });
+});
+
+test.describe('the map shows after the list what the same steps show on the map', () => {
+  const journeys: Array<[string, (page: Page) => Promise<void>]> = [
+    ['a place chosen ("Kass" → Kassel)', chooseKassel],
+    ['a radius tap (10 km, then "Tankstellen anzeigen")', (page) => radius(page, '10')],
+  ];
+  for (const [name, steps] of journeys) {
+    test(name, async ({ page, context }) => {
+      await startApp(page, { position: KASSEL });
+      await expect(page.locator('#mapx .leaflet-marker-icon').first()).toBeVisible();
+      await steps(page);
+      await afterPass(page);
+      const onMap = await settledScene(page);
+      expect(onMap.marks.length).toBeGreaterThan(0);
+
+      const other = await context.newPage();
+      await startApp(other, { position: KASSEL });
+      await expect(other.locator('#mapx .leaflet-marker-icon').first()).toBeVisible();
+      await openMenuEntry(other, 'Liste');
+      await expect(other.locator('#template-resumes-list-main')).toBeVisible();
+      await steps(other);
+      await afterPass(other);
+      await openMenuEntry(other, 'Karte');
+      await expect(other.locator('#mapouter')).toBeVisible();
+      const afterList = await settledScene(other);
+
+      expect(afterList).toEqual(onMap);
+      // Not the lowest zoom with everything in one badge.
+      expect(Number(afterList.zooms[0])).toBeGreaterThan(7);
+    });
+  }
+});
+
+test.describe('one position to show is centred at the nearby zoom, not the highest', () => {
+  /** The pin's tip stands in the middle of the map's box. */
+  const pinCentred = (page: Page, company: string) =>
+    page.evaluate((name) => {
+      const box = document.getElementById('mapx')!.getBoundingClientRect();
+      const pin = document.querySelector(`#mapx img.station-pin[alt="${name}"]`)!.getBoundingClientRect();
+      const tipX = pin.left + 18;
+      return [Math.round(tipX - (box.left + box.width / 2)), Math.round(pin.bottom - (box.top + box.height / 2))];
+    }, company);
+
+  test('the radius leaves one station', async ({ page }) => {
+    await page.route(DATA_PATH, (route) => route.fulfill({ json: oneNearFeed }));
+    await startApp(page, { position: KASSEL });
+    await radius(page, '10');
+    await expect(page.locator('.search-result-count')).toHaveText('1');
+    const shown = await settledScene(page);
+    expect(shown.zooms).toEqual(['12']);
+    expect(shown.marks).toEqual([expect.stringMatching(/^Probe Kassel Ost @/)]);
+    const [dx, dy] = await pinCentred(page, 'Probe Kassel Ost');
+    expect(Math.abs(dx)).toBeLessThanOrEqual(1);
+    expect(Math.abs(dy)).toBeLessThanOrEqual(1);
+  });
+
+  test('one favourite, shown from the list', async ({ page }) => {
+    await page.route(DATA_PATH, (route) => route.fulfill({ json: oneNearFeed }));
+    await startApp(page, { position: KASSEL });
+    await page.locator('#mapx img.station-pin[alt="Probe Kassel Ost"]').click();
+    await page.locator('#mapx .leaflet-popup .icon-popup-fav').click();
+    await expect(page.locator('#mapx .leaflet-popup .icon-popup-fav')).toHaveClass(/icon-popup-fav-active/);
+    await openMenuEntry(page, 'Favoriten');
+    await expect(page.locator('#search-q')).toHaveValue('Favoriten');
+    await expect(page.locator('.search-result-count')).toHaveText('1');
+    await afterPass(page);
+    await openMenuEntry(page, 'Karte');
+    const shown = await settledScene(page);
+    expect(shown.zooms).toEqual(['12']);
+    expect(shown.marks).toEqual([expect.stringMatching(/^Probe Kassel Ost @/)]);
+    const [dx, dy] = await pinCentred(page, 'Probe Kassel Ost');
+    expect(Math.abs(dx)).toBeLessThanOrEqual(1);
+    expect(Math.abs(dy)).toBeLessThanOrEqual(1);
+  });
+});
