@@ -3,7 +3,7 @@ import { after } from '../shell/timers';
 import { holdViewsUntilMeasured, MAP_OUTER_ID, remeasure } from './view';
 
 /** Wait for the containers to be shown before the map measures them again. */
-const MAP_REMEASURE_MS = 150;
+export const MAP_REMEASURE_MS = 150;
 
 const byId = (id: string): HTMLElement | null => document.getElementById(id);
 
@@ -13,7 +13,7 @@ function setShown(id: string, shown: boolean): void {
 }
 
 /** Shows the map screen's static containers; the map itself is never rebuilt here. */
-function enterMapScreen(): void {
+export function enterMapScreen(): void {
   setShown('main-slot', false);
   setShown('template-search-top', true);
   setShown('centermap', true);
@@ -24,7 +24,7 @@ function enterMapScreen(): void {
   after(MAP_REMEASURE_MS, remeasure);
 }
 
-function leaveMapScreen(): void {
+export function leaveMapScreen(): void {
   setShown('main-slot', true);
   setShown(MAP_OUTER_ID, false);
   setShown('template-search-top', false);
