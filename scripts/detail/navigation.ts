@@ -1,15 +1,13 @@
 import { app } from '../shell/app';
 import { platform, store } from '../shell/platform';
 import type { DeviceInfo } from '../shell/platform';
+import { PREFERENCE_KEYS } from '../settings/preferences';
 
 declare module '../shell/app' {
   interface HelperNs {
     openNavigation(latitude: string, longitude: string): void;
   }
 }
-
-/** Settings key of the chosen navigation app (written by the settings screen). */
-const NAV_PREFERENCE_KEY = 'zpf_nav';
 
 /**
  * The hand-off URI. The coordinates are the caller's texts, put in unchanged: a navigation app
@@ -37,5 +35,5 @@ export function navigationUri(
 /** `openNavigation` of helper: hands the station's position to the navigation app. */
 export function openNavigation(latitude: string, longitude: string): void {
   const p = platform();
-  p.openUrl(navigationUri(latitude, longitude, p.deviceInfo(), store().get(NAV_PREFERENCE_KEY), app.googleMapsSearchURL));
+  p.openUrl(navigationUri(latitude, longitude, p.deviceInfo(), store().get(PREFERENCE_KEYS.navigation), app.googleMapsSearchURL));
 }

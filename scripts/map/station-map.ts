@@ -5,6 +5,7 @@ import 'leaflet.markercluster/dist/MarkerCluster.css';
 import { app } from '../shell/app';
 import { after } from '../shell/timers';
 import { store } from '../shell/platform';
+import { PREFERENCE_KEYS } from '../settings/preferences';
 import type { Station } from '../data/station';
 import { markerIcon } from './icons';
 import { popupContent } from './popup-content';
@@ -35,13 +36,12 @@ const CLUSTER_CHUNK_MS = 50;
  * idle for half of a large build.
  */
 const CLUSTER_CHUNK_PAUSE_MS = 0;
-const CLUSTER_PREF_KEY = 'zpf_dontShowCluster';
 
 /** A station marker remembers its station, so its popup can find the station again. */
 export type StationMarker = L.Marker & { _id: string };
 
 /** Clustering stays on unless the user switched it off explicitly. */
-const clusteringOn = (): boolean => store().get(CLUSTER_PREF_KEY) !== 'true';
+const clusteringOn = (): boolean => store().get(PREFERENCE_KEYS.dontShowCluster) !== 'true';
 
 /** Every count gets the same badge look. */
 function clusterIcon(cluster: L.MarkerCluster): L.DivIcon {
