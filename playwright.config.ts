@@ -21,6 +21,8 @@ export default defineConfig({
       args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
     },
     trace: 'off',
+    // Every spec starts from the network; the offline spec allows the worker for itself.
+    serviceWorkers: 'block',
   },
   webServer: {
     command: `npx tsx server/start.ts --app ${process.env.ZAPFORA_E2E_APP_DIR ?? 'dist'}`,

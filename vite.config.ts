@@ -1,11 +1,14 @@
 import { defineConfig, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { loadSettings, contentSecurityPolicy, feedPreloadLink } from './build/settings.ts';
 import { staticLayout } from './build/layout.ts';
 import { shippedStatics } from './tools/vite-statics.ts';
+import { appColours, appIcons, webAppManifest } from './build/web-app.ts';
+import { offlineWorker } from './build/offline-worker.ts';
 
 const settings = loadSettings();
 
-/** Puts the static layout, the Content-Security-Policy and the feed preload into index.html. */
+/** Puts the static layout, the Content-Security-Policy, the feed preload and the theme colour into index.html. */
 function mainPage(): Plugin {
   return {
     name: 'zapfora-main-page',
@@ -13,7 +16,8 @@ function mainPage(): Plugin {
       return html
         .replace('<!-- static-layout -->', staticLayout())
         .replace('%CSP%', contentSecurityPolicy(settings))
-        .replace('<!-- feed-preload -->', feedPreloadLink(settings));
+        .replace('<!-- feed-preload -->', feedPreloadLink(settings))
+        .replace('%THEME_COLOUR%', appColours().theme);
     },
   };
 }
@@ -25,7 +29,20 @@ export default defineConfig({
     // Only the benchmark build exposes the app object to the page, for its measurements.
     __ZAPFORA_BENCH__: JSON.stringify(process.env.ZAPFORA_BENCH === '1'),
   },
-  plugins: [mainPage(), shippedStatics()],
+  plugins: [
+    mainPage(),
+    shippedStatics(),
+    appIcons(),
+    VitePWA({
+      // The app registers the worker itself, and only in a browser (the device build loads from disk).
+      injectRegister: false,
+      registerType: 'prompt',
+      manifestFilename: 'manifest.webmanifest',
+      manifest: webAppManifest(),
+      includeManifestIcons: false,
+      workbox: offlineWorker(settings),
+    }),
+  ],
   publicDir: false,
   build: { outDir: process.env.ZAPFORA_OUT_DIR ?? 'dist', assetsInlineLimit: 0, sourcemap: false },
   server: { host: '127.0.0.1', port: 5173, strictPort: true },

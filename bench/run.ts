@@ -75,7 +75,7 @@ interface Loaded { page: Page; start: StartFigure; allMarkersMs: number }
 
 /** A fresh context and page, started as a phone with a position fix, come to rest after start. */
 async function freshStart(browser: Browser, appUrl: string, stations: number): Promise<Loaded> {
-  const context = await browser.newContext({ ...devices['Pixel 7'], viewport: { width: 390, height: 844 }, bypassCSP: true });
+  const context = await browser.newContext({ ...devices['Pixel 7'], viewport: { width: 390, height: 844 }, bypassCSP: true, serviceWorkers: 'block' });
   const page = await context.newPage();
   await addProbe(page);
   await page.addInitScript((position) => {

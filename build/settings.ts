@@ -51,7 +51,10 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): DeploymentSe
 
 const origin = (url: string): string => new URL(url).origin;
 
-/** Content-Security-Policy: scripts only from the app, connections only to the configured hosts. */
+/**
+ * Content-Security-Policy: scripts and the offline worker only from the app, the manifest and
+ * its icons from the app, connections only to the configured hosts.
+ */
 export function contentSecurityPolicy(s: DeploymentSettings): string {
   const connect = [...new Set([
     s.dataBase, s.serviceBase, ...geocoderBases(s), s.analyticsUrl,
@@ -59,6 +62,8 @@ export function contentSecurityPolicy(s: DeploymentSettings): string {
   return [
     "default-src 'self'",
     "script-src 'self'",
+    "worker-src 'self'",
+    "manifest-src 'self'",
     "style-src 'self' 'unsafe-inline'",
     `img-src 'self' data: ${origin(s.tileBase)}`,
     `connect-src 'self' ${connect.join(' ')}`,

@@ -7,6 +7,7 @@ import '../styles/main.css';
 import { app } from './shell/app';
 import { installStartup, wireReady, installIntroScreen } from './shell/startup';
 import { installRouter } from './shell/router';
+import { registerOfflineWorker } from './shell/offline-worker';
 import { installPopup } from './shell/popup';
 import { installNavi } from './shell/navi';
 import { installData, installFavourites } from './data';
@@ -50,6 +51,8 @@ installMapScreen();
 installHelpPage();
 installPrivacyPage();
 installUpdatesScreen();
+
+registerOfflineWorker();
 
 // A member some module declares but set-up never installed fails here, not at its first use.
 if (import.meta.env.DEV) checkInstalled(app);

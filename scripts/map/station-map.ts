@@ -10,6 +10,7 @@ import type { Station } from '../data/station';
 import { markerIcon } from './icons';
 import { popupContent } from './popup-content';
 import { openLinksOutside, tileAttribution } from './attribution';
+import { TILE_REQUEST } from './tile-source';
 import { useCellGrid } from './cell-grid';
 import { showMapView } from './view';
 
@@ -180,6 +181,7 @@ export function initMap(useAllData = true, zoom?: number, center?: L.LatLngExpre
     map.attributionControl.setPrefix(false);
     openLinksOutside(map.attributionControl.getContainer()!);
     L.tileLayer(app.remoteTileURL, {
+      ...TILE_REQUEST,
       tileSize: 256,
       minZoom: app.zoomMin,
       maxZoom: app.zoomMax,

@@ -3,7 +3,7 @@ import { BrowserPlatform } from './browser';
 import { CapacitorPlatform, isNativeShell } from './capacitor';
 import { FakePlatform, type FakePlatformOptions } from './fake';
 
-export type { DeviceInfo, PositionFix, KeyValueStore } from './types';
+export type { DeviceInfo, Platform, PositionFix, KeyValueStore } from './types';
 export { FakePlatform } from './fake';
 
 declare global {

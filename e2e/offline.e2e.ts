@@ -1,0 +1,74 @@
+import { test, expect, type Page } from '@playwright/test';
+import { resetServices, setFault } from './support/services';
+
+const BERLIN = { latitude: 52.52, longitude: 13.405, accuracy: 20 };
+
+// The web build in a phone's browser, with its offline worker (the shared set-up blocks it).
+test.use({ serviceWorkers: 'allow', geolocation: BERLIN, permissions: ['geolocation'] });
+
+const pins = (page: Page) => page.locator('#mapx img.station-pin');
+const loadedTiles = (page: Page) => page.locator('#mapx img.leaflet-tile-loaded');
+
+const keptTiles = (page: Page) => page.evaluate(async () => (await (await caches.open('zapfora-tiles')).keys()).length);
+
+test.beforeEach(async () => {
+  await resetServices();
+  await setFault('flash', { mode: 'status', status: 404 });
+});
+
+test('once the worker is in, the app starts offline: stored stations, kept tiles, gazetteer places, report error', async ({ page, context }) => {
+  await page.goto('/');
+  await page.waitForURL(/#map\/start$/);
+  await expect(pins(page).first()).toBeVisible();
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 15_000 }).toBe(true);
+  // The tiles of the first visit came before the worker had its files; from the next start on
+  // the worker keeps every tile the map shows.
+  await page.reload();
+  await expect(loadedTiles(page).first()).toBeVisible();
+  await expect.poll(() => keptTiles(page)).toBeGreaterThan(0);
+  // Tiles shown offline must come from the worker, not from the browser's own HTTP cache.
+  await (await context.newCDPSession(page)).send('Network.clearBrowserCache');
+
+  await context.setOffline(true);
+  await page.reload();
+  await page.waitForURL(/#map\/start$/);
+  // The page itself, its code and styles come from the worker; the stations from the stored copy.
+  await expect(pins(page).first()).toBeVisible();
+  await expect.poll(() => loadedTiles(page).count()).toBeGreaterThan(0);
+  expect(await page.evaluate(() => JSON.parse(localStorage.getItem('zpf_data') ?? '{}').fillingStations?.length)).toBeGreaterThan(100);
+
+  // No geocoder: the shipped gazetteer offers its places.
+  const field = page.locator('#search-q');
+  await field.click();
+  await field.pressSequentially('Ber');
+  await expect(page.locator('.search-quick-bar .locsearch').first()).toHaveText('In der Nähe von Berlin');
+  await field.fill('');
+
+  // A report cannot reach the operator: the form says so and keeps what was entered.
+  await page.getByRole('button', { name: 'Navigation' }).click();
+  await page.locator('#navigation').getByRole('link', { name: 'Liste', exact: true }).click();
+  await page.locator('#template-resumes-list-main a.result-link').first().click();
+  await expect(page.locator('#mapdetail')).toBeVisible();
+  await page.getByRole('tab', { name: 'Feedback' }).tap();
+  await page.getByLabel('Tankstelle geschlossen').check();
+  await page.getByRole('button', { name: 'Absenden' }).click();
+  await expect(page.getByText('Bitte versuchen Sie es noch einmal.')).toBeVisible();
+  await expect(page.getByLabel('Tankstelle geschlossen')).toBeChecked();
+});
+
+test('the device build registers no worker', async ({ page }) => {
+  await page.addInitScript((position) => {
+    window.__zapforaPlatform = { platform: 'Android', position };
+    // The app registers on the load event, if at all: record every attempt.
+    const attempts: string[] = [];
+    (window as unknown as { registrations: string[] }).registrations = attempts;
+    const register = navigator.serviceWorker.register.bind(navigator.serviceWorker);
+    navigator.serviceWorker.register = (url, options) => { attempts.push(String(url)); return register(url, options); };
+  }, { ...BERLIN, timestamp: 0 });
+  await page.goto('/');
+  await page.waitForURL(/#map\/start$/);
+  await page.waitForLoadState('load');
+  await expect(pins(page).first()).toBeVisible();
+  expect(await page.evaluate(() => (window as unknown as { registrations: string[] }).registrations)).toEqual([]);
+  expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length)).toBe(0);
+});
