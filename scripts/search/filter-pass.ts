@@ -45,6 +45,10 @@ export function searchModeOf(text: string): SearchMode {
 
 type StationTest = (station: Station) => boolean;
 
+function unknownType(type: never): boolean {
+  throw new Error(`filter pass: no test for station type ${String(type)}`);
+}
+
 /**
  * The radius (or favourite) test and the type test of one pass, set up once for its mode,
  * radius and type. A pass calls it for every station, often before the engine has optimised
@@ -67,7 +71,9 @@ export function stationTest(mode: SearchMode, radius: Radius, type: StationType)
       case 'lng': return isLngStation(station);
       case 'lkw': return station.workableForTruckBuses === true;
       case 'bio': return sellsBiogas(station);
-      default: return true;
+      case 'all': return true;
+      // A type added to the filter table without its test here fails the typecheck.
+      default: return unknownType(type);
     }
   };
 }
