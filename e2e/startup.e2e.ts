@@ -44,8 +44,9 @@ test('a fresh start loads the stations from the station service, asking it once'
     expect(text).toMatch(/^\d+(,\d)? km$/);
     expect(Number(text.replace(' km', '').replace(',', '.'))).toBeLessThanOrEqual(50);
   }
-  const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('zpf_data') ?? 'null'));
-  expect(stored.fillingStations.length).toBeGreaterThan(100);
+  // The copy is written once the first markers and list are on screen.
+  await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('zpf_data') ?? '{}').fillingStations?.length ?? 0))
+    .toBeGreaterThan(100);
   expect(feedRequests).toHaveLength(1);
   expect(feedRequests[0].startsWith(`${DATA_URL}/`)).toBe(true);
 });
@@ -74,4 +75,54 @@ test('with the station service answering garbage and nothing stored, the shipped
   await openList(page);
   await expect(page.locator('.resumes-list [id^="id_"]:visible').first()).toBeVisible();
   expect(await page.evaluate(() => localStorage.getItem('zpf_data'))).toBeNull();
+});
+
+test.describe('a station service that hangs', () => {
+  const seedStoredCopy = (page: Page) => page.addInitScript((feed) => {
+    if (!sessionStorage.getItem('seeded')) {
+      localStorage.setItem('zpf_data', feed);
+      sessionStorage.setItem('seeded', '1');
+    }
+  }, storedFeed);
+
+  test('shows that the stations load, then starts from the stored copy after 4 s', async ({ page }) => {
+    await setFault('data', { mode: 'hang' });
+    await seedStoredCopy(page);
+    await startAsAndroid(page);
+    await page.goto('/');
+    await expect(page.locator('#data-loading')).toBeVisible();
+    await expect(page.getByRole('status').filter({ hasText: 'Tankstellen werden geladen' })).toBeAttached();
+    await expect(page.locator('#data-loading')).toBeHidden({ timeout: 8_000 });
+    await expect(page.locator('#data-status')).toHaveText('Tankstellen geladen.');
+    await openList(page);
+    await expect(page.getByText('Speicherstation Mitte')).toBeVisible();
+    await expect(page.locator('.resumes-list [id^="id_"]')).toHaveCount(2);
+  });
+
+  test('a late good answer replaces the stored stations and becomes the stored copy', async ({ page }) => {
+    await setFault('data', { mode: 'delay', delayMs: 7_000 });
+    await seedStoredCopy(page);
+    await startAsAndroid(page);
+    await page.goto('/');
+    await openList(page);
+    await expect(page.getByText('Speicherstation Mitte')).toBeVisible({ timeout: 8_000 });
+    // The served feed has hundreds of stations; the list follows them without a restart.
+    await expect(page.getByText('Speicherstation Mitte')).toHaveCount(0, { timeout: 8_000 });
+    await expect(page.locator('.resumes-list [id^="id_"]:visible').first()).toBeVisible();
+    await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('zpf_data') ?? '{}').fillingStations?.length ?? 0))
+      .toBeGreaterThan(100);
+  });
+});
+
+test('with no station data anywhere, the map says so and "Erneut versuchen" loads them', async ({ page }) => {
+  await setFault('data', { mode: 'status', status: 503 });
+  await setFault('shipped', { mode: 'status', status: 404 });
+  await startAsAndroid(page);
+  await page.goto('/');
+  await expect(page.getByRole('alert')).toHaveText(/Es konnten keine Tankstellendaten geladen werden\./);
+  await expect(page.locator('.leaflet-marker-icon')).toHaveCount(0);
+  await setFault('data', { mode: 'none' });
+  await page.getByRole('button', { name: 'Erneut versuchen' }).click();
+  await expect(page.getByText('Es konnten keine Tankstellendaten geladen werden.')).toBeHidden();
+  await expect(page.locator('.leaflet-marker-icon').first()).toBeVisible();
 });

@@ -1,5 +1,5 @@
 import { app } from '../shell/app';
-import { initData, prepareData } from './load';
+import { initData, prepareData, retryData } from './load';
 import { installFavourites } from './favourites';
 
 export { installFavourites };
@@ -7,4 +7,5 @@ export { installFavourites };
 export function installData(): void {
   app.data.initData = initData;
   app.data.prepareData = prepareData;
+  app.data.retryData = retryData;
 }

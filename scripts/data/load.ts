@@ -1,10 +1,10 @@
 import { app } from '../shell/app';
-import { store } from '../shell/platform';
 import { httpGet, TIMEOUTS } from '../shell/http';
-import { after } from '../shell/timers';
+import { after, idleAfterPaint } from '../shell/timers';
 import type { FeedDocument } from './station';
-import { normaliseFeed } from './normalise';
+import { hasUsableStations, normaliseFeed } from './normalise';
 import { getFavs } from './favourites';
+import { readStoredCopy, writeStoredCopy } from './stored-copy';
 
 declare module '../shell/app' {
   interface DataNs {
@@ -13,13 +13,12 @@ declare module '../shell/app' {
   }
 }
 
-export const DATA_KEY = 'zpf_data';
+export { DATA_KEY } from './stored-copy';
 export const SHIPPED_COPY = 'statics/data.lng.min.json';
 const LIST_HEIGHT_DELAY_MS = 150;
 const LIST_HEIGHT_OFFSET_PX = 182;
-
-const isDocument = (value: unknown): value is FeedDocument =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
+/** A start that has heard nothing from the station service by then begins with the stored copy. */
+export const STORED_START_DELAY_MS = 4000;
 
 /** The result list's scroll area fills the window below the bars. */
 function scheduleListHeight(): void {
@@ -32,10 +31,12 @@ function scheduleListHeight(): void {
 }
 
 function startHook(): void {
-  app.data.initGeoData();
   app.helper.initSearchInput();
   app.helper.checkFilter(false);
   app.map.initMap(true, undefined, undefined, true);
+  // The gazetteer (1 MB) would compete with the first tiles; until it is read the offline
+  // suggestions find nothing.
+  idleAfterPaint(() => app.data.initGeoData());
   scheduleListHeight();
 }
 
@@ -51,47 +52,103 @@ export function prepareData(doc: FeedDocument, start: boolean, restart?: boolean
   app.allData = lists.allData;
   app.curData = lists.curData;
   app.allIds = lists.allIds;
+  app.map.showDataStatus('done');
   if (start) startHook();
   if (restart) restartHook();
 }
 
+declare module '../shell/app' {
+  interface DataNs {
+    /** After nothing could be loaded: the driver's "Erneut versuchen", a start load again. */
+    retryData(): void;
+  }
+}
+
+/** How one load goes: its flags, and whether it reports "Boot" (a retry does not again). */
+interface Load {
+  start: boolean;
+  restart?: boolean;
+  reportsBoot: boolean;
+}
+
+function reportBoot(load: Load, how: 'Online' | 'Offline'): void {
+  if (load.start && load.reportsBoot) app.helper.gaEvent('Boot', how);
+}
+
+/** Nothing to show at all: the driver is told and may ask again. */
+function nothingLoaded(): void {
+  if (app.allData.length === 0) app.map.showDataStatus('failed');
+}
+
 /** The stored copy, else the shipped one; never writes the stored copy. */
-function fallBack(start: boolean, restart?: boolean): void {
-  const stored = store().get(DATA_KEY);
+function fallBack(load: Load): void {
+  const stored = readStoredCopy();
   if (stored) {
-    let doc: unknown;
-    try {
-      doc = JSON.parse(stored);
-    } catch {
-      doc = undefined;
-    }
-    if (isDocument(doc)) {
-      app.data.prepareData(doc, start, restart);
-      if (start) app.helper.gaEvent('Boot', 'Offline');
-      return;
-    }
-    // An unreadable stored copy must not leave the app without stations: use the shipped one.
+    app.data.prepareData(stored, load.start, load.restart);
+    reportBoot(load, 'Offline');
+    return;
   }
   const shipped = httpGet<unknown>(SHIPPED_COPY, { kind: 'json', timeoutMs: TIMEOUTS.shippedFile });
-  if (start) app.helper.gaEvent('Boot', 'Offline');
+  reportBoot(load, 'Offline');
   void shipped.then((outcome) => {
-    if (outcome.status === 'success' && isDocument(outcome.data)) app.data.prepareData(outcome.data, start, restart);
+    if (outcome.status === 'success' && hasUsableStations(outcome.data)) app.data.prepareData(outcome.data, load.start, load.restart);
+    else nothingLoaded();
   });
 }
 
 /**
- * One load of the station feed. A served document that is missing, empty or unreadable
- * falls back to the stored copy, else the shipped copy, so the app always has stations.
+ * The one place a good served document is stored. The write (15,000 stations serialise for a
+ * good part of a second on a phone) waits until the first markers and list are on screen.
  */
-export function initData(start: boolean, restart?: boolean): void {
+function storeServedCopy(doc: FeedDocument): void {
+  idleAfterPaint(() => writeStoredCopy(doc));
+}
+
+function runLoad(load: Load): void {
+  let answered = false;
+  let startedFromStored = false;
+  if (app.allData.length === 0) app.map.showDataStatus('loading');
+  if (load.start) {
+    after(STORED_START_DELAY_MS, () => {
+      if (answered) return;
+      const stored = readStoredCopy();
+      if (!stored) return;
+      startedFromStored = true;
+      app.data.prepareData(stored, load.start, load.restart);
+      reportBoot(load, 'Offline');
+    });
+  }
   void httpGet<unknown>(app.dataURL, { kind: 'json', timeoutMs: TIMEOUTS.stationFeed }).then((outcome) => {
-    if (outcome.status === 'success' && isDocument(outcome.data)) {
-      app.data.prepareData(outcome.data, start, restart);
-      // A full store keeps the loaded stations in use; the next good load tries again.
-      store().set(DATA_KEY, JSON.stringify(outcome.data));
-      if (start) app.helper.gaEvent('Boot', 'Online');
+    answered = true;
+    const doc = outcome.status === 'success' && hasUsableStations(outcome.data) ? outcome.data : undefined;
+    if (startedFromStored) {
+      // Already on screen from the stored copy: a good answer refreshes it as a resume would.
+      if (!doc) return;
+      app.data.prepareData(doc, false, true);
+      storeServedCopy(doc);
       return;
     }
-    fallBack(start, restart);
+    if (doc) {
+      app.data.prepareData(doc, load.start, load.restart);
+      storeServedCopy(doc);
+      reportBoot(load, 'Online');
+      return;
+    }
+    fallBack(load);
   });
+}
+
+/**
+ * One load of the station feed. A served document that is missing, empty, unreadable or
+ * without stations falls back to the stored copy, else the shipped copy. A start that waits
+ * longer than STORED_START_DELAY_MS begins with the stored copy; a good answer after that
+ * is applied as at a return from the background, so the driver keeps what is on screen.
+ */
+export function initData(start: boolean, restart?: boolean): void {
+  runLoad({ start, restart, reportsBoot: true });
+}
+
+/** "Erneut versuchen": the start load once more, without a second "Boot". */
+export function retryData(): void {
+  runLoad({ start: true, reportsBoot: false });
 }

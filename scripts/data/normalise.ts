@@ -1,13 +1,15 @@
-import type { FeedDocument, FeedEntry, Station } from './station';
+import type { FeedDocument, FeedEntry, OpeningTime, Station } from './station';
 import type { DeviceLocation } from '../shell/app';
 import { comparisonPriceForm, countsAsZero, sellingPriceForm } from './numbers';
 import { StationIdAllocator } from './station-id';
 import { calcDistance } from '../location/distance';
+import { isLatitude, isLongitude } from '../location/coordinates';
+import { scalarOf, textOf } from '../shell/read-value';
 
 const COORDINATE_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)$/;
 
 /**
- * A coordinate that can be placed on a map: a finite number, or a text holding a decimal
+ * A coordinate in a form the map can read: a finite number, or a text holding a decimal
  * number with a point. "abc" or "52,5" would break the map build, so such entries are
  * dropped like entries without a position.
  */
@@ -15,6 +17,11 @@ export function isUsableCoordinate(value: unknown): value is number | string {
   if (typeof value === 'number') return Number.isFinite(value);
   return typeof value === 'string' && COORDINATE_TEXT.test(value);
 }
+
+/** A position on the globe: both coordinates readable and within their range. */
+export const hasUsablePosition = (entry: FeedEntry): boolean =>
+  isUsableCoordinate(entry.lat) && isUsableCoordinate(entry.lng)
+  && isLatitude(Number(entry.lat)) && isLongitude(Number(entry.lng));
 
 /** "12.5%" becomes "13%"; every other share stays as it is. */
 function roundBiogasShare(value: unknown): unknown {
@@ -29,6 +36,42 @@ interface NormalisedLists {
   allIds: string[];
 }
 
+/** A text field: text, or a number as its text; null where the feed may send it. */
+const textOrNull = (value: unknown): string | null | undefined => (value === null ? null : textOf(value));
+
+/** A price: text or number, or null; another type is absent (and so counts as 0). */
+const priceOf = (value: unknown): string | number | null | undefined =>
+  value === null ? null : typeof value === 'boolean' ? undefined : scalarOf(value) as string | number | undefined;
+
+/** A status code compared as a number: a number or a numeric text as sent. */
+const statusOf = (value: unknown): number | string | undefined =>
+  typeof value === 'boolean' ? undefined : scalarOf(value) as number | string | undefined;
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
+
+const cleanOpeningTime = (entry: unknown): boolean =>
+  isRecord(entry) && textOrNull(entry.text) === entry.text && textOrNull(entry.comment) === entry.comment;
+
+/**
+ * Opening times as a list of lines with text hours and comments. A list that is already of
+ * that form is kept as it is (the common case, no copies); otherwise each line is rebuilt,
+ * and a line that is no object has neither hours nor comment.
+ */
+function openingTimesOf(value: unknown): OpeningTime[] | undefined {
+  if (!Array.isArray(value)) return undefined;
+  if (value.every(cleanOpeningTime)) return value as OpeningTime[];
+  return value.map((line: unknown): OpeningTime => {
+    if (!isRecord(line)) return {};
+    const text = textOrNull(line.text);
+    const comment = textOrNull(line.comment);
+    return {
+      ...(text === undefined ? {} : { text }),
+      ...(comment === undefined ? {} : { comment }),
+    };
+  });
+}
+
 /** Absent and null prices count as 0. */
 const priceOrZero = <T>(value: T | null | undefined): T | 0 => (value === null || value === undefined ? 0 : value);
 
@@ -40,42 +83,46 @@ const dieselComparison = (value: unknown): string | number =>
  * Every station record has the same fields in the same order, whatever the feed entry left
  * out: the engine can then read a field at a fixed place, and the filter pass, the sort and
  * the distance loop over thousands of stations stay fast. Fields the feed does not send stay
- * undefined, which reads and serialises like an absent field.
+ * undefined, which reads and serialises like an absent field. Each field is read by the type
+ * the app expects; a value of another type (an object, an array nested thousands deep, an
+ * object shaped like a template's internals) counts as absent and is never looked into.
  */
 function stationRecord(entry: FeedEntry, id: string, isfav: boolean, location: DeviceLocation | undefined): Station {
   const lat = entry.lat as number | string;
   const lng = entry.lng as number | string;
-  const sellingPrice = priceOrZero('sellingPriceLNG' in entry && entry.hasLNG === true ? entry.sellingPriceLNG : entry.sellingPrice);
+  const sellingPriceLNG = priceOf(entry.sellingPriceLNG);
+  const sellingPrice = priceOrZero('sellingPriceLNG' in entry && entry.hasLNG === true ? sellingPriceLNG : priceOf(entry.sellingPrice));
   const pricedot = sellingPriceForm(sellingPrice);
+  const storedDistance = entry.distance;
   const record: Station = {
     lat,
     lng,
-    company: entry.company,
-    address: entry.address,
-    zip: entry.zip,
-    city: entry.city,
-    status: entry.status,
-    hasLNG: entry.hasLNG,
-    gasQuality: entry.gasQuality,
-    opened24Hours: entry.opened24Hours,
-    biogasPercentage: roundBiogasShare(entry.biogasPercentage) as FeedEntry['biogasPercentage'],
+    company: textOf(entry.company),
+    address: textOf(entry.address),
+    zip: textOf(entry.zip),
+    city: textOf(entry.city),
+    status: statusOf(entry.status),
+    hasLNG: scalarOf(entry.hasLNG) as FeedEntry['hasLNG'],
+    gasQuality: textOf(entry.gasQuality),
+    opened24Hours: scalarOf(entry.opened24Hours) as FeedEntry['opened24Hours'],
+    biogasPercentage: roundBiogasShare(textOrNull(entry.biogasPercentage)) as FeedEntry['biogasPercentage'],
     sellingPrice: pricedot.replace('.', ','),
-    sellingPriceLNG: entry.sellingPriceLNG,
-    equivalentSellingPrice: comparisonPriceForm(priceOrZero(entry.equivalentSellingPrice)),
-    equivalentSellingPriceDiesel: dieselComparison(priceOrZero(entry.equivalentSellingPriceDiesel)),
-    equivalentSellingPriceLNGDiesel: dieselComparison(priceOrZero(entry.equivalentSellingPriceLNGDiesel)),
-    payments: entry.payments,
-    openingTimeList: entry.openingTimeList,
-    ap1Tele: entry.ap1Tele,
-    workableForTruckBuses: entry.workableForTruckBuses,
-    workableForStandardBus: entry.workableForStandardBus,
-    workableForArticulatedVehicle: entry.workableForArticulatedVehicle,
-    workableForLongBus: entry.workableForLongBus,
-    workableForMediumTrucks: entry.workableForMediumTrucks,
+    sellingPriceLNG,
+    equivalentSellingPrice: comparisonPriceForm(priceOrZero(priceOf(entry.equivalentSellingPrice))),
+    equivalentSellingPriceDiesel: dieselComparison(priceOrZero(priceOf(entry.equivalentSellingPriceDiesel))),
+    equivalentSellingPriceLNGDiesel: dieselComparison(priceOrZero(priceOf(entry.equivalentSellingPriceLNGDiesel))),
+    payments: textOf(entry.payments),
+    openingTimeList: openingTimesOf(entry.openingTimeList),
+    ap1Tele: textOrNull(entry.ap1Tele),
+    workableForTruckBuses: scalarOf(entry.workableForTruckBuses) as FeedEntry['workableForTruckBuses'],
+    workableForStandardBus: scalarOf(entry.workableForStandardBus) as FeedEntry['workableForStandardBus'],
+    workableForArticulatedVehicle: scalarOf(entry.workableForArticulatedVehicle) as FeedEntry['workableForArticulatedVehicle'],
+    workableForLongBus: scalarOf(entry.workableForLongBus) as FeedEntry['workableForLongBus'],
+    workableForMediumTrucks: scalarOf(entry.workableForMediumTrucks) as FeedEntry['workableForMediumTrucks'],
     _id: id,
     distance: location
       ? Math.round(calcDistance(location.latitude, lat, location.longitude, lng))
-      : (entry.distance as number | undefined),
+      : typeof storedDistance === 'number' && Number.isFinite(storedDistance) ? storedDistance : undefined,
     CustomDistance: undefined,
     isfav,
     pricedot,
@@ -88,6 +135,14 @@ function stationRecord(entry: FeedEntry, id: string, isfav: boolean, location: D
     }
   }
   return record;
+}
+
+/** A document with a list of stations, at least one of which can be placed on the map. */
+export function hasUsableStations(doc: unknown): doc is FeedDocument {
+  if (doc === null || typeof doc !== 'object' || Array.isArray(doc)) return false;
+  const entries: unknown = (doc as FeedDocument).fillingStations;
+  return Array.isArray(entries)
+    && entries.some((entry: unknown) => entry !== null && typeof entry === 'object' && hasUsablePosition(entry as FeedEntry));
 }
 
 /**
@@ -107,8 +162,8 @@ export function normaliseFeed(doc: FeedDocument, favourites: readonly string[], 
     const raw: unknown = entries[index];
     if (raw === null || typeof raw !== 'object') continue;
     const entry = raw as FeedEntry;
-    if (!isUsableCoordinate(entry.lat) || !isUsableCoordinate(entry.lng)) continue;
-    const id = ids.next(entry.lat, entry.lng, entry.zip);
+    if (!hasUsablePosition(entry)) continue;
+    const id = ids.next(entry.lat as number | string, entry.lng as number | string, textOf(entry.zip));
     const station = stationRecord(entry, id, favs.has(id), location);
     entries[index] = station;
     allData.push(station);

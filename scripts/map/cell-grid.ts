@@ -74,17 +74,22 @@ export class CellGrid {
     }
   }
 
-  /** The nearest object within one cell size of `point`, scanning the 3 × 3 cells around it. */
+  /**
+   * The nearest object within one cell size of `point`, scanning the 3 × 3 cells around it.
+   * The loops count neighbours, not cell indexes: beyond 2^53 an index plus one is the same
+   * index, and a loop up to it would never end. Far out, one cell may then be visited more
+   * than once, which changes no answer (a repeat never beats an equal distance).
+   */
   getNearObject(point: GridPoint): object | null {
     const x = this.coord(point.x);
     const y = this.coord(point.y);
     let closestDistSq = this.sqCellSize;
     let closest: object | null = null;
-    for (let i = y - 1; i <= y + 1; i++) {
-      const row = this.rows.get(i);
+    for (let di = -1; di <= 1; di++) {
+      const row = this.rows.get(y + di);
       if (!row) continue;
-      for (let j = x - 1; j <= x + 1; j++) {
-        const cell = row.get(j);
+      for (let dj = -1; dj <= 1; dj++) {
+        const cell = row.get(x + dj);
         if (!cell) continue;
         for (let k = 0; k < cell.length; k++) {
           const obj = cell[k];

@@ -1,6 +1,7 @@
 import { app } from '../shell/app';
 import { httpGet, TIMEOUTS } from '../shell/http';
 import { store } from '../shell/platform';
+import { textOf } from '../shell/read-value';
 
 declare module '../shell/app' {
   interface DataNs {
@@ -31,9 +32,6 @@ function identifierOf(reply: Reply): string | undefined {
 }
 
 const seenMarkKey = (identifier: string): string => `flashmsg_${identifier}`;
-
-const textOf = (value: unknown): string | undefined =>
-  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : undefined;
 
 function readReply(reply: Reply): FlashMessage | undefined {
   const identifier = identifierOf(reply);

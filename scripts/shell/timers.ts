@@ -3,11 +3,25 @@ export function after(ms: number, fn: () => void): void {
   setTimeout(fn, ms);
 }
 
+/** Idle work still runs this long after it was asked for, however busy the page stays. */
+export const IDLE_TIMEOUT_MS = 2000;
+
 /**
- * Runs `fn` once the page is idle: the browser's idle callback where there is one, otherwise a
- * 0 ms timer (test documents, older web views).
+ * Runs `fn` when the main thread is idle. Web views without idle callbacks (Safari's) run it
+ * in a task of its own instead.
  */
 export function whenIdle(fn: () => void): void {
-  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(() => fn());
-  else setTimeout(fn, 0);
+  if (typeof window !== 'undefined' && typeof window.requestIdleCallback === 'function') {
+    window.requestIdleCallback(() => fn(), { timeout: IDLE_TIMEOUT_MS });
+  } else {
+    setTimeout(fn, 0);
+  }
+}
+
+/**
+ * Runs `fn` in idle time after the work already queued as 0 ms timers (the station map's
+ * build) and the frame that paints its result.
+ */
+export function idleAfterPaint(fn: () => void): void {
+  after(0, () => requestAnimationFrame(() => whenIdle(fn)));
 }

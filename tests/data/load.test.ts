@@ -1,10 +1,10 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { app, resetAppState } from '../../scripts/shell/app';
 import { installData } from '../../scripts/data';
 import { DATA_KEY, SHIPPED_COPY } from '../../scripts/data/load';
 import { usePlatform, FakePlatform } from '../../scripts/shell/platform';
 import { MemoryStore } from '../../scripts/shell/platform/stores';
-import { fakeFetch, settle } from '../support/fetch';
+import { fakeFetch, settle, settleIdle } from '../support/fetch';
 
 const feed = (company: string) => JSON.stringify({ fillingStations: [{ lat: 52.5, lng: 13.4, company, sellingPrice: '1,099' }] });
 let fake: FakePlatform;
@@ -27,18 +27,41 @@ beforeEach(() => {
     getMsg: vi.fn(() => events.push('getMsg')),
   });
   app.map.initMap = vi.fn(() => events.push('initMap'));
+  app.map.showDataStatus = vi.fn((status: string) => events.push(`status:${status}`));
 });
+
+// A load's deferred work (gazetteer, stored copy) must not run into the next test.
+afterEach(async () => {
+  vi.useRealTimers();
+  await settleIdle();
+});
+
+/** What the app itself did, without the data status it showed on the way. */
+const steps = () => events.filter((e) => !e.startsWith('status:'));
 
 const companies = () => app.allData.map((s) => s.company);
 const stored = () => fake.store.get(DATA_KEY);
 
 describe('loading the station feed', () => {
+  // First in the file: a real 150 ms timer of an earlier test's load would set the height too.
+  it('sets the list height 150 ms after a load', async () => {
+    document.body.innerHTML = '<div class="resumes-list"></div>';
+    vi.useFakeTimers();
+    // The load's own completion comes from the HTTP client; the hooks' timers start with the normalisation.
+    app.data.prepareData(JSON.parse(feed('Served')), true);
+    await vi.advanceTimersByTimeAsync(149);
+    const area = document.querySelector<HTMLElement>('.resumes-list')!;
+    expect(area.style.height).toBe('');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(area.style.height).toBe(`${window.innerHeight - 182}px`);
+  });
+
   it('normalises a served document, runs the start hook, then stores it and reports Online', async () => {
     fakeFetch({ [app.dataURL]: { body: feed('Served') } });
     app.data.initData(true);
-    await settle();
+    await settleIdle();
     expect(companies()).toEqual(['Served']);
-    expect(events).toEqual(['initGeoData', 'initSearchInput', 'checkFilter', 'initMap', 'Boot/Online']);
+    expect(steps()).toEqual(['initSearchInput', 'checkFilter', 'initMap', 'Boot/Online', 'initGeoData']);
     const saved = JSON.parse(stored()!);
     expect(saved.fillingStations[0]).toMatchObject({ _id: '525134', pricedot: '1.10', sellingPrice: '1,10', showitem: true });
   });
@@ -49,13 +72,17 @@ describe('loading the station feed', () => {
     ['an empty body', { body: '' }],
     ['a body that is not JSON', { body: '<html>' }],
     ['a JSON value that is no document', { body: 'null' }],
+    ['a document without stations', { body: '{}' }],
+    ['stations that are no list', { body: '{"fillingStations": {}}' }],
+    ['an empty list of stations', { body: '{"fillingStations": []}' }],
+    ['only stations off the globe', { body: '{"fillingStations": [{"lat": 52.5, "lng": 1e15}, {"lat": 91, "lng": 13}]}' }],
   ])('falls back to the stored copy on %s, without writing it', async (_case, reply) => {
     fake.store.set(DATA_KEY, feed('Stored'));
     fakeFetch({ [app.dataURL]: reply, [SHIPPED_COPY]: { body: feed('Shipped') } });
     app.data.initData(true);
-    await settle();
+    await settleIdle();
     expect(companies()).toEqual(['Stored']);
-    expect(events.at(-1)).toBe('Boot/Offline');
+    expect(steps()).toEqual(['initSearchInput', 'checkFilter', 'initMap', 'Boot/Offline', 'initGeoData']);
     expect(stored()).toBe(feed('Stored'));
   });
 
@@ -64,24 +91,40 @@ describe('loading the station feed', () => {
     app.data.initData(true);
     await settle();
     expect(companies()).toEqual(['Shipped']);
-    expect(events.indexOf('Boot/Offline')).toBeLessThan(events.indexOf('initGeoData'));
+    expect(events.indexOf('Boot/Offline')).toBeLessThan(events.indexOf('initMap'));
     expect(stored()).toBeNull();
   });
 
-  it('uses the shipped copy when the stored copy does not parse', async () => {
-    fake.store.set(DATA_KEY, '{"fillingStations": [');
+  it.each([
+    ['does not parse', '{"fillingStations": ['],
+    ['is an object without stations', '{"stations": []}'],
+    ['holds an empty list', '{"fillingStations": []}'],
+    ['is a list, not a document', '[1, 2]'],
+  ])('uses the shipped copy when the stored copy %s', async (_case, copy) => {
+    fake.store.set(DATA_KEY, copy);
     fakeFetch({ [app.dataURL]: 'network-error', [SHIPPED_COPY]: { body: feed('Shipped') } });
     app.data.initData(true);
     await settle();
     expect(companies()).toEqual(['Shipped']);
   });
 
-  it('loads nothing when the shipped copy cannot be read either', async () => {
-    fakeFetch({ [app.dataURL]: 'network-error', [SHIPPED_COPY]: { status: 404, body: '' } });
+  it.each([
+    ['cannot be read', { status: 404, body: '' }],
+    ['holds no stations', { body: '{"fillingStations": []}' }],
+  ])('says that nothing could be loaded when the shipped copy %s too, and loads on "Erneut versuchen"', async (_case, shipped) => {
+    let shippedReply: { status?: number; body: string } = shipped;
+    fakeFetch({ [app.dataURL]: 'network-error', [SHIPPED_COPY]: () => shippedReply });
     app.data.initData(true);
     await settle();
     expect(app.allData).toEqual([]);
-    expect(events).toEqual(['Boot/Offline']);
+    expect(events).toEqual(['status:loading', 'Boot/Offline', 'status:failed']);
+    shippedReply = { body: feed('Shipped') };
+    events.length = 0;
+    app.data.retryData();
+    await settleIdle();
+    expect(companies()).toEqual(['Shipped']);
+    // The start hook runs now, and the run reports "Boot" only once.
+    expect(steps()).toEqual(['initSearchInput', 'checkFilter', 'initMap', 'initGeoData']);
   });
 
   it('keeps the loaded stations when the store refuses the copy', async () => {
@@ -90,31 +133,18 @@ describe('loading the station feed', () => {
     Object.defineProperty(fake, 'store', { value: full });
     fakeFetch({ [app.dataURL]: { body: feed('Served') } });
     app.data.initData(true);
-    await settle();
+    await settleIdle();
     expect(companies()).toEqual(['Served']);
     expect(full.get(DATA_KEY)).toBeNull();
-    expect(events.at(-1)).toBe('Boot/Online');
+    expect(steps()).toContain('Boot/Online');
   });
 
   it('runs the restart hook at resume and reports nothing', async () => {
     fakeFetch({ [app.dataURL]: 'network-error', [SHIPPED_COPY]: { body: feed('Shipped') } });
     app.data.initData(false, true);
     await settle();
-    expect(events).toEqual(['filterData', 'getMsg']);
+    expect(steps()).toEqual(['filterData', 'getMsg']);
     expect(app.helper.filterData).toHaveBeenCalledWith(true, true);
-  });
-
-  it('sets the list height 150 ms after a load', async () => {
-    document.body.innerHTML = '<div class="resumes-list"></div>';
-    fakeFetch({ [app.dataURL]: { body: feed('Served') } });
-    vi.useFakeTimers();
-    app.data.initData(true);
-    await vi.advanceTimersByTimeAsync(149);
-    const area = document.querySelector<HTMLElement>('.resumes-list')!;
-    expect(area.style.height).toBe('');
-    await vi.advanceTimersByTimeAsync(1);
-    expect(area.style.height).toBe(`${window.innerHeight - 182}px`);
-    vi.useRealTimers();
   });
 
   it('lets each of two overlapping loads replace the lists; the last completion wins', async () => {
@@ -135,5 +165,120 @@ describe('loading the station feed', () => {
     await settle();
     expect(companies()).toEqual(['Start']);
     expect(events.filter((e) => e === 'initMap')).toHaveLength(1);
+  });
+});
+
+describe('a station service that does not answer', () => {
+  /** A reply whose body is there at once, so the fake clock alone decides the order. */
+  const reply = (body: string): Response => {
+    const bytes = new TextEncoder().encode(body).buffer;
+    return { ok: true, status: 200, headers: new Headers({ 'content-type': 'application/json' }), arrayBuffer: async () => bytes } as Response;
+  };
+
+  /** The served feed answers only when the test says so. */
+  function heldFeed() {
+    let answer: ((reply: Response | Error) => void) | undefined;
+    const held = new Promise<Response | Error>((resolve) => { answer = resolve; });
+    const requests: string[] = [];
+    vi.stubGlobal('fetch', vi.fn(async (input: RequestInfo | URL) => {
+      const url = String(input);
+      requests.push(url);
+      if (!url.includes(app.dataURL)) throw new TypeError('Failed to fetch');
+      const reply = await held;
+      if (reply instanceof Error) throw reply;
+      return reply;
+    }));
+    return { requests, answer: (reply: Response | Error) => answer!(reply) };
+  }
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('starts from the stored copy after 4 s, then applies a late good answer as a resume and stores it', async () => {
+    fake.store.set(DATA_KEY, feed('Stored'));
+    const served = heldFeed();
+    app.data.initData(true);
+    await vi.advanceTimersByTimeAsync(3999);
+    expect(companies()).toEqual([]);
+    expect(events).toEqual(['status:loading']);
+
+    await vi.advanceTimersByTimeAsync(1);
+    expect(companies()).toEqual(['Stored']);
+    expect(steps()).toEqual(['initSearchInput', 'checkFilter', 'initMap', 'Boot/Offline']);
+
+    events.length = 0;
+    served.answer(reply(feed('Late')));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(companies()).toEqual(['Late']);
+    // The restart path: the list follows the new records, the markers stay; no second "Boot".
+    expect(steps()).toEqual(['filterData', 'getMsg']);
+    expect(app.helper.filterData).toHaveBeenCalledWith(true, true);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(JSON.parse(stored()!).fillingStations[0].company).toBe('Late');
+    expect(steps()).toEqual(['filterData', 'getMsg', 'initGeoData']);
+  });
+
+  it('keeps the stored start when the late answer fails, without asking for the shipped copy', async () => {
+    fake.store.set(DATA_KEY, feed('Stored'));
+    const served = heldFeed();
+    app.data.initData(true);
+    await vi.advanceTimersByTimeAsync(4000);
+    served.answer(new TypeError('Failed to fetch'));
+    await vi.advanceTimersByTimeAsync(100);
+    expect(companies()).toEqual(['Stored']);
+    expect(served.requests.some((url) => url.includes(SHIPPED_COPY))).toBe(false);
+    expect(stored()).toBe(feed('Stored'));
+  });
+
+  it('waits for the service, whatever it takes, when nothing is stored', async () => {
+    const served = heldFeed();
+    app.data.initData(true);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(companies()).toEqual([]);
+    expect(events).toEqual(['status:loading']);
+    served.answer(reply(feed('Served')));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(companies()).toEqual(['Served']);
+    expect(steps()).toContain('Boot/Online');
+  });
+
+  it('takes an answer within 4 s as the start, and the stored copy is not used', async () => {
+    fake.store.set(DATA_KEY, feed('Stored'));
+    const served = heldFeed();
+    app.data.initData(true);
+    await vi.advanceTimersByTimeAsync(3000);
+    served.answer(reply(feed('Served')));
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(companies()).toEqual(['Served']);
+    expect(steps().filter((e) => e === 'initMap' || e.startsWith('Boot'))).toEqual(['initMap', 'Boot/Online']);
+  });
+});
+
+describe('hostile documents', () => {
+  const deep = (depth: number): string => '['.repeat(depth) + ']'.repeat(depth);
+
+  it('loads a station whose name is an array nested 5,000 deep, and stores the copy', async () => {
+    const body = `{"fillingStations":[{"lat":52.5,"lng":13.4,"company":${deep(5000)},"city":"Berlin"}]}`;
+    fakeFetch({ [app.dataURL]: { body } });
+    app.data.initData(true);
+    await settleIdle();
+    expect(app.allData).toHaveLength(1);
+    expect(app.allData[0].company).toBeUndefined();
+    expect(app.allData[0].city).toBe('Berlin');
+    expect(JSON.parse(stored()!).fillingStations[0].city).toBe('Berlin');
+  });
+
+  it('stores the copy without a value nested 5,000 deep in a field the app does not read', async () => {
+    const body = `{"fillingStations":[{"lat":52.5,"lng":13.4,"company":"A","extra":${deep(5000)}},{"lat":"x","junk":${deep(5000)}}]}`;
+    fakeFetch({ [app.dataURL]: { body } });
+    app.data.initData(true);
+    await settleIdle();
+    const copy = JSON.parse(stored()!);
+    expect(copy.fillingStations[0].company).toBe('A');
+    expect(copy.fillingStations).toHaveLength(2);
   });
 });

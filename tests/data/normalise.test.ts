@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { normaliseFeed, isUsableCoordinate } from '../../scripts/data/normalise';
+import { normaliseFeed, isUsableCoordinate, hasUsableStations } from '../../scripts/data/normalise';
 import type { FeedEntry } from '../../scripts/data/station';
 
 const entry = (over: Partial<FeedEntry> = {}): FeedEntry => ({
@@ -44,6 +44,17 @@ describe('positions', () => {
       entry({ company: 'A', lat: 50 }), entry({ lng: 'abc' }), entry({ lat: '52,5' }), entry({ company: 'B', lat: 51 }),
     ]);
     expect(allData.map((s) => s.company)).toEqual(['A', 'B']);
+  });
+
+  it.each([
+    ['longitude 1e15', { lng: 1e15 }], ['longitude 1e21', { lng: 1e21 }], ['longitude 1e308', { lng: 1e308 }],
+    ['longitude -180.5', { lng: -180.5 }], ['latitude 90.01 as text', { lat: '90.01' }], ['latitude -1e15 as text', { lat: '-1e15' }],
+  ])('drops a station with %s (off the globe)', (_case, over) => {
+    expect(normalise([entry(over)]).allData).toEqual([]);
+  });
+
+  it('keeps the edges of the globe', () => {
+    expect(normalise([entry({ lat: 90, lng: -180 }), entry({ lat: '-90', lng: '180' })]).allData).toHaveLength(2);
   });
 });
 
@@ -129,9 +140,46 @@ describe('field values', () => {
     expect(allData[0].isfav).toBe(false);
   });
 
+  it.each([
+    ['company', { company: JSON.parse('[[[["x"]]]]') }, 'company', undefined],
+    ['company as template internals', { company: { _$litType$: 1, strings: ['<b>'], values: [] } }, 'company', undefined],
+    ['zip as a number', { zip: 10115 }, 'zip', '10115'],
+    ['city as an object', { city: { name: 'Berlin' } }, 'city', undefined],
+    ['payments as a number', { payments: 12 }, 'payments', '12'],
+    ['payments as an array', { payments: ['Bar', 'EC'] }, 'payments', undefined],
+    ['status as an object', { status: { code: 200 } }, 'status', undefined],
+    ['status as text', { status: '200' }, 'status', '200'],
+    ['hasLNG as an array', { hasLNG: [true] }, 'hasLNG', undefined],
+    ['price as an object', { sellingPrice: { v: 1 } }, 'sellingPrice', '0,00'],
+    ['opening times as text', { openingTimeList: 'Mo-Fr' }, 'openingTimeList', undefined],
+    ['ap1Tele as an object', { ap1Tele: { _$litDirective$: 1 } }, 'ap1Tele', undefined],
+    ['stored distance as text', { distance: '12' }, 'distance', undefined],
+  ])('reads %s by its type, as absent or as its text', (_case, over, field, value) => {
+    const [s] = normalise([entry(over as Partial<FeedEntry>)]).allData;
+    expect(s[field as keyof typeof s]).toEqual(value);
+  });
+
+  it('keeps opening times of the expected form as they are and mends lines of another form', () => {
+    const good = [{ text: 'Mo-Fr 06:00-22:00', comment: null }];
+    expect(normalise([entry({ openingTimeList: good })]).allData[0].openingTimeList).toBe(good);
+    const mixed = [null, { text: { _$litType$: 1 }, comment: 'Sa' }, { text: 7 }] as unknown as FeedEntry['openingTimeList'];
+    expect(normalise([entry({ openingTimeList: mixed })]).allData[0].openingTimeList).toEqual([{}, { comment: 'Sa' }, { text: '7' }]);
+  });
+
   it('yields no stations for a document without a station array', () => {
     expect(normaliseFeed({}, []).allData).toEqual([]);
     expect(normaliseFeed({ fillingStations: 'x' as unknown as FeedEntry[] }, []).allData).toEqual([]);
     expect(normaliseFeed({ fillingStations: [null as unknown as FeedEntry, entry()] }, []).allData).toHaveLength(1);
+  });
+});
+
+describe('documents with stations', () => {
+  it.each([
+    [{ fillingStations: [entry()] }, true],
+    [{ fillingStations: [null, { lat: 1 }, entry()] }, true],
+    [{}, false], [{ fillingStations: {} }, false], [{ fillingStations: [] }, false],
+    [{ fillingStations: [{ lat: 52.5, lng: 1e15 }] }, false], [[entry()], false], [null, false], ['x', false],
+  ])('%j holds usable stations: %s', (doc, usable) => {
+    expect(hasUsableStations(doc)).toBe(usable);
   });
 });

@@ -66,6 +66,14 @@ describe('CellGrid', () => {
     expect(grid.removeObject(obj, L.point(10, 10))).toBe(true);
     expect(grid.getNearObject(L.point(10, 10))).toBeNull();
   });
+
+  it.each([2 ** 60, 1e21, 1e300, -1e300])('answers a look-up at %d, where an index plus one is the same index', (far) => {
+    const grid = new CellGrid(80);
+    const obj = {};
+    grid.addObject(obj, L.point(far, far));
+    expect(grid.getNearObject(L.point(far, far))).toBe(obj);
+    expect(grid.getNearObject(L.point(10, 10))).toBeNull();
+  });
 });
 
 describe('cluster layer with the Map-based grid', () => {

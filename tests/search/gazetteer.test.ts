@@ -37,6 +37,15 @@ describe('gazetteer rows', () => {
     });
   });
 
+  it('offers no row for a place off the globe', () => {
+    const list: GazetteerPlace[] = [
+      { name: 'Fernort', lat: '52.5', lon: '1e15', plz: '', einwohner: '1' },
+      { name: 'Fernstadt', lat: '95', lon: '10', plz: '', einwohner: '1' },
+      { name: 'Fernwald', lat: '50.5', lon: '8.7', plz: '', einwohner: '1' },
+    ];
+    expect(labels('fern', list)).toEqual(['In der Nähe von Fernwald']);
+  });
+
   it('follows a newly loaded or grown gazetteer', () => {
     const list: GazetteerPlace[] = [{ name: 'Bonn', lat: '50.7', lon: '7.1', plz: '53111', einwohner: '1' }];
     expect(labels('bon', list)).toEqual(['In der Nähe von Bonn']);

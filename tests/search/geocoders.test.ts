@@ -72,6 +72,18 @@ describe('Mapbox rows', () => {
   it.each([[{}], [null], ['text'], [{ features: 'none' }]])('gives no rows for a reply without a feature list: %j', (reply) => {
     expect(mapbox.rows(reply)).toEqual([]);
   });
+
+  it.each([
+    [[1e15, 52.5]], [[13.4, 91]], [[-181, 52.5]], [[13.4, 1e308]], [[[13.4], 52.5]], [['', 52.5]], [[null, 52.5]],
+  ])('offers no row for a place whose centre %j is off the globe or no number', (center) => {
+    const reply = { features: [{ center, place_name: 'Fern' }, { center: [13.4, 52.5], place_name: 'Nah' }] };
+    expect(mapbox.rows(reply).map((r) => r.name)).toEqual(['Nah']);
+  });
+
+  it('reads a name that is no text as empty, without looking into it', () => {
+    const deep = JSON.parse('['.repeat(5000) + ']'.repeat(5000));
+    expect(mapbox.rows({ features: [{ center: [13.4, 52.5], place_name: deep }] })[0].name).toBe('');
+  });
 });
 
 describe('MapTiler rows', () => {
@@ -99,5 +111,10 @@ describe('MapTiler rows', () => {
   ])('accepts a feature by %s', (_name, extra, count) => {
     const feature = { geometry: { coordinates: [10, 50] }, place_name_de: 'X', ...extra };
     expect(maptiler.rows({ features: [feature] })).toHaveLength(count);
+  });
+
+  it('offers no row for a place whose coordinates are off the globe', () => {
+    const feature = (coordinates: number[]) => ({ geometry: { coordinates }, place_type: ['state'], place_name_de: String(coordinates[0]) });
+    expect(maptiler.rows({ features: [feature([1e15, 52.5]), feature([10, -90.5]), feature([10, 50])] }).map((r) => r.name)).toEqual(['10']);
   });
 });

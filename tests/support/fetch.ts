@@ -23,3 +23,11 @@ export const settle = async (): Promise<void> => {
   for (let i = 0; i < 10; i++) await Promise.resolve();
   await new Promise((r) => setTimeout(r, 0));
 };
+
+/** Lets fetch completions run, then the frame and the idle time after them (deferred writes). */
+export const settleIdle = async (): Promise<void> => {
+  await settle();
+  await new Promise((r) => setTimeout(r, 0));
+  await new Promise((r) => requestAnimationFrame(() => r(undefined)));
+  await new Promise((r) => setTimeout(r, 0));
+};

@@ -1,5 +1,7 @@
 import type { GazetteerPlace } from '../../shell/app';
 import type { PlaceRow } from './types';
+import { textOf } from '../../shell/read-value';
+import { isLatitude, isLongitude } from '../../location/coordinates';
 
 const PREFIX = 'In der Nähe von ';
 const POSTAL_CODE_LENGTH = 5;
@@ -13,7 +15,7 @@ const preparedNames = new WeakMap<GazetteerPlace[], string[]>();
 function lowerNames(places: GazetteerPlace[]): string[] {
   let names = preparedNames.get(places);
   if (!names || names.length !== places.length) {
-    names = places.map((place) => lowerGerman(String(place.name)));
+    names = places.map((place) => lowerGerman(textOf(place.name) ?? ''));
     preparedNames.set(places, names);
   }
   return names;
@@ -33,11 +35,16 @@ export function gazetteerRows(places: GazetteerPlace[], typed: string): PlaceRow
   const rows: PlaceRow[] = [];
   for (let i = 0; i < places.length; i++) {
     const place = places[i];
+    const name = textOf(place.name) ?? '';
     let label: string;
-    if (byName && names[i].startsWith(wanted)) label = PREFIX + place.name;
-    else if (byCode && String(place.plz).includes(typed)) label = `${PREFIX}${typed} ${place.name}`;
+    if (byName && names[i].startsWith(wanted)) label = PREFIX + name;
+    else if (byCode && (textOf(place.plz) ?? '').includes(typed)) label = `${PREFIX}${typed} ${name}`;
     else continue;
-    rows.push({ lat: Number(place.lat), lng: Number(place.lon), name: place.name, label });
+    const lat = Number(place.lat);
+    const lng = Number(place.lon);
+    // A place off the globe would freeze the map when chosen: it is not offered.
+    if (!isLatitude(lat) || !isLongitude(lng)) continue;
+    rows.push({ lat, lng, name, label });
   }
   return rows;
 }

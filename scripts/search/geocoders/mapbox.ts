@@ -1,5 +1,6 @@
 import type { OnlineGeocoder, PlaceRow } from './types';
 import { featuresOf, isRecord, lngLat, pathElement } from './types';
+import { textOf } from '../../shell/read-value';
 
 const MAX_ROWS = 6;
 const TYPES = 'region,postcode,district,place,address,neighborhood,locality';
@@ -30,7 +31,7 @@ export function mapboxGeocoder(settings: MapboxSettings): OnlineGeocoder {
         const centre = lngLat(feature.center);
         if (!centre) continue;
         // Every place is in Germany (country=DE), so the country adds nothing to the label.
-        const name = String(feature.place_name ?? '').replace(COUNTRY_SUFFIX, '');
+        const name = (textOf(feature.place_name) ?? '').replace(COUNTRY_SUFFIX, '');
         rows.push({ lat: centre[1], lng: centre[0], name, label: name });
       }
       return rows;

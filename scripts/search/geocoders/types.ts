@@ -1,3 +1,5 @@
+import { isLatitude, isLongitude } from '../../location/coordinates';
+
 /** One place suggestion, whichever source made it. */
 export interface PlaceRow {
   lat: number;
@@ -27,9 +29,16 @@ export function featuresOf(reply: unknown): unknown[] {
   return isRecord(reply) && Array.isArray(reply.features) ? reply.features : [];
 }
 
-/** A [longitude, latitude] pair of finite numbers, else undefined. */
+/**
+ * A [longitude, latitude] pair on the globe, else undefined: a centre such as [1e15, 52.5]
+ * would freeze the map when the place is chosen, so such a row is not offered.
+ */
 export function lngLat(value: unknown): [number, number] | undefined {
   if (!Array.isArray(value) || value.length < 2) return undefined;
-  const [lng, lat] = value.map(Number);
-  return Number.isFinite(lng) && Number.isFinite(lat) ? [lng, lat] : undefined;
+  const [lng, lat] = [coordinate(value[0]), coordinate(value[1])];
+  return isLongitude(lng) && isLatitude(lat) ? [lng, lat] : undefined;
 }
+
+/** A number, or a text holding one; anything else (arrays, objects) is no coordinate. */
+const coordinate = (value: unknown): number =>
+  typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
