@@ -5,6 +5,7 @@ import { staticLayout } from './build/layout.ts';
 import { shippedStatics } from './tools/vite-statics.ts';
 import { appColours, appIcons, webAppManifest } from './build/web-app.ts';
 import { offlineWorker } from './build/offline-worker.ts';
+import { compression } from 'vite-plugin-compression2';
 
 const settings = loadSettings();
 
@@ -42,6 +43,8 @@ export default defineConfig({
       includeManifestIcons: false,
       workbox: offlineWorker(settings),
     }),
+    // Precompressed copies (.br, .gz) beside each text asset, for hosts that serve them as they are.
+    compression({ algorithms: ['brotliCompress', 'gzip'], threshold: 1024 }),
   ],
   publicDir: false,
   build: { outDir: process.env.ZAPFORA_OUT_DIR ?? 'dist', assetsInlineLimit: 0, sourcemap: false },

@@ -24,6 +24,8 @@ export interface StartFigure {
   listWithDistancesMs: number | null;
   longestTaskMs: number;
   domElements: number;
+  /** Script bytes on the wire (as served: compressed) that had arrived by the first marker's paint. */
+  scriptKbBeforeFirstMarker: number;
 }
 
 interface ProbeEntry { id: number; start: number; duration: number; processingStart: number; processingEnd: number }
@@ -151,6 +153,9 @@ export function startFigures(page: Page): Promise<StartFigure> {
       listWithDistancesMs: probe.listWithDistances,
       longestTaskMs: probe.tasks.reduce((max, t) => Math.max(max, t.duration), 0),
       domElements: document.getElementsByTagName('*').length,
+      scriptKbBeforeFirstMarker: (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter((r) => r.name.split('?')[0].endsWith('.js') && r.responseEnd <= (probe.firstMarkerPaint ?? probe.firstMarkerSeen ?? 0))
+        .reduce((kb, r) => kb + r.encodedBodySize / 1024, 0),
     };
   });
 }

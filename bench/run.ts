@@ -144,6 +144,7 @@ async function measureSize(browser: Browser, services: RunningServices, feedFile
       lcpMs: medianOf(starts, (s) => s.lcpMs),
       longestStartTaskMs: medianOf(starts, (s) => s.longestTaskMs),
       domElementsAfterStart: medianOf(starts, (s) => s.domElements),
+      scriptKbBeforeFirstMarker: medianOf(starts, (s) => s.scriptKbBeforeFirstMarker),
       loads: starts.length,
     },
     taps: Object.fromEntries(Object.entries(taps).map(([path, samples]) => [path, medianFigure(samples)])),

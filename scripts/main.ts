@@ -17,10 +17,12 @@ import { installSearchBar } from './search/search-bar';
 import { installSuggestions } from './search/suggestions';
 import { installMap, installMapScreen } from './map';
 import { installList, installListScreen } from './list';
-import { installNavigation, installDetailScreen } from './detail';
-import { installFlashMessage, installUpdatesScreen } from './notices';
-import { installAnalytics, installSettingsScreen } from './settings';
-import { installImprintPage, installHelpPage, installPrivacyPage } from './pages';
+import { installNavigation } from './detail/navigation';
+import { installFlashMessage } from './notices/flash-message';
+import { installAnalytics } from './settings/analytics';
+import { lazyScreen, prefetchScreens, prefetchWithScreens } from './shell/screen';
+import { loadSanitiser } from './shell/sanitise';
+import { whenIdle } from './shell/timers';
 import { checkInstalled } from './shell/installation-check';
 
 // helper and data namespaces: operations other modules call, no ready reactions.
@@ -44,13 +46,17 @@ installRouter();
 installNavi();
 installIntroScreen();
 installListScreen();
-installDetailScreen();
-installSettingsScreen();
-installImprintPage();
+// The secondary screens and the popup's sanitiser are chunks of their own, not needed for the
+// first screen; they are fetched in idle time after start (see lazyScreen).
+lazyScreen('resumesDetail', async () => (await import('./detail')).installDetailScreen());
+lazyScreen('settings', async () => (await import('./settings')).installSettingsScreen());
+lazyScreen('imprint', async () => (await import('./pages')).installImprintPage());
 installMapScreen();
-installHelpPage();
-installPrivacyPage();
-installUpdatesScreen();
+lazyScreen('faq', async () => (await import('./pages')).installHelpPage());
+lazyScreen('datenschutz', async () => (await import('./pages')).installPrivacyPage());
+lazyScreen('updates', async () => (await import('./notices')).installUpdatesScreen());
+prefetchWithScreens(loadSanitiser);
+app.event.on('ready:document', () => whenIdle(() => void prefetchScreens()));
 
 registerOfflineWorker();
 

@@ -95,6 +95,13 @@ function preflight(req: Incoming, cors: CorsPolicy): Reply {
   };
 }
 
+/** A faulty body replaces the real one: it is sent as it is, not in the real one's encoding. */
+function plainHeaders(headers: Record<string, string> | undefined): Record<string, string> | undefined {
+  if (!headers?.['Content-Encoding']) return headers;
+  const { 'Content-Encoding': _encoding, ...rest } = headers;
+  return rest;
+}
+
 /** Answers a request, with the route's fault applied. `never` stands for "no answer at all". */
 export async function answer(
   req: Incoming,
@@ -115,11 +122,11 @@ export async function answer(
       return route.handle(req);
     case 'empty': {
       const reply = await route.handle(req);
-      return { ...reply, status: 200, body: '' };
+      return { ...reply, status: 200, body: '', headers: plainHeaders(reply.headers) };
     }
     case 'invalid': {
       const reply = await route.handle(req);
-      return { ...reply, status: 200, body: route.invalid };
+      return { ...reply, status: 200, body: route.invalid, headers: plainHeaders(reply.headers) };
     }
     default:
       return route.handle(req);

@@ -38,6 +38,7 @@ function startHook(): void {
   // suggestions find nothing.
   idleAfterPaint(() => app.data.initGeoData());
   scheduleListHeight();
+  app.router.stationsReady?.();
 }
 
 function restartHook(): void {

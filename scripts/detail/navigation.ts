@@ -37,3 +37,8 @@ export function openNavigation(latitude: string, longitude: string): void {
   const p = platform();
   p.openUrl(navigationUri(latitude, longitude, p.deviceInfo(), store().get(PREFERENCE_KEYS.navigation), app.googleMapsSearchURL));
 }
+
+/** `openNavigation` of helper, for the detail screen's route item and the map popups. */
+export function installNavigation(): void {
+  app.helper.openNavigation = openNavigation;
+}

@@ -7,14 +7,14 @@ import { imprintTemplate } from '../../templates/imprint';
 
 const topView = { template: mainTopTemplate };
 
-export function installHelpPage(): void {
-  new StandardScreen('faq', { template: faqTemplate }, topView);
+export function installHelpPage(): StandardScreen {
+  return new StandardScreen('faq', { template: faqTemplate }, topView);
 }
 
-export function installPrivacyPage(): void {
-  new StandardScreen('datenschutz', { template: datenschutzTemplate }, topView);
+export function installPrivacyPage(): StandardScreen {
+  return new StandardScreen('datenschutz', { template: datenschutzTemplate }, topView);
 }
 
-export function installImprintPage(): void {
-  new StandardScreen('imprint', { template: imprintTemplate }, topView);
+export function installImprintPage(): StandardScreen {
+  return new StandardScreen('imprint', { template: imprintTemplate }, topView);
 }

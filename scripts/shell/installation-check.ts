@@ -34,7 +34,7 @@ const DECLARED: { [N in keyof Namespaces]: Record<keyof Namespaces[N], true> } =
   map: { initMap: true, addMarker: true, removeAllMarker: true, showDataStatus: true },
   popup: { show: true },
   navi: { open: true, close: true },
-  router: { changeView: true, navigate: true },
+  router: { changeView: true, navigate: true, stationsReady: true },
 };
 
 /** The declared members that are not functions on `target`, as "namespace.member". */

@@ -1,7 +1,7 @@
 import { app } from './app';
 import { animate } from './motion';
 import { platform } from './platform';
-import { isSafeUrl, sanitiseMarkup } from './sanitise';
+import { isSafeUrl, withSanitiser, type SanitiseMarkup } from './sanitise';
 
 declare module './app' {
   interface PopupNs {
@@ -73,7 +73,7 @@ export function installPopup(): void {
     });
   };
 
-  app.popup.show = (title, text, url) => {
+  const show = (sanitiseMarkup: SanitiseMarkup, title?: string, text?: string, url?: string): void => {
     const p = parts();
     if (!p) return;
     bind(p.root);
@@ -95,4 +95,7 @@ export function installPopup(): void {
     // a tap, should not look like a selected button.
     p.close?.focus({ preventScroll: true, focusVisible: lastInputWasKeyboard } as FocusOptions);
   };
+
+  // The sanitiser is fetched in idle time after start; a message before that waits for it.
+  app.popup.show = (title, text, url) => withSanitiser((sanitiseMarkup) => show(sanitiseMarkup, title, text, url));
 }

@@ -7,6 +7,11 @@ declare module './app' {
   interface RouterNs {
     changeView(viewId: ViewId, params?: RouteParams): void;
     navigate(route: string): void;
+    /**
+     * Called once the start-up's station data are in: a station link the app was opened with
+     * (or reloaded on) now opens that station's detail screen.
+     */
+    stationsReady(): void;
   }
 }
 
@@ -90,6 +95,21 @@ export function installRouter(): () => void {
   // when its hash change arrives afterwards.
   let handledRoute: string | undefined;
   let started = false;
+  // A station's detail route the app was started on, held until the station data are in.
+  let linkedStation: string | undefined;
+  let stationsReady = false;
+
+  /**
+   * Opens the linked station as a link would, once the start has put up its first screen after
+   * the intro (the map), so the map comes first in the history and the back icon leads there.
+   */
+  const openLinkedStation = (): void => {
+    if (!stationsReady || linkedStation === undefined) return;
+    if (lastViewId === undefined || lastViewId === 'intro') return;
+    const route = linkedStation;
+    linkedStation = undefined;
+    window.location.hash = `#${route}`;
+  };
 
   const changeView = (viewId: ViewId, params?: RouteParams): void => {
     app.viewId = viewId;
@@ -116,6 +136,7 @@ export function installRouter(): () => void {
       if (layout) animate(layout, 'fade-in', LAYOUT_FADE_MS);
     }
     app.navi.close();
+    openLinkedStation();
   };
 
   const withLastView = (params: RouteParams | undefined, takesLast: boolean): RouteParams | undefined =>
@@ -164,11 +185,20 @@ export function installRouter(): () => void {
       started = true;
       const present = currentRoute();
       handledRoute = present;
-      if (matchRoute(present)) handle(present);
+      const match = matchRoute(present);
+      // A station link is no screen yet: its station comes with the data. The start goes on
+      // to the map as always, and the detail follows once the stations are in.
+      if (match?.viewId === 'resumesDetail') linkedStation = present;
+      else if (match) handle(present);
       app.event.trigger('router:history:ready', {});
       navigate('intro');
     });
   });
+
+  app.router.stationsReady = () => {
+    stationsReady = true;
+    openLinkedStation();
+  };
 
   return () => window.removeEventListener('hashchange', onHashChange);
 }

@@ -1,12 +1,10 @@
-import DOMPurify from 'dompurify';
-
 /**
- * The popup's markup comes partly from a remote service (the flash message), so it is cut
- * down to simple text markup before it reaches the page: line breaks, paragraphs, emphasis,
- * lists and links. Links keep only their address, and only an http, https or mailto one.
+ * The one sanitiser of the popup's markup, and the check of the addresses it may open. The
+ * sanitising library comes in a chunk of its own (it is not needed for the first screen);
+ * `withSanitiser` runs its callback at once when the chunk is in, else as soon as it is.
  */
-const ALLOWED_TAGS = ['br', 'p', 'em', 'strong', 'b', 'i', 'a', 'ul', 'ol', 'li'];
-const ALLOWED_ATTR = ['href'];
+export type SanitiseMarkup = (markup: string) => DocumentFragment;
+
 const SAFE_SCHEMES = new Set(['http:', 'https:', 'mailto:']);
 
 /** Whether an address may be handed to the system's URL opener: http, https or mailto only. */
@@ -22,33 +20,29 @@ export function isSafeUrl(url: string | null | undefined): url is string {
   return SAFE_SCHEMES.has(parsed.protocol);
 }
 
-const purifier = DOMPurify(window);
+let sanitise: SanitiseMarkup | undefined;
+let loading: Promise<SanitiseMarkup> | undefined;
+/** Callbacks still waiting for the chunk: a later call must not overtake them. */
+let pending = 0;
 
-purifier.addHook('afterSanitizeAttributes', (node) => {
-  if (node.nodeName.toLowerCase() !== 'a') return;
-  const href = node.getAttribute('href');
-  if (href !== null && !isSafeUrl(href)) node.removeAttribute('href');
-});
-
-function plainText(markup: string): DocumentFragment {
-  const fragment = document.createDocumentFragment();
-  fragment.append(document.createTextNode(markup));
-  return fragment;
+/** Fetches the sanitiser's chunk (once; again after a failure). */
+export function loadSanitiser(): Promise<SanitiseMarkup> {
+  loading ??= import('./purify').then((m) => {
+    sanitise = m.sanitiseMarkup;
+    return m.sanitiseMarkup;
+  }, (error: unknown) => {
+    loading = undefined;
+    throw error;
+  });
+  return loading;
 }
 
-/**
- * Simple markup as nodes ready to insert. Where the engine cannot sanitise safely, the text
- * is shown as plain text rather than unsanitised.
- */
-export function sanitiseMarkup(markup: string): DocumentFragment {
-  if (!purifier.isSupported) return plainText(markup);
-  const clean = purifier.sanitize(markup, {
-    ALLOWED_TAGS,
-    ALLOWED_ATTR,
-    ALLOW_DATA_ATTR: false,
-    ALLOW_ARIA_ATTR: false,
-    ALLOWED_URI_REGEXP: /^(?:https?|mailto):/i,
-    RETURN_DOM_FRAGMENT: true,
-  });
-  return clean ?? plainText('');
+/** Runs `use` with the sanitiser: synchronously when it is loaded. Calls keep their order. */
+export function withSanitiser(use: (sanitiseMarkup: SanitiseMarkup) => void): void {
+  if (sanitise && !pending) {
+    use(sanitise);
+    return;
+  }
+  pending += 1;
+  void loadSanitiser().then((loaded) => use(loaded), () => undefined).finally(() => { pending -= 1; });
 }

@@ -79,3 +79,59 @@ export class StandardScreen {
     }
   }
 }
+
+/** Loads a screen's module (a chunk of its own) and sets the screen up; resolves to it. */
+export type ScreenLoader = () => Promise<StandardScreen>;
+
+const prefetches: Array<() => Promise<unknown>> = [];
+
+/**
+ * A standard screen whose code comes in a chunk of its own. The bus reactions exist from
+ * set-up; once the chunk is in, the screen's own reactions take over. A visit before that
+ * renders the screen as soon as its chunk has arrived (unless the user has left it again);
+ * `prefetchScreens` fetches every such chunk in idle time after start, so that normally no
+ * screen change waits for a download.
+ */
+export function lazyScreen(id: ViewId, load: ScreenLoader): void {
+  let screen: StandardScreen | undefined;
+  let loading: Promise<StandardScreen> | undefined;
+  let visit: { params: RouteParams | undefined } | null = null;
+  const ensure = (): Promise<StandardScreen> => {
+    loading ??= load().then((loaded) => {
+      screen = loaded;
+      if (visit) loaded.render(visit.params);
+      visit = null;
+      return loaded;
+    }, (error: unknown) => {
+      // Offline before the chunk came: the next visit or prefetch tries again.
+      loading = undefined;
+      throw error;
+    });
+    return loading;
+  };
+  app.event.on(`router:renderView:${id}:exec`, (params) => {
+    if (screen) return;
+    visit = { params };
+    ensure().catch(() => undefined);
+  });
+  app.event.on(`router:removeView:${id}:exec`, () => {
+    if (!screen) visit = null;
+  });
+  prefetches.push(ensure);
+}
+
+/** Fetches every lazy screen's chunk (and whatever else registered), one after the other. */
+export async function prefetchScreens(): Promise<void> {
+  for (const fetchOne of prefetches) {
+    try {
+      await fetchOne();
+    } catch {
+      // Fetched again when needed.
+    }
+  }
+}
+
+/** Adds a chunk to fetch along with the lazy screens (a module a popup or timer will need). */
+export function prefetchWithScreens(fetchOne: () => Promise<unknown>): void {
+  prefetches.push(fetchOne);
+}

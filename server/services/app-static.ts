@@ -1,4 +1,8 @@
-/** Serves the built app (dist/) with its shipped data files, as a web server of a deployment would. */
+/**
+ * Serves the built app (dist/) with its shipped data files, as a web server of a deployment
+ * should: the build's precompressed copies (.br, .gz) to clients that accept them, hashed
+ * assets cached for good, everything else revalidated on each load.
+ */
 import { readFile, stat } from 'node:fs/promises';
 import { extname, normalize, resolve, sep } from 'node:path';
 import { badRequest, notFound, type Incoming, type Reply, type Route, type Router } from '../http';
@@ -40,6 +44,30 @@ export function fileFor(root: string, urlPath: string): string | null {
   return file === base || file.startsWith(base + sep) ? file : null;
 }
 
+/** Precompressed copies the build writes next to a file, best first. */
+const ENCODINGS: ReadonlyArray<{ name: string; suffix: string }> = [
+  { name: 'br', suffix: '.br' },
+  { name: 'gzip', suffix: '.gz' },
+];
+
+/** The encodings an Accept-Encoding header allows (a q of 0 refuses one). */
+export function acceptedEncodings(header: string | string[] | undefined): Set<string> {
+  const accepted = new Set<string>();
+  for (const part of String(header ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    if (name && !(q && Number(q.slice(2)) === 0)) accepted.add(name);
+  }
+  return accepted;
+}
+
+/** Vite names hashed build output `<name>-<hash>.<ext>` under assets/: it never changes. */
+const HASHED = /^\/assets\/.+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/;
+
+export function cacheControl(urlPath: string): string {
+  return HASHED.test(urlPath) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
 async function isFile(path: string): Promise<boolean> {
   try {
     return (await stat(path)).isFile();
@@ -71,12 +99,18 @@ export function appStatic(appDir: string, staticsDir: string): Router {
       handle: async (): Promise<Reply> => {
         const file = inApp && (await isFile(inApp)) ? inApp : inStatics && (await isFile(inStatics)) ? inStatics : null;
         if (!file) return notFound();
-        return {
-          status: 200,
-          type: MIME[extname(file).toLowerCase()] ?? 'application/octet-stream',
-          body: await readFile(file),
-          headers: { 'Cache-Control': 'no-cache', 'X-Content-Type-Options': 'nosniff' },
-        };
+        const headers: Record<string, string> = { 'Cache-Control': cacheControl(path), 'X-Content-Type-Options': 'nosniff' };
+        const type = MIME[extname(file).toLowerCase()] ?? 'application/octet-stream';
+        const accepted = acceptedEncodings(req.headers['accept-encoding']);
+        for (const encoding of ENCODINGS) {
+          if (!(await isFile(file + encoding.suffix))) continue;
+          // The answer depends on the request's encodings, also where it is the plain file.
+          headers.Vary = 'Accept-Encoding';
+          if (!accepted.has(encoding.name)) continue;
+          headers['Content-Encoding'] = encoding.name;
+          return { status: 200, type, body: await readFile(file + encoding.suffix), headers };
+        }
+        return { status: 200, type, body: await readFile(file), headers };
       },
     };
   };

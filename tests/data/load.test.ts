@@ -27,6 +27,7 @@ beforeEach(() => {
     getMsg: vi.fn(() => events.push('getMsg')),
   });
   app.map.initMap = vi.fn(() => events.push('initMap'));
+  app.router.stationsReady = vi.fn();
   app.map.showDataStatus = vi.fn((status: string) => events.push(`status:${status}`));
 });
 
@@ -62,6 +63,9 @@ describe('loading the station feed', () => {
     await settleIdle();
     expect(companies()).toEqual(['Served']);
     expect(steps()).toEqual(['initSearchInput', 'checkFilter', 'initMap', 'Boot/Online', 'initGeoData']);
+    // A station link waits for this: the stations are in and the map is being built.
+    expect(app.router.stationsReady).toHaveBeenCalledTimes(1);
+    expect(vi.mocked(app.map.initMap).mock.invocationCallOrder[0]).toBeLessThan(vi.mocked(app.router.stationsReady).mock.invocationCallOrder[0]!);
     const saved = JSON.parse(stored()!);
     expect(saved.fillingStations[0]).toMatchObject({ _id: '525134', pricedot: '1.10', sellingPrice: '1,10', showitem: true });
   });

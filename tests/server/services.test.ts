@@ -1,7 +1,8 @@
 // @vitest-environment node
-import { readFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { get as httpGet, type IncomingHttpHeaders } from 'node:http';
 import { join } from 'node:path';
-import { inflateSync } from 'node:zlib';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync, inflateSync } from 'node:zlib';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { loadSettings } from '../../build/settings';
 import { startTestServices, type TestServices } from './support';
@@ -254,6 +255,68 @@ describe('app static server', () => {
     const res = await get('app', path);
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toBe(type);
+  });
+
+  describe('compressed and cached as a production host should', () => {
+    const HASHED = '/assets/main-Ab12Cd34.js';
+    const SOURCE = 'export const answer = 42;\n'.repeat(100);
+    beforeAll(() => {
+      mkdirSync(join(s.appDir, 'assets'), { recursive: true });
+      const file = join(s.appDir, HASHED);
+      writeFileSync(file, SOURCE);
+      writeFileSync(`${file}.br`, brotliCompressSync(SOURCE));
+      writeFileSync(`${file}.gz`, gzipSync(SOURCE));
+    });
+
+    /** A plain request, so the encoding is what the test asks for and the body arrives as sent. */
+    const raw = (path: string, acceptEncoding?: string) =>
+      new Promise<{ status: number; headers: IncomingHttpHeaders; body: Buffer }>((resolve, reject) => {
+        httpGet(`${s.url('app')}${path}`, { headers: acceptEncoding ? { 'accept-encoding': acceptEncoding } : {} }, (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (c: Buffer) => chunks.push(c));
+          res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
+        }).on('error', reject);
+      });
+    const decode: Record<string, (b: Buffer) => Buffer> = { br: brotliDecompressSync, gzip: gunzipSync, none: (b) => b };
+
+    it.each([
+      ['gzip, deflate, br', 'br'],
+      ['gzip', 'gzip'],
+      ['br;q=0, gzip', 'gzip'],
+      ['identity', 'none'],
+      [undefined, 'none'],
+    ])('Accept-Encoding %j gets the %s copy, the same content', async (accept, encoding) => {
+      const res = await raw(HASHED, accept);
+      expect(res.status).toBe(200);
+      expect(res.headers['content-encoding'] ?? 'none').toBe(encoding);
+      expect(res.headers.vary).toBe('Accept-Encoding');
+      expect(res.headers['content-type']).toBe('text/javascript; charset=utf-8');
+      expect(decode[encoding](res.body).toString('utf8')).toBe(SOURCE);
+    });
+
+    it.each([
+      [HASHED, 'public, max-age=31536000, immutable'],
+      ['/', 'no-cache'],
+      ['/main.js', 'no-cache'],
+      ['/statics/geo.min.json', 'no-cache'],
+    ])('%s is cached with %j', async (path, cache) => {
+      expect((await raw(path, 'br')).headers['cache-control']).toBe(cache);
+    });
+
+    it('a faulty body is sent plain, without the encoding of the real one', async () => {
+      const statics = join(s.appDir, 'statics');
+      mkdirSync(statics, { recursive: true });
+      writeFileSync(join(statics, 'geo.min.json'), '[]');
+      writeFileSync(join(statics, 'geo.min.json.br'), brotliCompressSync('[]'));
+      try {
+        await admin('/__admin/fault', { service: 'gazetteer', mode: 'empty' });
+        const res = await raw('/statics/geo.min.json', 'br');
+        expect(res.headers['content-encoding']).toBeUndefined();
+        expect(res.body.length).toBe(0);
+      } finally {
+        rmSync(statics, { recursive: true });
+      }
+    });
   });
 
   it.each([

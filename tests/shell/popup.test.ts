@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { app, resetAppState } from '../../scripts/shell/app';
 import { installPopup } from '../../scripts/shell/popup';
 import { FakePlatform, usePlatform } from '../../scripts/shell/platform';
+import { loadSanitiser } from '../../scripts/shell/sanitise';
 import { mountLayout } from '../support/layout';
 
 let fake: FakePlatform;
@@ -12,6 +13,12 @@ const content = () => popup().querySelector('.popup-content')!;
 const closeButton = () => popup().querySelector<HTMLElement>('.action1')!;
 const webButton = () => popup().querySelector<HTMLElement>('.action2')!;
 const tap = (el: Element) => el.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+
+beforeAll(async () => {
+  // As after start: the sanitiser's chunk is fetched in idle time (sanitise-chunk.test.ts
+  // covers a message that comes before it).
+  await loadSanitiser();
+});
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -227,6 +227,48 @@ describe('detail screen', () => {
   });
 });
 
+describe('a station link at start', () => {
+  /** The start on a station's link, then the data: the map first, the detail 250 ms after. */
+  const expectDetailAfterMap = (): void => {
+    expect(window.location.hash).toBe('#tankstelle/st42');
+    deliverHashChange();
+    vi.advanceTimersByTime(250);
+    expect(changes()).toEqual(['render intro', 'remove intro', 'render map', 'remove map', 'render resumesDetail']);
+    expect(seen.at(-1)!.params).toEqual({ uid: 'st42', lastViewId: 'map' });
+    expect(gaScreen.mock.calls).toEqual([['Karte'], ['Detail']]);
+  };
+
+  it('goes to the map as always and opens the station once the data are in', () => {
+    window.location.hash = '#tankstelle/st42';
+    start();
+    vi.advanceTimersByTime(1000);
+    // The intro's own forward does not drop the link, nor is the detail built without data.
+    expect(changes()).toEqual(['render intro', 'remove intro', 'render map']);
+    expect(window.location.hash).toBe('#map/start');
+    app.router.stationsReady();
+    expectDetailAfterMap();
+  });
+
+  it('data in before the router starts: the detail still follows the map', () => {
+    window.location.hash = '#tankstelle/st42';
+    app.event.trigger('ready:document');
+    app.router.stationsReady();
+    vi.advanceTimersByTime(0);
+    expect(window.location.hash).toBe('#map/start');
+    deliverHashChange();
+    expectDetailAfterMap();
+  });
+
+  it('opens once: data of a later load and a start without a link open nothing', () => {
+    start();
+    app.router.stationsReady();
+    app.router.stationsReady();
+    vi.advanceTimersByTime(1000);
+    expect(window.location.hash).toBe('#map/start');
+    expect(changes()).toEqual(['render intro', 'remove intro', 'render map']);
+  });
+});
+
 describe('routes that lead nowhere', () => {
   it.each(['map', '', 'map/start/extra', 'nowhere'])('"%s" leaves the screen shown', (route) => {
     start();

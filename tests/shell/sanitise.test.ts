@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { isSafeUrl, sanitiseMarkup } from '../../scripts/shell/sanitise';
+import { isSafeUrl } from '../../scripts/shell/sanitise';
+import { sanitiseMarkup } from '../../scripts/shell/purify';
 
 const ALLOWED = new Set(['BR', 'P', 'EM', 'STRONG', 'B', 'I', 'A', 'UL', 'OL', 'LI']);
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { html } from 'lit-html';
 import { app, resetAppState } from '../../scripts/shell/app';
-import { StandardScreen } from '../../scripts/shell/screen';
+import { StandardScreen, lazyScreen, prefetchScreens } from '../../scripts/shell/screen';
 import { mountLayout } from '../support/layout';
 
 let visits: number;
@@ -64,5 +64,47 @@ describe('standard screen', () => {
     app.event.trigger('router:removeView:imprint:exec', undefined);
     app.event.trigger('router:renderView:imprint:exec', undefined);
     expect(steps).toEqual(['before map', 'template', 'after', 'before -', 'template', 'after']);
+  });
+});
+
+describe('lazy screen', () => {
+  /** A screen whose chunk arrives when the test says so; counts its renders. */
+  function deferredScreen() {
+    let arrive: () => void = () => undefined;
+    const renders: string[] = [];
+    const loads = { count: 0 };
+    lazyScreen('imprint', () => new Promise<StandardScreen>((resolve) => {
+      loads.count += 1;
+      arrive = () => resolve(new StandardScreen('imprint', {
+        template: (params) => { renders.push(params?.lastViewId ?? '-'); return html`<p class="imprint-main"></p>`; },
+      }, { template: () => html`` }));
+    }));
+    return { renders, loads, arrive: () => arrive() };
+  }
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it('a visit before the chunk is in renders the screen once it has arrived, then its own reactions take over', async () => {
+    const screen = deferredScreen();
+    app.event.trigger('router:renderView:imprint:exec', { lastViewId: 'map' });
+    expect(document.querySelector('.imprint-main')).toBeNull();
+    screen.arrive();
+    await settle();
+    expect(screen.renders).toEqual(['map']);
+    expect(document.querySelector('#main-slot .imprint-main')).not.toBeNull();
+    app.event.trigger('router:removeView:imprint:exec', undefined);
+    app.event.trigger('router:renderView:imprint:exec', { lastViewId: 'faq' });
+    expect(screen.renders).toEqual(['map', 'faq']);
+  });
+
+  it('a visit left before the chunk is in renders nothing; prefetching fetches the chunk once', async () => {
+    const screen = deferredScreen();
+    app.event.trigger('router:renderView:imprint:exec', { lastViewId: 'map' });
+    app.event.trigger('router:removeView:imprint:exec', undefined);
+    const fetched = prefetchScreens();
+    screen.arrive();
+    await fetched;
+    expect(screen.renders).toEqual([]);
+    expect(document.querySelector('.imprint-main')).toBeNull();
+    expect(screen.loads.count).toBe(1);
   });
 });

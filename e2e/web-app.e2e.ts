@@ -72,3 +72,23 @@ test('the device build registers no worker', async ({ page }) => {
   expect(await page.evaluate(() => (window as unknown as { registrations: string[] }).registrations)).toEqual([]);
   expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length)).toBe(0);
 });
+
+test('the browser finds the app installable, with the manifest and icons from the app itself', async ({ page, context }) => {
+  await page.goto('/');
+  await page.waitForURL(/#map\/start$/);
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 15_000 }).toBe(true);
+  const cdp = await context.newCDPSession(page);
+  const { url, errors, data } = await cdp.send('Page.getAppManifest') as { url: string; errors: unknown[]; data?: string };
+  expect(new URL(url).origin).toBe(new URL(page.url()).origin);
+  expect(errors).toEqual([]);
+  const manifest = JSON.parse(data!) as { name: string; lang: string; icons: Array<{ src: string }> };
+  expect(manifest.lang).toBe('de');
+  for (const icon of manifest.icons) {
+    const response = await page.request.get(new URL(icon.src, url).href);
+    expect(response.headers()['content-type']).toBe('image/png');
+  }
+  const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+  // A test context is an off-the-record profile, which the browser never installs into; that is
+  // the profile's fault, not the app's, and the only complaint allowed.
+  expect(installabilityErrors.map((e) => e.errorId).filter((id) => id !== 'in-incognito')).toEqual([]);
+});
