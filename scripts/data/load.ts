@@ -38,7 +38,7 @@ function startHook(): void {
   // suggestions find nothing.
   idleAfterPaint(() => app.data.initGeoData());
   scheduleListHeight();
-  app.router.stationsReady?.();
+  app.router.stationsReady();
 }
 
 function restartHook(): void {
