@@ -129,3 +129,36 @@ test('an unknown station shows the no-information message alone', async ({ page 
   await expect(page.getByText('Keine Informationen gefunden. Bitte überprüfen Sie Ihre Internetverbindung.')).toBeVisible();
   await expect(page.locator('#mapdetail')).toHaveCount(0);
 });
+
+test('a favourite the store refuses keeps its star off, and the driver is told in one line', async ({ page }) => {
+  await page.addInitScript(() => {
+    const setItem = Storage.prototype.setItem;
+    setItem.call(localStorage, 'lv_favs', '["111"]');
+    Storage.prototype.setItem = function (this: Storage, key: string, value: string) {
+      if (key === 'lv_favs') throw new DOMException('full', 'QuotaExceededError');
+      return setItem.call(this, key, value);
+    };
+  });
+  await start(page, 'Android');
+  await openDetail(page, MITTE);
+  const fav = page.getByRole('button', { name: 'Favorite' });
+  await fav.click();
+  await expect(page.locator('#popup')).toBeVisible();
+  await expect(page.locator('#popup .popup-content')).toHaveText('Favorit konnte nicht gespeichert werden.');
+  await expect(fav).not.toHaveClass(/tab-list-item-favorite-active/);
+  await expect(fav).toHaveAttribute('aria-pressed', 'false');
+  expect(await page.evaluate(() => localStorage.getItem('lv_favs'))).toBe('["111"]');
+});
+
+test('with site data blocked the app starts, and favourites hold for the run', async ({ page }) => {
+  await page.addInitScript(() => {
+    Object.defineProperty(window, 'localStorage', { get() { throw new DOMException('blocked', 'SecurityError'); } });
+  });
+  await start(page, 'Android');
+  await expect(page.locator('#mapx img.station-pin').first()).toBeVisible();
+  await openDetail(page, MITTE);
+  const fav = page.getByRole('button', { name: 'Favorite' });
+  await fav.click();
+  await expect(fav).toHaveClass(/tab-list-item-favorite-active/);
+  await expect(page.locator('#popup')).toBeHidden();
+});

@@ -1,5 +1,6 @@
 import { html, type TemplateResult } from 'lit-html';
 import type { Station } from '../scripts/data/station';
+import { shown } from '../scripts/detail/station-view';
 
 const box = (kind: string, heading: string, text: string, role: 'alert' | 'status'): TemplateResult =>
   html`<div class="report-box report-box-${kind}" role=${role} hidden>
@@ -21,9 +22,9 @@ export const reportPanelTemplate = (station: Station): TemplateResult => html`
   ${box('topic', 'Fehler', 'Bitte geben Sie mindestens ein Thema für Ihre Meldung an.', 'alert')}
   ${box('success', 'Vielen Dank,', 'dass Sie uns helfen, unsere Daten aktuell zu halten. Wir werden Ihre Meldung überprüfen und unsere Tankstellendaten dann ggf. entsprechend aktualisieren.', 'status')}
   <form id="detail_form" name="detail_form" class="report-form" novalidate @submit=${(event: Event) => event.preventDefault()}>
-    <input type="hidden" name="stationname" .value=${String(station.company ?? '')} />
-    <input type="hidden" name="stationstreet" .value=${String(station.address ?? '')} />
-    <input type="hidden" name="stationcity" .value=${String(station.city ?? '')} />
+    <input type="hidden" name="stationname" .value=${shown(station.company)} />
+    <input type="hidden" name="stationstreet" .value=${shown(station.address)} />
+    <input type="hidden" name="stationcity" .value=${shown(station.city)} />
     <fieldset class="report-topics">
       <legend class="visually-hidden">Themen der Meldung</legend>
       <div class="report-item">

@@ -2,7 +2,7 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import type { Station } from '../scripts/data/station';
 import { BADGE_LABELS, type BadgeKind } from '../scripts/data/station-facts';
 import {
-  comparisonPrices, hasOpeningTimes, openingRows, paymentEntries, topLine, truckLines, type TopLine,
+  comparisonPrices, hasOpeningTimes, openingRows, paymentEntries, shown, topLine, truckLines, type TopLine,
 } from '../scripts/detail/station-view';
 import { reportPanelTemplate } from './detail-report';
 
@@ -36,10 +36,10 @@ const topLineTemplate = (line: TopLine): TemplateResult => {
 };
 
 const addressTemplate = (station: Station, actions: DetailActions): TemplateResult => {
-  const phone = station.ap1Tele;
+  const phone = shown(station.ap1Tele);
   return html`<section class="detail-section detail-address">
-    <h2 class="detail-company">${station.company}</h2>
-    <p>${station.address}<br />${station.zip} ${station.city}</p>
+    <h2 class="detail-company">${shown(station.company)}</h2>
+    <p>${shown(station.address)}<br />${shown(station.zip)} ${shown(station.city)}</p>
     ${phone
       ? html`<p class="detail-phone">Telefon: <a href=${`tel:${phone}`} class="detail-phone-link"
           @click=${(event: Event) => { event.preventDefault(); actions.dial(phone); }}>${phone}</a></p>`

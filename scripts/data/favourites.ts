@@ -1,5 +1,6 @@
 import { app } from '../shell/app';
 import { store } from '../shell/platform';
+import { textOf } from '../shell/read-value';
 
 declare module '../shell/app' {
   interface HelperNs {
@@ -16,16 +17,28 @@ const POPUP_ICON = 'icon-popup-fav';
 const POPUP_ACTIVE = 'icon-popup-fav-active';
 const TAB_ACTIVE = 'tab-list-item-favorite-active';
 
-/** The stored favourite ids; anything unreadable counts as none. */
-export function getFavs(): string[] {
-  const raw = store().get(FAVS_KEY);
+/** The ids of a stored value; a value that is no JSON array of ids counts as none. */
+function parseFavs(raw: string | null): string[] {
   if (!raw) return [];
   try {
     const parsed: unknown = JSON.parse(raw);
-    return Array.isArray(parsed) ? parsed.map(String) : [];
+    if (!Array.isArray(parsed)) return [];
+    // Read by type, never looked into: an entry nested thousands deep is no id.
+    return parsed.map(textOf).filter((id): id is string => id !== undefined);
   } catch {
     return [];
   }
+}
+
+/** The stored favourite ids; anything unreadable counts as none. */
+export function getFavs(): string[] {
+  return parseFavs(store().get(FAVS_KEY));
+}
+
+/** The stored ids, or undefined when the store itself could not be read. */
+function readFavsForWrite(): string[] | undefined {
+  const raw = store().read(FAVS_KEY);
+  return raw === undefined ? undefined : parseFavs(raw);
 }
 
 function setFavFlag(id: string, value: boolean): void {
@@ -45,27 +58,43 @@ function setPopupIcons(active: boolean): void {
   for (const icon of document.querySelectorAll(`.${POPUP_ICON}`)) icon.classList.toggle(POPUP_ACTIVE, active);
 }
 
-/** Toggles one station's favourite mark: stored list, tapped control, records. */
-function addFav(id: string, control: Element | null): void {
-  const favs = getFavs();
-  const at = favs.indexOf(id);
-  const onDetail = app.viewId === 'resumesDetail';
-  if (at >= 0) {
-    favs.splice(at, 1);
-    if (control) {
-      control.classList.remove(activeClassOf(control));
-      (control as HTMLElement).blur?.();
-    }
-    removeFavFromData(id);
-    if (onDetail) setPopupIcons(false);
-  } else {
-    favs.push(id);
-    control?.classList.add(activeClassOf(control));
-    addFavToData(id);
-    if (onDetail) setPopupIcons(true);
+/** The tapped control, the records and (on the detail screen) the popup icons show one mark. */
+function showMark(id: string, control: Element | null, marked: boolean): void {
+  if (control) {
+    control.classList.toggle(activeClassOf(control), marked);
+    control.setAttribute('aria-pressed', String(marked));
   }
-  control?.setAttribute('aria-pressed', String(at < 0));
-  store().set(FAVS_KEY, JSON.stringify(favs));
+  if (marked) addFavToData(id);
+  else removeFavFromData(id);
+  if (app.viewId === 'resumesDetail') setPopupIcons(marked);
+}
+
+/** The driver is told in one line; the star shows what is stored. */
+function tellNotSaved(): void {
+  const { title, text } = app.popupText.favouriteNotSaved;
+  app.popup.show(title, text);
+}
+
+/**
+ * Toggles one station's favourite mark: stored list, tapped control, records. A store that
+ * cannot be read is never written (that would replace favourites it did not show), and a
+ * refused write puts the mark back: either way the star keeps what is stored.
+ */
+export function addFav(id: string, control: Element | null): void {
+  const favs = readFavsForWrite();
+  if (favs === undefined) {
+    tellNotSaved();
+    return;
+  }
+  const at = favs.indexOf(id);
+  const marked = at < 0;
+  if (marked) favs.push(id);
+  else favs.splice(at, 1);
+  showMark(id, control, marked);
+  if (!marked) (control as HTMLElement | null)?.blur?.();
+  if (store().set(FAVS_KEY, JSON.stringify(favs))) return;
+  showMark(id, control, !marked);
+  tellNotSaved();
 }
 
 /** On every popup opening: the popup icons follow the station's current mark. */

@@ -3,6 +3,7 @@
  * detail screen: its badges, whether it is open around the clock, its biogas line.
  */
 import { isLngStation, type FeedEntry } from './station';
+import { textOf } from '../shell/read-value';
 
 /** The feed's text for a station that sells no biogas yet. */
 export const NO_BIOGAS = 'Noch keine Einspeisung';
@@ -47,9 +48,10 @@ export function biogasLine(share: unknown): string | undefined {
   if (share === undefined || share === null || share === '' || share === NO_BIOGAS || share === 0 || share === '0') {
     return undefined;
   }
-  return `${String(share)} Bio`;
+  const text = textOf(share);
+  return text === undefined ? undefined : `${text} Bio`;
 }
 
 /** The detail screen's biogas line: unlike list and popup it shows a zero or empty share too. */
 export const detailBiogasLine = (share: unknown): string | null =>
-  share === NO_BIOGAS ? null : `${share == null ? '' : String(share)} Bio`;
+  share === NO_BIOGAS ? null : `${textOf(share) ?? ''} Bio`;

@@ -2,6 +2,7 @@ import type { OpeningTime, Station } from '../data/station';
 import { isLngStation, statusKind } from '../data/station';
 import { detailBiogasLine, stationBadges, type BadgeKind } from '../data/station-facts';
 import { countsAsZero } from '../data/numbers';
+import { textOf } from '../shell/read-value';
 
 /** What the top line of the info panel shows. */
 export type TopLine =
@@ -41,29 +42,42 @@ export function findStation(stations: readonly Station[], uid: string | undefine
 
 /** An empty payments text becomes "," in the record itself, so the panel shows two empty entries. */
 export function preparePayments(station: Station): void {
-  if (station.payments === undefined || station.payments === null || station.payments === '') {
-    station.payments = ',';
-  }
+  const payments = textOf(station.payments);
+  if (payments === undefined || payments === '') station.payments = ',';
 }
+
+/**
+ * A station value as the screen shows it: text, a number as its text, anything else (an
+ * object, an array, an object shaped like a template's internals) as absent. Templates get
+ * only what this gives, so no station value is ever taken for a template part.
+ */
+export const shown = (value: unknown): string => textOf(value) ?? '';
 
 /**
  * The section is left out when the first entry's hours are missing or the literal "null"
  * that some feed exports write; later entries are not looked at.
  */
 export function hasOpeningTimes(station: Station): boolean {
-  const first = station.openingTimeList?.[0];
-  if (!first) return false;
-  return first.text !== null && first.text !== undefined && first.text !== 'null';
+  const list: unknown = station.openingTimeList;
+  const first: unknown = Array.isArray(list) ? list[0] : undefined;
+  if (first === null || typeof first !== 'object') return false;
+  const text = textOf((first as OpeningTime).text);
+  return text !== undefined && text !== 'null';
 }
 
-const present = (value: string | null | undefined): value is string =>
-  value !== null && value !== undefined && value !== '';
+/** Hours or a comment worth a line; another type counts as absent. */
+const present = (value: unknown): string | null => {
+  const text = textOf(value);
+  return text === undefined || text === '' ? null : text;
+};
 
-export function openingRows(list: readonly OpeningTime[] | null | undefined): OpeningRow[] {
-  return (list ?? []).map((entry) => ({
-    hours: present(entry.text) ? `${entry.text} Uhr` : null,
-    comment: present(entry.comment) ? entry.comment : null,
-  }));
+export function openingRows(list: unknown): OpeningRow[] {
+  if (!Array.isArray(list)) return [];
+  return list.map((entry: unknown) => {
+    const line = entry !== null && typeof entry === 'object' ? entry as OpeningTime : {};
+    const hours = present(line.text);
+    return { hours: hours === null ? null : `${hours} Uhr`, comment: present(line.comment) };
+  });
 }
 
 export function topLine(station: Station): TopLine {
@@ -72,7 +86,7 @@ export function topLine(station: Station): TopLine {
   if (kind === 'planned') return { kind: 'planned' };
   return {
     kind: 'price',
-    price: `${station.sellingPrice} €/kg`,
+    price: `${shown(station.sellingPrice)} €/kg`,
     badges: stationBadges(station),
     biogas: detailBiogasLine(station.biogasPercentage),
   };
@@ -91,26 +105,26 @@ export const truckLines = (station: Station): string[] =>
   TRUCK_LINES.filter(([flag]) => station[flag] === true).map(([, line]) => line);
 
 const givenPrice = (value: unknown): value is string | number =>
-  value !== null && value !== undefined && !countsAsZero(value);
+  textOf(value) !== undefined && !countsAsZero(value);
 
 export function comparisonPrices(station: Station): ComparisonPrice[] {
   const out: ComparisonPrice[] = [];
   if (isLngStation(station)) {
     if (givenPrice(station.equivalentSellingPriceLNGDiesel)) {
-      out.push({ heading: 'Vergleichspreis zu Diesel', value: `${station.equivalentSellingPriceLNGDiesel} €/l` });
+      out.push({ heading: 'Vergleichspreis zu Diesel', value: `${shown(station.equivalentSellingPriceLNGDiesel)} €/l` });
     }
     return out;
   }
-  const petrol = station.equivalentSellingPrice;
+  const petrol = textOf(station.equivalentSellingPrice);
   // "0" is a real value here: the normalisation writes it for a missing price.
-  if (petrol !== null && petrol !== undefined && String(petrol) !== '') {
+  if (petrol !== undefined && petrol !== '') {
     out.push({ heading: 'Vergleichspreis zu Benzin', value: `${petrol} €/l` });
   }
   if (truckLines(station).length > 0 && givenPrice(station.equivalentSellingPriceDiesel)) {
-    out.push({ heading: 'Vergleichspreis zu Diesel', value: `${station.equivalentSellingPriceDiesel} €/l` });
+    out.push({ heading: 'Vergleichspreis zu Diesel', value: `${shown(station.equivalentSellingPriceDiesel)} €/l` });
   }
   return out;
 }
 
 /** Every piece between commas is an entry, empty pieces included. */
-export const paymentEntries = (payments: string | undefined): string[] => (payments ?? '').split(',');
+export const paymentEntries = (payments: unknown): string[] => shown(payments).split(',');

@@ -37,7 +37,7 @@ export interface Config {
   qDelay: number;
   flashMSGAlways: boolean;
   touchHandler: 'click';
-  popupText: { noGPS: PopupText; tankUpdate: PopupText };
+  popupText: { noGPS: PopupText; tankUpdate: PopupText; favouriteNotSaved: PopupText };
 }
 
 const trimSlash = (url: string): string => url.replace(/\/+$/, '');
@@ -72,5 +72,6 @@ export const config: Config = {
   popupText: {
     noGPS: { title: 'Wir konnten ihren Standort nicht ermitteln', text: 'Bitte aktivieren Sie Ihr GPS. ' },
     tankUpdate: { title: 'Fehler', text: 'Tankstellen Meldungen können momentan leider nicht geladen werden.' },
+    favouriteNotSaved: { title: 'Fehler', text: 'Favorit konnte nicht gespeichert werden.' },
   },
 };

@@ -1,7 +1,8 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { app, resetAppState } from '../../scripts/shell/app';
 import { installFavourites, FAVS_KEY } from '../../scripts/data/favourites';
 import { usePlatform, FakePlatform } from '../../scripts/shell/platform';
+import { MemoryStore } from '../../scripts/shell/platform/stores';
 import type { Station } from '../../scripts/data/station';
 
 let fake: FakePlatform;
@@ -70,5 +71,48 @@ describe('favourites', () => {
     expect(popupIconsActive()).toEqual([true, true]);
     app.helper.refreshPopupFav('1');
     expect(popupIconsActive()).toEqual([false, false]);
+  });
+});
+
+describe('favourites when the store misbehaves', () => {
+  let memory: MemoryStore;
+  let shown: Array<[string | undefined, string | undefined]>;
+  beforeEach(() => {
+    memory = fake.store as MemoryStore;
+    shown = [];
+    app.popup.show = vi.fn((title?: string, text?: string) => void shown.push([title, text]));
+  });
+  const popupA = () => document.getElementById('popup-a')!;
+
+  it.each([
+    ['marking', '["9"]', false],
+    ['unmarking', '["9","1"]', true],
+  ])('a refused write on %s puts the star and the records back and says so in one line', (_case, before, wasFav) => {
+    memory.set(FAVS_KEY, before);
+    for (const s of app.allData) s.isfav = s._id === '1' && wasFav;
+    popupA().classList.toggle('icon-popup-fav-active', wasFav);
+    memory.maxValueLength = 0;
+    app.helper.addFav('1', popupA());
+    expect(popupA().classList.contains('icon-popup-fav-active')).toBe(wasFav);
+    expect(popupA().getAttribute('aria-pressed')).toBe(String(wasFav));
+    expect(app.allData[0].isfav).toBe(wasFav);
+    expect(stored()).toBe(before);
+    expect(shown).toEqual([['Fehler', 'Favorit konnte nicht gespeichert werden.']]);
+  });
+
+  it('a store whose reads fail is never written, so two stored favourites stay', () => {
+    memory.set(FAVS_KEY, '["9","8"]');
+    memory.failReads = true;
+    app.helper.addFav('1', popupA());
+    memory.failReads = false;
+    expect(stored()).toBe('["9","8"]');
+    expect(popupA().classList.contains('icon-popup-fav-active')).toBe(false);
+    expect(app.allData[0].isfav).toBe(false);
+    expect(shown).toHaveLength(1);
+  });
+
+  it('reads a stored list with entries of other types as the ids among them, without looking into them', () => {
+    memory.set(FAVS_KEY, `["1", 2, null, {"a": 1}, ${'['.repeat(5000)}${']'.repeat(5000)}]`);
+    expect(app.helper.getFavs()).toEqual(['1', '2']);
   });
 });

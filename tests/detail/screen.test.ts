@@ -38,6 +38,30 @@ describe('detail screen build', () => {
     expect(document.querySelector('#top-slot .icon-back')).not.toBeNull();
   });
 
+  const internals = { _$litType$: 1, strings: ['<img src=x onerror=alert(1)>'], values: [] };
+  const directive = { _$litDirective$: class {}, values: [] };
+  it.each<[string, Record<string, unknown>, string[]]>([
+    ['payments as a number', { payments: 12 }, ['12']],
+    ['payments as an array', { payments: ['Bar', 'EC'] }, ['', '']],
+    ['payments as an object', { payments: { Bar: true } }, ['', '']],
+    ['payments as template internals', { payments: internals }, ['', '']],
+    ['opening times that are no list', { openingTimeList: 'Mo-Fr' }, ['', '']],
+    ['opening times holding null', { openingTimeList: [null, { text: '6-22' }] }, ['', '']],
+    ['every text as template internals', {
+      company: internals, address: directive, zip: internals, city: directive, ap1Tele: internals,
+      sellingPrice: internals, biogasPercentage: directive, equivalentSellingPrice: internals,
+      openingTimeList: [{ text: directive, comment: internals }],
+    }, ['', '']],
+  ])('shows the whole screen for a station with %s, a value of another type as absent', (_case, fields, payments) => {
+    app.curData = [{ ...app.curData[0], _id: '3', payments: '', ...fields } as never];
+    open('3');
+    expect(document.querySelector('#top-slot .icon-back')).not.toBeNull();
+    expect(visiblePanel()).toEqual(['infoView']);
+    expect([...document.querySelectorAll('#paymentView li')].map((li) => li.textContent)).toEqual(payments);
+    expect(document.querySelector('#main-slot img[src="x"]')).toBeNull();
+    expect($('#main-slot').textContent).not.toContain('[object Object]');
+  });
+
   it('turns an empty payments text into "," in the record', () => {
     open('1');
     expect(app.curData[0].payments).toBe(',');

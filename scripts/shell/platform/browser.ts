@@ -1,10 +1,10 @@
 import type { Platform, PositionFix } from './types';
-import { WebStorageStore } from './stores';
+import { webStorageOrMemory } from './stores';
 
 /** A plain browser: no device platform, localStorage, the browser's geolocation. */
 export class BrowserPlatform implements Platform {
   readonly hasDevice = false;
-  readonly store = new WebStorageStore(window.localStorage);
+  readonly store = webStorageOrMemory();
 
   get hasGeolocation(): boolean {
     return 'geolocation' in navigator;

@@ -27,7 +27,7 @@ export class CapacitorPlatform implements Platform {
     try {
       await this.store.load();
     } catch {
-      /* an unreadable store starts empty; the app still runs */
+      // The app runs with a memory store; what the preferences hold is never overwritten.
     }
     try {
       const { platform } = await Device.getInfo();

@@ -1,5 +1,5 @@
 import type { DeviceInfo, Platform, PositionFix } from './types';
-import { MemoryStore, WebStorageStore } from './stores';
+import { MemoryStore, webStorageOrMemory } from './stores';
 import type { KeyValueStore } from './types';
 import { ReadyLatch } from './ready-latch';
 
@@ -27,7 +27,7 @@ export class FakePlatform implements Platform {
   private readonly ready = new ReadyLatch();
 
   constructor(public options: FakePlatformOptions = {}) {
-    this.store = options.useLocalStorage ? new WebStorageStore(window.localStorage) : new MemoryStore();
+    this.store = options.useLocalStorage ? webStorageOrMemory() : new MemoryStore();
   }
 
   get hasGeolocation(): boolean {

@@ -16,9 +16,17 @@ export interface PositionFix {
 
 /** Synchronous string key-value store; set() answers false when the write was refused. */
 export interface KeyValueStore {
+  /** The stored value; null when absent, and also when the store could not be read. */
   get(key: string): string | null;
+  /**
+   * The stored value, null when absent, undefined when the store could not be read: a caller
+   * that would write back what it read must not, or it replaces what it never saw.
+   */
+  read(key: string): string | null | undefined;
   set(key: string, value: string): boolean;
   remove(key: string): void;
+  /** Every stored key (none when the store cannot be read). */
+  keys(): string[];
 }
 
 /** Everything the app needs from the device platform, behind one seam. */

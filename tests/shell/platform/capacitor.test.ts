@@ -2,9 +2,13 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 // A stand-in for the native preferences: survives across app instances, like the device's store.
 const native = new Map<string, string>();
+let nativeUnreadable = false;
 vi.mock('@capacitor/preferences', () => ({
   Preferences: {
-    keys: async () => ({ keys: [...native.keys()] }),
+    keys: async () => {
+      if (nativeUnreadable) throw new Error('preferences unavailable');
+      return { keys: [...native.keys()] };
+    },
     get: async ({ key }: { key: string }) => ({ value: native.get(key) ?? null }),
     set: async ({ key, value }: { key: string; value: string }) => { native.set(key, value); },
     remove: async ({ key }: { key: string }) => { native.delete(key); },
@@ -18,7 +22,29 @@ const { CapacitorPlatform } = await import('../../../scripts/shell/platform/capa
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
 describe('the device store', () => {
-  beforeEach(() => native.clear());
+  beforeEach(() => {
+    native.clear();
+    nativeUnreadable = false;
+  });
+
+  it('never overwrites preferences it failed to load: the run goes on in memory and says writes are refused', async () => {
+    native.set('lv_favs', '["1","2"]');
+    native.set('zpf_nav', 'navigon');
+    nativeUnreadable = true;
+    const device = new CapacitorPlatform();
+    await device.init();
+    expect(device.store.read('lv_favs')).toBeUndefined();
+    expect(device.store.set('lv_favs', '["3"]')).toBe(false);
+    expect(device.store.get('lv_favs')).toBe('["3"]');
+    device.store.remove('zpf_nav');
+    await flush();
+    expect(native.get('lv_favs')).toBe('["1","2"]');
+    expect(native.get('zpf_nav')).toBe('navigon');
+    nativeUnreadable = false;
+    const next = new CapacitorPlatform();
+    await next.init();
+    expect(next.store.get('lv_favs')).toBe('["1","2"]');
+  });
 
   it('writes through to native preferences, not to the web view storage', async () => {
     const device = new CapacitorPlatform();
