@@ -29,6 +29,8 @@ export default defineConfig({
     __ZAPFORA_SETTINGS__: JSON.stringify(settings),
     // Only the benchmark build exposes the app object to the page, for its measurements.
     __ZAPFORA_BENCH__: JSON.stringify(process.env.ZAPFORA_BENCH === '1'),
+    // The shipped copy of the station data is as old as the build.
+    __ZAPFORA_BUILT_AT__: JSON.stringify(new Date().toISOString()),
   },
   plugins: [
     mainPage(),

@@ -5,6 +5,7 @@ import {
   comparisonPrices, hasOpeningTimes, openingRows, paymentEntries, shown, topLine, truckLines, type TopLine,
 } from '../scripts/detail/station-view';
 import { reportPanelTemplate } from './detail-report';
+import { openStateText, stationOpenState } from '../scripts/data/open-now';
 
 /** What the screen's controls do; the screen module supplies them. */
 export interface DetailActions {
@@ -33,6 +34,13 @@ const topLineTemplate = (line: TopLine): TemplateResult => {
     ${line.badges.map(badge)}
     ${line.biogas !== null ? html`<span class="detail-biogas">${line.biogas}</span>` : nothing}
   </p>`;
+};
+
+/** Open now or when it opens next; nothing where the times cannot be read. */
+const openStateTemplate = (station: Station): TemplateResult | typeof nothing => {
+  const state = stationOpenState(station);
+  if (state === null) return nothing;
+  return html`<p class="detail-open-state detail-open-state-${state.open ? 'open' : 'closed'}">${openStateText(state)}</p>`;
 };
 
 const addressTemplate = (station: Station, actions: DetailActions): TemplateResult => {
@@ -73,6 +81,7 @@ const comparisonTemplate = (station: Station): TemplateResult => html`${comparis
 /** The info panel: top line, address, opening times, trucks and buses, comparison prices. */
 export const infoPanelTemplate = (station: Station, actions: DetailActions): TemplateResult => html`
   ${topLineTemplate(topLine(station))}
+  ${openStateTemplate(station)}
   ${addressTemplate(station, actions)}
   ${hasOpeningTimes(station) ? openingTimesTemplate(station) : nothing}
   ${trucksTemplate(station)}

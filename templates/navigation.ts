@@ -40,6 +40,7 @@ export const mainNavigationTemplate = (): TemplateResult => html`
               href=${entry.route}>${entry.label}</a>
           </li>`)}
       </ul>`)}
+    <p class="data-age navigation-data-age" hidden></p>
   </div>`;
 
 /** `template-top-navigation`: the menu button at the right end of the top bar. */

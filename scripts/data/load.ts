@@ -4,7 +4,8 @@ import { after, idleAfterPaint } from '../shell/timers';
 import type { FeedDocument } from './station';
 import { hasUsableStations, normaliseFeed } from './normalise';
 import { getFavs } from './favourites';
-import { readStoredCopy, writeStoredCopy } from './stored-copy';
+import { readStoredCopy, readStoredCopyTime, writeStoredCopy } from './stored-copy';
+import { SHIPPED_COPY_TIME, showDataAge } from './data-age';
 
 declare module '../shell/app' {
   interface DataNs {
@@ -54,6 +55,7 @@ export function prepareData(doc: FeedDocument, start: boolean, restart?: boolean
   app.curData = lists.curData;
   app.allIds = lists.allIds;
   app.map.showDataStatus('done');
+  showDataAge();
   if (start) startHook();
   if (restart) restartHook();
 }
@@ -81,19 +83,28 @@ function nothingLoaded(): void {
   if (app.allData.length === 0) app.map.showDataStatus('failed');
 }
 
+/** Normalises a document together with the time its data were loaded (shown as their age). */
+function prepareLoaded(doc: FeedDocument, loadedAt: number | undefined, start: boolean, restart?: boolean): void {
+  app.dataTime = loadedAt;
+  app.data.prepareData(doc, start, restart);
+}
+
 /** The stored copy, else the shipped one; never writes the stored copy. */
 function fallBack(load: Load): void {
   const stored = readStoredCopy();
   if (stored) {
-    app.data.prepareData(stored, load.start, load.restart);
+    prepareLoaded(stored, readStoredCopyTime(), load.start, load.restart);
     reportBoot(load, 'Offline');
     return;
   }
   const shipped = httpGet<unknown>(SHIPPED_COPY, { kind: 'json', timeoutMs: TIMEOUTS.shippedFile });
   reportBoot(load, 'Offline');
   void shipped.then((outcome) => {
-    if (outcome.status === 'success' && hasUsableStations(outcome.data)) app.data.prepareData(outcome.data, load.start, load.restart);
-    else nothingLoaded();
+    if (outcome.status === 'success' && hasUsableStations(outcome.data)) {
+      prepareLoaded(outcome.data, SHIPPED_COPY_TIME, load.start, load.restart);
+    } else {
+      nothingLoaded();
+    }
   });
 }
 
@@ -101,8 +112,8 @@ function fallBack(load: Load): void {
  * The one place a good served document is stored. The write (15,000 stations serialise for a
  * good part of a second on a phone) waits until the first markers and list are on screen.
  */
-function storeServedCopy(doc: FeedDocument): void {
-  idleAfterPaint(() => writeStoredCopy(doc));
+function storeServedCopy(doc: FeedDocument, loadedAt: number): void {
+  idleAfterPaint(() => writeStoredCopy(doc, loadedAt));
 }
 
 function runLoad(load: Load): void {
@@ -115,23 +126,24 @@ function runLoad(load: Load): void {
       const stored = readStoredCopy();
       if (!stored) return;
       startedFromStored = true;
-      app.data.prepareData(stored, load.start, load.restart);
+      prepareLoaded(stored, readStoredCopyTime(), load.start, load.restart);
       reportBoot(load, 'Offline');
     });
   }
   void httpGet<unknown>(app.dataURL, { kind: 'json', timeoutMs: TIMEOUTS.stationFeed }).then((outcome) => {
     answered = true;
+    const loadedAt = Date.now();
     const doc = outcome.status === 'success' && hasUsableStations(outcome.data) ? outcome.data : undefined;
     if (startedFromStored) {
       // Already on screen from the stored copy: a good answer refreshes it as a resume would.
       if (!doc) return;
-      app.data.prepareData(doc, false, true);
-      storeServedCopy(doc);
+      prepareLoaded(doc, loadedAt, false, true);
+      storeServedCopy(doc, loadedAt);
       return;
     }
     if (doc) {
-      app.data.prepareData(doc, load.start, load.restart);
-      storeServedCopy(doc);
+      prepareLoaded(doc, loadedAt, load.start, load.restart);
+      storeServedCopy(doc, loadedAt);
       reportBoot(load, 'Online');
       return;
     }

@@ -1,12 +1,15 @@
 /**
  * The stored copy of the station feed (`zpf_data`): the last good served document, kept for
- * offline starts. This module is the one place that reads and writes it.
+ * offline starts, with the time it was loaded (`zpf_data_time`). This module is the one place
+ * that reads and writes them.
  */
 import { store } from '../shell/platform';
 import type { FeedDocument } from './station';
 import { hasUsableStations } from './normalise';
 
 export const DATA_KEY = 'zpf_data';
+/** When the stored copy was loaded from the station service (epoch milliseconds, as text). */
+export const DATA_TIME_KEY = 'zpf_data_time';
 
 /** Deeper than any feed document the app writes; a value nested beyond it is left out. */
 const MAX_STORED_DEPTH = 32;
@@ -33,12 +36,26 @@ export function serialiseDocument(doc: FeedDocument): string {
 }
 
 /**
- * Stores a normalised served document, replacing the previous copy. A refused write (store
- * full, storage blocked) keeps the loaded stations in use; the next good load tries again.
+ * Stores a normalised served document with the time it was loaded, replacing the previous
+ * copy. A refused write (store full, storage blocked) keeps the loaded stations in use; the
+ * next good load tries again. The time is written only once the document was taken, so an
+ * older copy never looks fresh.
  */
-export function writeStoredCopy(doc: FeedDocument): boolean {
-  return store().set(DATA_KEY, serialiseDocument(doc));
+export function writeStoredCopy(doc: FeedDocument, loadedAt: number): boolean {
+  if (!store().set(DATA_KEY, serialiseDocument(doc))) return false;
+  store().set(DATA_TIME_KEY, String(loadedAt));
+  return true;
 }
+
+/** A stored time as the store holds it; anything unreadable counts as not known. */
+export function readDataTime(stored: string | null): number | undefined {
+  if (stored === null || stored.trim() === '') return undefined;
+  const time = Number(stored);
+  return Number.isFinite(time) ? time : undefined;
+}
+
+/** When the stored copy was loaded; unknown for copies stored before the time was kept. */
+export const readStoredCopyTime = (): number | undefined => readDataTime(store().get(DATA_TIME_KEY));
 
 /**
  * The stored document when it holds stations; a copy that does not parse, has no list of

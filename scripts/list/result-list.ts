@@ -8,6 +8,8 @@ import { BADGE_LABELS, biogasLine, stationBadges } from '../data/station-facts';
 import { FAVOURITES_TEXT, PLACE_PREFIX, itemId } from '../search/filter-pass';
 import { el as node } from '../shell/dom';
 import { knownNumber } from './order';
+import { CHEAPEST_LABEL, isCheapest } from '../data/cheapest';
+import { openMarkOf } from '../data/open-now';
 import { ChunkedList, type SortValues } from './list-build';
 
 export type { SortValues } from './list-build';
@@ -52,6 +54,15 @@ function statusBadge(kind: 'planned' | 'maintenance', text: string): HTMLElement
   return el;
 }
 
+export const CHEAPEST_MARK = 'result-cheapest';
+
+/** The price's "Günstigste" mark, added or taken away as the passes decide. */
+export function markCheapestItem(item: Element, cheapest: boolean): void {
+  const present = item.querySelector(`.${CHEAPEST_MARK}`);
+  if (present && !cheapest) present.remove();
+  if (cheapest && !present) item.querySelector('.result-price')?.after(node('span', `mark ${CHEAPEST_MARK}`, CHEAPEST_LABEL));
+}
+
 function metaColumn(station: Station): HTMLElement {
   const meta = node('div', 'result-meta');
   const kind = statusKind(station.status);
@@ -68,6 +79,8 @@ function metaColumn(station: Station): HTMLElement {
   for (const kind of stationBadges(station)) badges.append(badge(kind, BADGE_LABELS[kind]));
   if (station.isfav === true) badges.append(badge('fav', 'Ist mein Favorite'));
   if (badges.firstChild) meta.append(badges);
+  const open = openMarkOf(station);
+  if (open) meta.append(node('span', `mark open-mark open-mark-${open.kind}`, open.label));
   return meta;
 }
 
@@ -101,6 +114,7 @@ export function makeItem(station: Station, values: SortValues, placeMode: boolea
 
   link.append(node('div', 'result-distance', distanceText(shownDistance)), main, metaColumn(station));
   item.append(link);
+  if (isCheapest(station)) markCheapestItem(item, true);
   return item;
 }
 

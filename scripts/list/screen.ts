@@ -8,6 +8,7 @@ import type { RouteParams } from '../shell/bus';
 import { after } from '../shell/timers';
 import { FAVOURITES_TEXT } from '../search/filter-pass';
 import { listContainer, searchText, showResultItems } from './result-list';
+import { showDataAge } from '../data/data-age';
 
 /** Lets views sized to the window re-measure once the list container is shown. */
 const RESIZE_NOTICE_MS = 50;
@@ -32,6 +33,7 @@ export function enterListScreen(params: RouteParams | undefined): void {
   if (mapOuter) mapOuter.hidden = true;
   if (slot) slot.hidden = true;
   if (container) container.hidden = false;
+  showDataAge();
   showResultItems();
   applyEntryRules(params);
   const searchTop = byId('template-search-top');

@@ -2,6 +2,8 @@ import { app } from '../shell/app';
 import { statusKind, type Station } from '../data/station';
 import { BADGE_LABELS, biogasLine, stationBadges, type BadgeKind } from '../data/station-facts';
 import { el } from '../shell/dom';
+import { CHEAPEST_LABEL, isCheapest } from '../data/cheapest';
+import { openMarkOf } from '../data/open-now';
 
 /** What the popup's meta line shows; null where the line stays empty. */
 interface PopupMeta {
@@ -44,6 +46,20 @@ function metaLine(station: Station): HTMLElement {
 }
 
 /**
+ * The open/closed and "Günstigste" marks as they are when the popup opens: the time moves on
+ * and every filter pass decides the cheapest anew, while the content is made only once.
+ */
+export function refreshPopupMarks(root: ParentNode, station: Station, now = Date.now()): void {
+  const marks = root.querySelector('.station-popup-marks');
+  if (!marks) return;
+  const made: HTMLElement[] = [];
+  if (isCheapest(station)) made.push(el('span', 'mark station-popup-cheapest', CHEAPEST_LABEL));
+  const open = openMarkOf(station, now);
+  if (open) made.push(el('span', `mark open-mark open-mark-${open.kind}`, open.label));
+  marks.replaceChildren(...made);
+}
+
+/**
  * The popup of one station, built from DOM nodes: every feed text lands in textContent, so
  * nothing the feed sends can become markup.
  */
@@ -55,7 +71,7 @@ export function popupContent(station: Station): HTMLElement {
   main.href = route;
   const address = el('p', 'station-popup-address');
   address.append(text(station.address), document.createElement('br'), `${text(station.zip)} ${text(station.city)}`);
-  main.append(el('h2', 'station-popup-company', text(station.company)), address, metaLine(station));
+  main.append(el('h2', 'station-popup-company', text(station.company)), address, metaLine(station), el('div', 'station-popup-marks'));
 
   const side = el('div', 'station-popup-side');
   const info = el('a', 'station-popup-button icon-popup-info');
@@ -74,5 +90,6 @@ export function popupContent(station: Station): HTMLElement {
 
   side.append(info, fav, nav);
   root.append(main, side);
+  refreshPopupMarks(root, station);
   return root;
 }

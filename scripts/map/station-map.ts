@@ -8,7 +8,7 @@ import { store } from '../shell/platform';
 import { PREFERENCE_KEYS } from '../settings/preferences';
 import type { Station } from '../data/station';
 import { markerIcon } from './icons';
-import { popupContent } from './popup-content';
+import { popupContent, refreshPopupMarks } from './popup-content';
 import { openLinksOutside, tileAttribution } from './attribution';
 import { TILE_REQUEST } from './tile-source';
 import { useCellGrid } from './cell-grid';
@@ -98,6 +98,7 @@ function stationMarker(station: Station, map: L.Map): StationMarker {
   });
   marker.on('popupopen', (event: L.PopupEvent) => {
     app.helper.refreshPopupFav(marker._id);
+    if (content) refreshPopupMarks(content, station);
     // Opened from the keyboard: focus follows into the popup (Escape leads back).
     if (document.activeElement === marker.getElement()) {
       event.popup.getElement()?.querySelector<HTMLElement>('a, button')?.focus({ preventScroll: true });

@@ -7,6 +7,8 @@ import { after } from '../shell/timers';
 import { isLngStation, type Station } from '../data/station';
 import { sellsBiogas } from '../data/station-facts';
 import { compareNumbers, knownNumber, sortKeepingMissing } from '../list/order';
+import { markCheapestItem } from '../list/result-list';
+import { cheapestIds, isCheapest, setCheapest } from '../data/cheapest';
 import { showMapView } from '../map/view';
 import {
   FILTER_GROUPS, isFilterGroup, isFilterValue, type FilterGroup, type FilterValue, type Radius, type StationType,
@@ -90,6 +92,23 @@ function markedValue<G extends FilterGroup>(group: G): FilterValue<G> {
 const getRadius = (): Radius => markedValue('radius');
 const getStationType = (): StationType => markedValue('type');
 
+export const FILTER_BUTTON_LABEL = 'Filter öffnen / schließen';
+export const FILTER_ACTIVE_LABEL = `${FILTER_BUTTON_LABEL} – Filter aktiv`;
+export const FILTER_ACTIVE = 'filter-active';
+
+/** A filter is active while either choice differs from the one every start begins with. */
+export const filterIsActive = (radius: Radius, type: StationType): boolean =>
+  radius !== FILTER_GROUPS.radius.start || type !== FILTER_GROUPS.type.start;
+
+/** The filter button tells, by a mark and its name, that the choices narrow the stations. */
+export function showFilterState(): void {
+  const button = document.querySelector('.search-filter-button');
+  if (!button) return;
+  const active = filterIsActive(getRadius(), getStationType());
+  button.classList.toggle(FILTER_ACTIVE, active);
+  button.setAttribute('aria-label', active ? FILTER_ACTIVE_LABEL : FILTER_BUTTON_LABEL);
+}
+
 /** The group an option belongs to, if it is a filter option at all. */
 function groupOf(option: Element): FilterGroup | undefined {
   const group = option instanceof HTMLElement ? option.dataset.filter : undefined;
@@ -124,6 +143,7 @@ function onOptionTap(event: Event): void {
   const group = groupOf(option);
   if (!group) return;
   markOption(option, group);
+  showFilterState();
   // A tap on the option already marked runs the pass all the same.
   app.helper.filterData();
 }
@@ -227,6 +247,12 @@ function filterData(resetData = false, updateListOnly = false): void {
       const item = items.get(station._id);
       if (item && item.classList.contains(HIDE_ITEM) === shown) item.classList.toggle(HIDE_ITEM, !shown);
     }
+  }
+  // The cheapest follow every pass: a rebuild reads them, existing items are marked here.
+  const changed = setCheapest(cheapestIds(next, radius, mode === 'place'));
+  for (const id of withItems ? changed : []) {
+    const item = items.get(id);
+    if (item) markCheapestItem(item, isCheapest({ _id: id }));
   }
   app.curData = resetData
     ? sortKeepingMissing(next, (s) => knownNumber(mode === 'place' ? s.CustomDistance : s.distance), compareNumbers)

@@ -57,6 +57,8 @@ export interface AppState {
   CustomLoc?: CustomLoc;
   viewId?: ViewId;
   noSearchresults?: number;
+  /** When the station data on show were loaded from the service (epoch ms); unknown for old stored copies. */
+  dataTime?: number;
   geoData: GazetteerPlace[];
   /** The station map, once built. */
   lvmap?: L.Map & { markers?: L.Marker[]; center?: L.LatLngTuple[] };
@@ -109,6 +111,7 @@ export function resetAppState(): void {
   delete app.location;
   delete app.CustomLoc;
   delete app.viewId;
+  delete app.dataTime;
   delete app.lvmap;
   delete app.clusterLayer;
   delete app.locMarker;

@@ -2,6 +2,7 @@ import { render } from 'lit-html';
 import { app } from './app';
 import { animate, MotionQueue, type MotionKind } from './motion';
 import { bindBackIcons } from './top-bar';
+import { showDataAge } from '../data/data-age';
 import { mainNavigationTemplate, topNavigationTemplate } from '../../templates/navigation';
 
 declare module './app' {
@@ -47,6 +48,8 @@ export function installNavi(): void {
   };
 
   app.navi.open = () => {
+    // The data may have grown old while the app stayed open.
+    showDataAge();
     markOpen(true);
     slides.run((finished) => {
       // An earlier close in the queue may have taken the class away meanwhile.

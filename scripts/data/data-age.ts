@@ -1,0 +1,43 @@
+/**
+ * How old the station data on show are: the time of the load they come from, and the quiet
+ * "Stand" line that the list and the menu show for it.
+ */
+import { app } from '../shell/app';
+
+/** Data older than this are shown as not current. */
+export const STALE_AFTER_MS = 24 * 60 * 60 * 1000;
+export const STALE_NOTE = 'keine Verbindung zum Tankstellen-Dienst';
+
+declare const __ZAPFORA_BUILT_AT__: string;
+/** The shipped copy is as old as the build that put it into the app. */
+export const SHIPPED_COPY_TIME = Date.parse(__ZAPFORA_BUILT_AT__);
+
+const BERLIN = 'Europe/Berlin';
+const dayFormat = new Intl.DateTimeFormat('de-DE', { timeZone: BERLIN, day: '2-digit', month: '2-digit', year: 'numeric' });
+const timeFormat = new Intl.DateTimeFormat('de-DE', { timeZone: BERLIN, hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
+
+export interface DataAgeLine {
+  text: string;
+  stale: boolean;
+}
+
+/** The line for data loaded at `loadedAt`, read at `now`; none when the time is not known. */
+export function dataAgeLine(loadedAt: number | undefined, now: number): DataAgeLine | null {
+  if (loadedAt === undefined || !Number.isFinite(loadedAt)) return null;
+  const day = dayFormat.format(loadedAt);
+  if (now - loadedAt > STALE_AFTER_MS) return { text: `Stand: ${day} – ${STALE_NOTE}`, stale: true };
+  return { text: `Stand: ${day}, ${timeFormat.format(loadedAt)}`, stale: false };
+}
+
+export const DATA_AGE_CLASS = 'data-age';
+export const DATA_AGE_STALE = 'data-age-stale';
+
+/** Writes the line into every place that shows it (list and menu); hidden while unknown. */
+export function showDataAge(now = Date.now()): void {
+  const line = dataAgeLine(app.dataTime, now);
+  for (const el of document.querySelectorAll<HTMLElement>(`.${DATA_AGE_CLASS}`)) {
+    el.hidden = line === null;
+    el.textContent = line?.text ?? '';
+    el.classList.toggle(DATA_AGE_STALE, line?.stale === true);
+  }
+}

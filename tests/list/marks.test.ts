@@ -1,0 +1,93 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { app, resetAppState } from '../../scripts/shell/app';
+import { mountLayout } from '../support/layout';
+import { installList } from '../../scripts/list';
+import { filterData, installFilterPass } from '../../scripts/search/filter-pass';
+import { popupContent } from '../../scripts/map/popup-content';
+import { items, load, showListScreen, station, stubCollaborators } from './support';
+
+const option = (mark: string) => document.querySelector<HTMLElement>(`.filter-option.${mark}`)!;
+const tap = (el: Element) => el.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+const filterButton = () => document.querySelector<HTMLElement>('.search-filter-button')!;
+/** The companies whose shown item carries the "Günstigste" mark. */
+const cheapestShown = () => items()
+  .filter((li) => !li.classList.contains('hide-list-item') && li.querySelector('.result-cheapest')?.textContent === 'Günstigste')
+  .map((li) => li.querySelector('h2')?.textContent);
+
+beforeAll(() => {
+  installFilterPass();
+});
+
+beforeEach(() => {
+  mountLayout();
+  resetAppState();
+  stubCollaborators();
+  installList();
+  showListScreen();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('"Günstigste" in the list', () => {
+  const stations = () => load([
+    station({ company: 'Near', distance: 3, pricedot: '1.19' }),
+    station({ company: 'Middle', distance: 20, pricedot: '1.05' }),
+    station({ company: 'Twin', distance: 40, pricedot: '1.05' }),
+    station({ company: 'Far', distance: 80, pricedot: '0.95' }),
+  ]);
+
+  it('marks every station at the lowest price within the radius, then follows a radius tap', () => {
+    stations();
+    filterData(true, true);
+    expect(cheapestShown()).toEqual(['Middle', 'Twin']);
+    tap(option('radius-10'));
+    expect(cheapestShown()).toEqual(['Near']);
+    tap(option('radius-none'));
+    // Far was not in the last rebuild: its item comes with the next pass with data reset.
+    expect(cheapestShown()).toEqual([]);
+    filterData(true, true);
+    expect(cheapestShown()).toEqual(['Far']);
+  });
+
+  it('the popup shows the mark when it is made for a cheapest station', () => {
+    const [near, middle] = stations();
+    filterData(true, true);
+    expect(popupContent(middle).querySelector('.station-popup-cheapest')?.textContent).toBe('Günstigste');
+    expect(popupContent(near).querySelector('.station-popup-cheapest')).toBeNull();
+  });
+});
+
+describe('open now in list and popup', () => {
+  it.each([
+    ['open', [{ text: 'Mo-Fr 06:00-22:00', comment: null }], 'Geöffnet'],
+    ['closed', [{ text: 'Sa 07:00-20:00', comment: null }], 'Geschlossen'],
+    ['unreadable', [{ text: 'nach Absprache', comment: null }], null],
+  ])('%s', (_case, openingTimeList, mark) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(Date.parse('2026-12-24T13:05:00Z')); // Thursday, 14:05 in Berlin
+    const [s] = load([station({ openingTimeList })]);
+    app.list.updateList();
+    expect(items()[0].querySelector('.open-mark')?.textContent ?? null).toBe(mark);
+    expect(popupContent(s).querySelector('.open-mark')?.textContent ?? null).toBe(mark);
+  });
+});
+
+describe('the filter button while a filter is active', () => {
+  it.each([
+    ['radius-25', 'type-all', true],
+    ['radius-none', 'type-all', true],
+    ['radius-50', 'type-lng', true],
+    ['radius-50', 'type-all', false],
+  ])('%s and %s: active %s', (radius, type, active) => {
+    load([station({ distance: 3 })]);
+    tap(option('radius-10'));
+    tap(option(radius));
+    tap(option(type));
+    expect(filterButton().classList.contains('filter-active')).toBe(active);
+    expect(filterButton().getAttribute('aria-label')).toBe(
+      active ? 'Filter öffnen / schließen – Filter aktiv' : 'Filter öffnen / schließen',
+    );
+  });
+});
