@@ -2,7 +2,7 @@
  * Whether a station is open at a moment, on the wall clock of Germany (Europe/Berlin, summer
  * time included), from its 24-hour flag and its opening-times texts.
  */
-import type { Station } from './station';
+import type { OpeningTime, Station } from './station';
 import { statusKind } from './station';
 import { isOpen24Hours } from './station-facts';
 import { parseOpeningTexts, WEEKDAY_NAMES, type OpeningSpan, type Weekday } from './opening-hours';
@@ -28,7 +28,11 @@ const present = (text: string | null | undefined): text is string =>
 export function weekHours(station: Pick<Station, 'status' | 'opened24Hours' | 'openingTimeList'>): WeekHours | null {
   const kind = statusKind(station.status);
   if (kind === 'planned' || kind === 'maintenance') return null;
-  const entries = station.openingTimeList ?? [];
+  // Feeds send other types here too: a list's non-object entries and a non-list count as absent.
+  const list: unknown = station.openingTimeList;
+  const entries = (Array.isArray(list) ? list : []).filter(
+    (entry: unknown): entry is OpeningTime => entry !== null && typeof entry === 'object',
+  );
   const closedOnHolidays = entries.some((entry) => present(entry.comment) && HOLIDAY_COMMENT.test(entry.comment));
   if (isOpen24Hours(station)) {
     return { allDay: true, spans: [], closedOnHolidays: false };

@@ -217,7 +217,7 @@ function redrawMarkers(): void {
 }
 
 /** The filter pass in its three forms: plain, with data reset, with data reset for the list only. */
-function filterData(resetData = false, updateListOnly = false): void {
+export function filterData(resetData = false, updateListOnly = false): void {
   const field = searchField();
   const text = field?.value ?? '';
   if (field) field.disabled = false;
