@@ -28,10 +28,10 @@ const present = (text: string | null | undefined): text is string =>
 export function weekHours(station: Pick<Station, 'status' | 'opened24Hours' | 'openingTimeList'>): WeekHours | null {
   const kind = statusKind(station.status);
   if (kind === 'planned' || kind === 'maintenance') return null;
-  // Feeds send other types here too: a list's non-object entries and a non-list count as absent.
+  // A feed may send anything here: only entries that are records count.
   const list: unknown = station.openingTimeList;
   const entries = (Array.isArray(list) ? list : []).filter(
-    (entry: unknown): entry is OpeningTime => entry !== null && typeof entry === 'object',
+    (entry): entry is OpeningTime => entry !== null && typeof entry === 'object',
   );
   const closedOnHolidays = entries.some((entry) => present(entry.comment) && HOLIDAY_COMMENT.test(entry.comment));
   if (isOpen24Hours(station)) {

@@ -95,6 +95,8 @@ describe('open now, on the Berlin clock', () => {
     ['no texts at all', [null], {}],
     ['a station in maintenance', ['Mo-So 00:00-24:00'], { status: 200 }],
     ['a planned station', [], { status: 400, opened24Hours: true }],
+    ['opening times that are no list', [], { openingTimeList: 'Mo-Fr' as never }],
+    ['entries that are no records, or texts that are no text', [], { openingTimeList: [null, { text: 6 }] as never }],
   ])('says nothing for %s', (_case, times, extra) => {
     expect(stationOpenState(station(times, extra as Partial<Station>), Date.parse('2026-12-24T13:05:00Z'))).toBeNull();
   });
