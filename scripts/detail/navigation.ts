@@ -9,6 +9,10 @@ declare module '../shell/app' {
   }
 }
 
+/** A web map search for a position, on the configured Google Maps base. */
+export const mapSearchUrl = (latitude: string, longitude: string, googleSearchBase: string): string =>
+  `${googleSearchBase}?api=1&query=${latitude},${longitude}`;
+
 /**
  * The hand-off URI. The coordinates are the caller's texts, put in unchanged: a navigation app
  * given 52.5 must see 52.5, not a re-formatted number.
@@ -26,7 +30,7 @@ export function navigationUri(
     case 'navigon':
       return `navigon://coordinate/Tankstelle/${longitude}/${latitude}`;
     case 'google':
-      return `${googleSearchBase}?api=1&query=${latitude},${longitude}`;
+      return mapSearchUrl(latitude, longitude, googleSearchBase);
     default:
       return `maps://?q=${latitude},${longitude}`;
   }
