@@ -9,7 +9,8 @@ export const DATA_PATH = '**/impl/data/data.lng.min.json';
 export type Position = typeof BERLIN | 'denied' | 'never';
 
 interface StartOptions {
-  platform?: 'Android' | 'iOS' | 'browser';
+  /** The fake device platform's name; "none" runs the app as a plain browser page. */
+  platform?: 'Android' | 'iOS' | 'browser' | 'none';
   /** The device's fix; "denied" refuses every request, "never" never answers. Berlin by default. */
   position?: Position;
   /**
@@ -23,6 +24,8 @@ interface StartOptions {
   store?: Record<string, string>;
   /** False: only prepare the page (platform, store, feed); the test loads it itself. */
   load?: boolean;
+  /** The route to open ("#tankstelle/…"), as a link someone sent would; the start route by default. */
+  route?: string;
   /** False: do not wait for the start route after loading. */
   waitForStart?: boolean;
 }
@@ -34,11 +37,12 @@ export async function startApp(page: Page, options: StartOptions = {}): Promise<
   if (feed !== undefined) await page.route(DATA_PATH, (route) => route.fulfill({ json: feed }));
   await page.addInitScript((opts) => {
     for (const [key, value] of Object.entries(opts.store)) localStorage.setItem(key, value);
+    if (opts.platform === 'none') return;
     window.__zapforaPlatform = { platform: opts.platform ?? 'Android', position: opts.position ?? undefined };
   }, { platform: options.platform, position: options.position ?? BERLIN, store: options.store ?? {} });
   if (options.load === false) return;
-  await page.goto('/');
-  if (options.waitForStart !== false) await page.waitForURL(/#map\/start$/);
+  await page.goto(`/${options.route ?? ''}`);
+  if (options.waitForStart !== false && options.route === undefined) await page.waitForURL(/#map\/start$/);
 }
 
 /** Opens a menu entry as a person would: the menu button, then the entry. */
