@@ -6,7 +6,7 @@ import type { Incoming, Reply, Router } from '../http';
 import { acceptedEncodings } from './app-static';
 import { sampleUpdates, updatesXml } from './updates-feed';
 
-export const FEED_PATH = '/impl/data/data.lng.min.json';
+const FEED_PATH = '/impl/data/data.lng.min.json';
 export const UPDATES_PATH = '/impl/updates/updates.xml';
 
 /**
