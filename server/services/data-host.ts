@@ -2,8 +2,7 @@
 import { readFile, stat } from 'node:fs/promises';
 import { promisify } from 'node:util';
 import { gzip } from 'node:zlib';
-import type { Incoming, Reply, Router } from '../http';
-import { acceptedEncodings } from './app-static';
+import { acceptedEncodings, type Incoming, type Reply, type Router } from '../http';
 import { sampleUpdates, updatesXml } from './updates-feed';
 
 const FEED_PATH = '/impl/data/data.lng.min.json';
