@@ -187,6 +187,6 @@ test('the locate button with location services off shows the message and leaves 
   await expect(page.locator('#mapx .leaflet-marker-icon').first()).toBeVisible();
   const before = await settledView(page);
   await page.locator('#centermap').click();
-  await expect(page.getByText('Wir konnten ihren Standort nicht ermitteln')).toBeVisible();
+  await expect(page.getByText('Standortfreigabe ist aus')).toBeVisible();
   expect((await drawnView(page)).pane).toBe(before.pane);
 });

@@ -5,7 +5,7 @@ export const BERLIN = { latitude: 52.52, longitude: 13.405, accuracy: 20, timest
 
 export interface StartOptions {
   platform?: 'Android' | 'iOS' | 'browser';
-  position?: typeof BERLIN | 'denied';
+  position?: typeof BERLIN | 'denied' | 'unavailable';
   /** Keep the operator's flash message (it slides over the top bar at start); off by default. */
   flash?: boolean;
 }

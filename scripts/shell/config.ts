@@ -36,7 +36,7 @@ export interface Config {
   qDelay: number;
   flashMSGAlways: boolean;
   touchHandler: 'click';
-  popupText: { noGPS: PopupText; tankUpdate: PopupText; favouriteNotSaved: PopupText };
+  popupText: { noGPS: PopupText; locationOff: PopupText; tankUpdate: PopupText; favouriteNotSaved: PopupText };
 }
 
 const trimSlash = (url: string): string => url.replace(/\/+$/, '');
@@ -69,8 +69,9 @@ export const config: Config = {
   flashMSGAlways: false,
   touchHandler: 'click',
   popupText: {
-    noGPS: { title: 'Wir konnten ihren Standort nicht ermitteln', text: 'Bitte aktivieren Sie Ihr GPS. ' },
-    tankUpdate: { title: 'Fehler', text: 'Tankstellen Meldungen können momentan leider nicht geladen werden.' },
+    noGPS: { title: 'Wir konnten Ihren Standort nicht ermitteln', text: 'Bitte aktivieren Sie Ihr GPS. ' },
+    locationOff: { title: 'Standortfreigabe ist aus', text: 'Sie können einen Ort oder eine PLZ eingeben.' },
+    tankUpdate: { title: 'Fehler', text: 'Tankstellen-Meldungen können momentan leider nicht geladen werden.' },
     favouriteNotSaved: { title: 'Fehler', text: 'Favorit konnte nicht gespeichert werden.' },
   },
 };
