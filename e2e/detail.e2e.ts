@@ -1,8 +1,6 @@
 import { test, expect, type Page } from '@playwright/test';
 import { readLog, resetServices, setFault } from './support/services';
-
-const DATA_PATH = '**/impl/data/data.lng.min.json';
-const BERLIN = { latitude: 52.52, longitude: 13.405, accuracy: 20, timestamp: 0 };
+import { startApp } from './support/app';
 
 /** Two stations: one near the device with everything filled in, one far off with nothing. */
 const probeFeed = {
@@ -18,15 +16,8 @@ const probeFeed = {
 };
 const MITTE = '525134';
 
-async function start(page: Page, platform: 'Android' | 'iOS' | 'browser', store: Record<string, string> = {}): Promise<void> {
-  await page.route(DATA_PATH, (route) => route.fulfill({ json: probeFeed }));
-  await page.addInitScript(({ platform, position, store }) => {
-    for (const [key, value] of Object.entries(store)) localStorage.setItem(key, value);
-    window.__zapforaPlatform = { platform, position };
-  }, { platform, position: BERLIN, store });
-  await page.goto('/');
-  await page.waitForURL(/#map\/start$/);
-}
+const start = (page: Page, platform: 'Android' | 'iOS' | 'browser', store: Record<string, string> = {}): Promise<void> =>
+  startApp(page, { platform, store, feed: probeFeed, flash: true });
 
 async function openDetail(page: Page, id: string): Promise<void> {
   await page.evaluate((route) => { window.location.hash = route; }, `#tankstelle/${id}`);
@@ -188,12 +179,9 @@ test('with site data blocked the app starts, and favourites hold for the run', a
 
 test.describe('the route item in a plain browser', () => {
   test('opens the web map search in a new tab', async ({ page, context }) => {
-    await setFault('flash', { mode: 'status', status: 404 });
     await context.route('https://www.google.com/**', (route) => route.fulfill({ status: 200, body: 'Karte' }));
-    await page.route(DATA_PATH, (route) => route.fulfill({ json: probeFeed }));
     // No device platform: the app as a desktop or phone browser runs it.
-    await page.goto('/');
-    await page.waitForURL(/#map\/start$/);
+    await startApp(page, { platform: 'none', feed: probeFeed });
     await page.evaluate((route) => { window.location.hash = route; }, `#tankstelle/${MITTE}`);
     await expect(page.locator('.detail-company')).toHaveText('Probe <b>Mitte</b>');
     const tab = context.waitForEvent('page');
