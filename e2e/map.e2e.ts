@@ -79,7 +79,7 @@ test('the start view shows every station of the sample feed in clusters, with at
   expect(badgeLooks).toHaveLength(1);
   await expect(page.locator('#mapx .leaflet-control-zoom')).toHaveCount(0);
   await expect.poll(() => tileZooms(page)).toEqual(['6']);
-  await expect(page.locator('#mapx img.leaflet-tile').first()).toHaveAttribute('src', /\/maps\/streets\/256\/6\/\d+\/\d+\.png\?key=\w{20}$/);
+  await expect(page.locator('#mapx img.leaflet-tile').first()).toHaveAttribute('src', /\/maps\/streets\/256\/6\/\d+\/\d+(@2x)?\.png\?key=\w{20}$/);
   await expect(page.locator('#mapx .leaflet-control-attribution')).toHaveText('© MapTiler © OpenStreetMap contributors');
   await page.locator('#mapx .leaflet-control-attribution a', { hasText: 'OpenStreetMap' }).click();
   expect(await page.evaluate(() => window.__zapforaFake!.openedUrls)).toEqual([expect.stringMatching(/^https:\/\/www\.openstreetmap\.org\//)]);

@@ -51,7 +51,8 @@ export const config: Config = {
   flashMsgPassword: settings.flashPassword,
   tankUpdates: `${dataBase}/impl/updates/updates.xml`,
   stationForm: `${serviceBase}/`,
-  remoteTileURL: `${trimSlash(settings.tileBase)}/maps/streets/256/{z}/{x}/{y}.png?key=${encodeURIComponent(settings.maptilerKey)}`,
+  // {r}: "@2x" on screens of twice the density or more (map/tile-source), the provider's 512-pixel form of the same tile.
+  remoteTileURL: `${trimSlash(settings.tileBase)}/maps/streets/256/{z}/{x}/{y}{r}.png?key=${encodeURIComponent(settings.maptilerKey)}`,
   accessToken: settings.mapboxToken,
   geoCoder: settings.geocoder,
   geoCoderMapTilerKey: settings.maptilerKey,
