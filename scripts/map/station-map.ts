@@ -13,6 +13,7 @@ import { openLinksOutside, tileAttribution } from './attribution';
 import { TILE_REQUEST, tileDensity } from './tile-source';
 import { useCellGrid } from './cell-grid';
 import { showMapView } from './view';
+import { newClusterLayer, retireClusterLayer } from './cluster-layer';
 
 declare module '../shell/app' {
   interface MapNs {
@@ -57,14 +58,27 @@ function clusterIcon(cluster: L.MarkerCluster): L.DivIcon {
   return L.divIcon({ html, className: 'marker-cluster station-cluster', iconSize: L.point(40, 40) });
 }
 
-function newClusterLayer(): L.MarkerClusterGroup {
-  return L.markerClusterGroup({
+const stationClusterLayer = (): L.MarkerClusterGroup =>
+  newClusterLayer({
     chunkedLoading: true,
     chunkInterval: CLUSTER_CHUNK_MS,
     chunkDelay: CLUSTER_CHUNK_PAUSE_MS,
     showCoverageOnHover: false,
     iconCreateFunction: clusterIcon,
   });
+
+/**
+ * One marker per station record, reused by every rebuild: a filter pass over all stations would
+ * otherwise make thousands of markers anew. A new load brings new records, and with them new
+ * markers; the old ones go with their records. Nothing a marker shows changes on its record
+ * between loads but the favourite and the marks, which its popup refreshes on every opening.
+ */
+const markersOf = new WeakMap<Station, StationMarker>();
+
+function markerOf(station: Station, map: L.Map): StationMarker {
+  let marker = markersOf.get(station);
+  if (!marker) markersOf.set(station, (marker = stationMarker(station, map)));
+  return marker;
 }
 
 function stationMarker(station: Station, map: L.Map): StationMarker {
@@ -77,8 +91,8 @@ function stationMarker(station: Station, map: L.Map): StationMarker {
   marker._id = station._id;
 
   // Built on the first opening and kept: large feeds would otherwise build thousands of
-  // popups that are never opened. The content stays that of this build, as it would be
-  // if made up front; the favourite icon is refreshed on every opening anyway.
+  // popups that are never opened. The content stays that of its record, as it would be
+  // if made up front; the favourite icon and the marks are refreshed on every opening.
   let content: HTMLElement | undefined;
   const makeContent = (): HTMLElement => {
     const root = popupContent(station);
@@ -126,13 +140,13 @@ export function addMarker(useAllData?: boolean): void {
   map.markers = markers;
   map.center = center;
   const source = useAllData === true ? app.allData : app.curData;
-  const layer = newClusterLayer();
+  const layer = stationClusterLayer();
   app.clusterLayer = layer;
   const clustered = clusteringOn();
 
   for (const station of source) {
     if (!station.showitem) continue;
-    const marker = stationMarker(station, map);
+    const marker = markerOf(station, map);
     layer.addLayer(marker);
     markers.push(marker);
     center.push([Number(station.lat), Number(station.lng)]);
@@ -145,17 +159,11 @@ export function addMarker(useAllData?: boolean): void {
   window.dispatchEvent(new Event('resize'));
 }
 
-/** Takes every station marker off the map and empties the cluster layer. */
+/** Takes every station marker off the map and empties the cluster layer, which the next build replaces. */
 export function removeAllMarker(): void {
   const map = app.lvmap;
   if (map && map.markers) for (const marker of map.markers) map.removeLayer(marker);
-  const layer = app.clusterLayer;
-  if (layer) {
-    layer.clearLayers();
-    // The next build makes a new layer; an emptied one left on the map would still
-    // recompute on every zoom and pan.
-    map?.removeLayer(layer);
-  }
+  if (app.clusterLayer) retireClusterLayer(app.clusterLayer);
 }
 
 /**

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import L from 'leaflet';
 import { app, resetAppState } from '../../scripts/shell/app';
 import { FakePlatform, usePlatform } from '../../scripts/shell/platform';
 import { addMarker, initMap, removeAllMarker, type StationMarker } from '../../scripts/map/station-map';
@@ -151,6 +152,73 @@ describe('removeAllMarker', () => {
     removeAllMarker();
     expect(layer.getLayers()).toEqual([]);
     expect(map.markers!.some((m) => map.hasLayer(m))).toBe(false);
+  });
+});
+
+describe('rebuilds', () => {
+  const rebuild = (): void => {
+    removeAllMarker();
+    addMarker();
+  };
+
+  it.each([[null], ['true']])('reuse the marker of each record until a new load brings new records (zpf_dontShowCluster %s)', (pref) => {
+    if (pref) fake.store.set('zpf_dontShowCluster', pref);
+    build();
+    const first = [...app.lvmap!.markers!];
+    rebuild();
+    rebuild();
+    const map = app.lvmap!;
+    expect(map.markers).toHaveLength(2);
+    map.markers!.forEach((marker, i) => expect(marker).toBe(first[i]));
+    const layer = app.clusterLayer!;
+    expect(map.markers!.every((m) => layer.hasLayer(m) && map.hasLayer(pref ? m : layer))).toBe(true);
+    // Reused markers keep no handlers of the layers they were in before.
+    expect(map.markers!.some((m) => m.listens('dragstart') || m.listens('dragend'))).toBe(false);
+
+    app.curData = app.curData.map((s) => ({ ...s }));
+    rebuild();
+    expect(map.markers!.map((m) => (m as StationMarker)._id)).toEqual(first.map((m) => (m as StationMarker)._id));
+    expect(map.markers!.some((m) => first.includes(m))).toBe(false);
+  });
+
+  it('keep the popup of a reused marker, refreshed on every opening', () => {
+    fake.store.set('zpf_dontShowCluster', 'true');
+    build();
+    const marker = app.lvmap!.markers![0] as StationMarker;
+    marker.openPopup();
+    const content = marker.getPopup()!.getContent();
+    rebuild();
+    expect(marker.isPopupOpen()).toBe(false);
+    marker.openPopup();
+    expect(marker.getPopup()!.getContent()).toBe(content);
+    expect(document.querySelector('.leaflet-popup .station-popup h2')?.textContent).toBe('Erdgas Nord');
+    expect(app.helper.refreshPopupFav).toHaveBeenCalledTimes(2);
+  });
+
+  it('stop the chunked loading of a replaced cluster layer, so the new layer alone holds the markers', () => {
+    // Every projection costs the clock a millisecond: the first chunk ends after 200 markers.
+    const project = L.Map.prototype.project;
+    vi.spyOn(L.Map.prototype, 'project').mockImplementation(function (this: L.Map, ...args) {
+      vi.setSystemTime(Date.now() + 1);
+      return project.apply(this, args);
+    });
+    app.allData = Array.from({ length: 600 }, (_, i) => station({ lat: 47 + (i % 30) / 4, lng: 6 + Math.floor(i / 30) / 3 }));
+    app.curData = [...app.allData];
+    initMap(true);
+    vi.advanceTimersToNextTimer();
+    const old = app.clusterLayer!;
+    const loaded = old.getLayers().length;
+    expect(loaded).toBeGreaterThan(0);
+    expect(loaded).toBeLessThan(600);
+
+    rebuild();
+    vi.runAllTimers();
+    const map = app.lvmap!;
+    expect(map.hasLayer(old)).toBe(false);
+    expect(old.getLayers()).toEqual([]);
+    const layer = app.clusterLayer!;
+    expect(layer.getLayers()).toHaveLength(600);
+    expect(map.markers!.every((m) => layer.hasLayer(m) && !old.hasLayer(m))).toBe(true);
   });
 });
 
