@@ -14,6 +14,7 @@ import { TILE_REQUEST, tileDensity } from './tile-source';
 import { useCellGrid } from './cell-grid';
 import { showMapView } from './view';
 import { newClusterLayer, retireClusterLayer } from './cluster-layer';
+import { placeClustersAfterJumps } from './cluster-jumps';
 
 declare module '../shell/app' {
   interface MapNs {
@@ -141,6 +142,7 @@ export function addMarker(useAllData?: boolean): void {
   map.center = center;
   const source = useAllData === true ? app.allData : app.curData;
   const layer = stationClusterLayer();
+  placeClustersAfterJumps(layer, map);
   app.clusterLayer = layer;
   const clustered = clusteringOn();
 
