@@ -20,8 +20,10 @@ test.beforeAll(() => {
   mkdirSync(OUT_DIR, { recursive: true });
 });
 
-test.beforeEach(async () => {
+test.beforeEach(async ({ page }) => {
   await resetServices();
+  // One moment for every picture: Thursday, 24 December 2026, 14:05 in Berlin.
+  await page.clock.setFixedTime(new Date('2026-12-24T13:05:00Z'));
 });
 
 /** Lets slides, fades, pans and tile loading come to rest. */
@@ -131,3 +133,30 @@ for (const [name, open] of screens) {
     await shoot(page, name);
   });
 }
+
+// The night look at phone size: the screens it changes most.
+const darkScreens = ['map-popup', 'list', 'menu', 'filter-bar', 'detail-info'];
+for (const name of darkScreens) {
+  test(`screenshot: dark-${name}`, async ({ page }) => {
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await screens.find(([n]) => n === name)![1](page);
+    await shoot(page, `dark-${name}`);
+  });
+}
+
+test.describe('tablet', () => {
+  test.use({ viewport: { width: 1024, height: 768 }, isMobile: false, deviceScaleFactor: 1 });
+
+  for (const scheme of ['light', 'dark'] as const) {
+    test(`screenshot: tablet side by side, ${scheme}`, async ({ page }) => {
+      await page.emulateMedia({ colorScheme: scheme });
+      await started(page);
+      await settledList(page);
+      // A pin's item is marked in the list beside the map.
+      const pin = page.locator('#mapx img.station-pin:not([src*="planned"]):not([src*="maintenance"])').first();
+      await pin.tap();
+      await expect(page.locator('.result-item-selected')).toBeVisible();
+      await shoot(page, scheme === 'light' ? 'tablet' : 'tablet-dark');
+    });
+  }
+});

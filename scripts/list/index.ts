@@ -6,6 +6,7 @@ import { bindSortBar, sortList } from './sort';
 export { updateList } from './result-list';
 export { sortList } from './sort';
 export { installListScreen } from './screen';
+export { installSidePane } from './side-pane';
 
 /** Set-up: the list operations, and the sort bar bound to the static list container. */
 export function installList(): void {
