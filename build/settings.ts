@@ -29,6 +29,10 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): DeploymentSe
   if (geocoder !== 'MapBox' && geocoder !== 'MapTiler') {
     throw new Error(`ZAPFORA_GEOCODER must be MapBox or MapTiler, not ${geocoder}`);
   }
+  const publicUrl = get('ZAPFORA_PUBLIC_URL');
+  if (publicUrl !== '' && !/^https?:\/\/[^/?#]+/.test(publicUrl)) {
+    throw new Error(`ZAPFORA_PUBLIC_URL must be empty or an http(s) address, not ${publicUrl}`);
+  }
   return {
     dataBase: get('ZAPFORA_DATA_BASE'),
     serviceBase: get('ZAPFORA_SERVICE_BASE'),
@@ -45,6 +49,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): DeploymentSe
     googleMapsBase: get('ZAPFORA_GOOGLE_MAPS_BASE'),
     maptilerCopyrightUrl: get('ZAPFORA_MAPTILER_COPYRIGHT_URL'),
     osmCopyrightUrl: get('ZAPFORA_OSM_COPYRIGHT_URL'),
+    publicUrl,
   };
 }
 

@@ -12,6 +12,7 @@ export interface DetailActions {
   toggleFavourite(control: HTMLElement): void;
   navigate(): void;
   dial(number: string): void;
+  share(): void;
 }
 
 export const NO_INFORMATION = 'Keine Informationen gefunden. Bitte überprüfen Sie Ihre Internetverbindung.';
@@ -108,6 +109,10 @@ const tabsTemplate = (station: Station, actions: DetailActions): TemplateResult 
     @click=${() => actions.navigate()}>
     <span class="tab-list-icon" aria-hidden="true"></span>
   </button>
+  <button type="button" class="tab-list-item tab-list-item-share" aria-label="Tankstelle teilen"
+    @click=${() => actions.share()}>
+    <span class="tab-list-icon" aria-hidden="true"></span>
+  </button>
 </div>`;
 
 /** `template-resumes-detail-main`: map box, tab bar and the three panels (info first). */
@@ -124,6 +129,7 @@ export const detailMainTemplate = (station: Station, actions: DetailActions): Te
     <section id="formView" class="detail-panel detail-report" role="tabpanel" aria-labelledby="tab-feedback" hidden>
       ${reportPanelTemplate(station)}
     </section>
+    <p class="detail-share-note" role="status" aria-live="polite"></p>
   </div>`;
 
 /** No station with the route's id: the message alone. */

@@ -5,6 +5,10 @@ import type { DeviceInfo } from '../shell/platform';
 /** Settings key of the chosen navigation app (written by the settings screen). */
 export const NAV_PREFERENCE_KEY = 'zpf_nav';
 
+/** A web map search for a position, on the configured Google Maps base. */
+export const mapSearchUrl = (latitude: string, longitude: string, googleSearchBase: string): string =>
+  `${googleSearchBase}?api=1&query=${latitude},${longitude}`;
+
 /**
  * The hand-off URI. The coordinates are the caller's texts, put in unchanged: a navigation app
  * given 52.5 must see 52.5, not a re-formatted number.
@@ -22,7 +26,7 @@ export function navigationUri(
     case 'navigon':
       return `navigon://coordinate/Tankstelle/${longitude}/${latitude}`;
     case 'google':
-      return `${googleSearchBase}?api=1&query=${latitude},${longitude}`;
+      return mapSearchUrl(latitude, longitude, googleSearchBase);
     default:
       return `maps://?q=${latitude},${longitude}`;
   }

@@ -10,6 +10,7 @@ import { detailMainTemplate, noInformationTemplate, type DetailActions } from '.
 import type { DetailMap, DetailMapFactory } from './detail-map';
 import { bindTopicReveal, initForm } from './report-form';
 import { findStation, preparePayments } from './station-view';
+import { SHARE_NOTES, shareStation } from './share';
 import { bindTabSwitching } from './tabs';
 import { DetailVisit } from './visit';
 
@@ -26,6 +27,8 @@ declare module '../shell/app' {
 export const DETAIL_MAP_DELAY_MS = 100;
 /** Then, this much later, the map measures its box again so the tiles fill it. */
 export const DETAIL_MAP_SIZE_DELAY_MS = 150;
+/** A note after a share (copied, not possible) stays this long. */
+export const SHARE_NOTE_MS = 3000;
 
 /** The main view of `resumesDetail`: built afresh per visit, its timers bound to that visit. */
 export class DetailMainView implements ViewSpec {
@@ -49,6 +52,7 @@ export class DetailMainView implements ViewSpec {
       },
       navigate: () => app.helper.openNavigation(String(station.lat), String(station.lng)),
       dial: (number) => platform().openUrl(`tel:${number}`),
+      share: () => { void this.share(station); },
     };
     return detailMainTemplate(station, actions);
   }
@@ -81,6 +85,22 @@ export class DetailMainView implements ViewSpec {
       after(DETAIL_MAP_SIZE_DELAY_MS, () => {
         if (visit.current && app.lvmapDetail === map) map.invalidateSize();
       });
+    });
+  }
+
+  /** Shares the station; where the system showed nothing (clipboard, no way to share) a note says what happened. */
+  private async share(station: Station): Promise<void> {
+    const visit = this.visit;
+    const outcome = await shareStation(station);
+    const note = SHARE_NOTES[outcome];
+    const box = document.querySelector<HTMLElement>('.detail-share-note');
+    if (!note || !box || !visit?.current) return;
+    box.textContent = note;
+    box.classList.add('detail-share-note-visible');
+    after(SHARE_NOTE_MS, () => {
+      if (!visit.current || box.textContent !== note) return;
+      box.textContent = '';
+      box.classList.remove('detail-share-note-visible');
     });
   }
 

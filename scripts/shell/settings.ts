@@ -19,6 +19,8 @@ export interface DeploymentSettings {
   /** Copyright pages the map's attribution links to. */
   maptilerCopyrightUrl: string;
   osmCopyrightUrl: string;
+  /** The web app's public address, for station links in shared texts; empty: no station links. */
+  publicUrl: string;
 }
 
 declare const __ZAPFORA_SETTINGS__: DeploymentSettings;

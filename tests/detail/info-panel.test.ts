@@ -5,7 +5,7 @@ import { findStation, hasOpeningTimes, paymentEntries, preparePayments } from '.
 import type { Station } from '../../scripts/data/station';
 import { station } from './fixtures';
 
-const actions = (): DetailActions => ({ toggleFavourite: vi.fn(), navigate: vi.fn(), dial: vi.fn() });
+const actions = (): DetailActions => ({ toggleFavourite: vi.fn(), navigate: vi.fn(), dial: vi.fn(), share: vi.fn() });
 
 function renderInfo(s: Station, acts = actions()): HTMLElement {
   const el = document.createElement('div');

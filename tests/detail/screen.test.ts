@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { app } from '../../scripts/shell/app';
 import type { FakePlatform } from '../../scripts/shell/platform';
-import { DETAIL_MAP_DELAY_MS, DETAIL_MAP_SIZE_DELAY_MS } from '../../scripts/detail/screen';
+import { DETAIL_MAP_DELAY_MS, DETAIL_MAP_SIZE_DELAY_MS, SHARE_NOTE_MS } from '../../scripts/detail/screen';
 import { NO_INFORMATION } from '../../templates/detail';
 import { $, leave, open, setUpDetailScreen, type MadeMap } from './support';
 
@@ -85,11 +85,12 @@ describe('tab bar', () => {
     expect(visiblePanel()).toEqual(['formView']);
   });
 
-  it('changes nothing on a mouse click, on the active tab, or on the favourite and route items', () => {
+  it('changes nothing on a mouse click, on the active tab, or on the favourite, route and share items', () => {
     $('#tab-payment').click();
     touch('#tab-info');
     touch('.tab-list-item-favorite');
     touch('.tab-list-item-route');
+    touch('.tab-list-item-share');
     expect(visiblePanel()).toEqual(['infoView']);
     expect(document.querySelectorAll('.tab-list-item-active')).toHaveLength(1);
   });
@@ -170,5 +171,51 @@ describe('detail map', () => {
     expect(made[0].log).toEqual(['remove']);
     expect(app.lvmapDetail).toBeUndefined();
     expect(app.curVal).toBe(app.curData[0]);
+  });
+});
+
+describe('share item', () => {
+  const note = () => $('.detail-share-note');
+  const share = async () => {
+    $('.tab-list-item-share').click();
+    await vi.advanceTimersByTimeAsync(0);
+  };
+
+  beforeEach(() => {
+    app.helper.gaEvent = vi.fn();
+  });
+
+  it('hands the station to the share sheet and reports "Share" with its id', async () => {
+    open('2');
+    await share();
+    expect(fake.shared).toHaveLength(1);
+    expect(fake.shared[0]!.text.split('\n')[0]).toBe('Zweite');
+    expect(app.helper.gaEvent).toHaveBeenCalledWith('Share', '2');
+    // The system's sheet was the answer; the screen adds no note of its own.
+    expect(note().textContent).toBe('');
+  });
+
+  it('says that the text was copied, for a while, and reports the share', async () => {
+    fake.options.shareOutcome = 'copied';
+    open('1');
+    await share();
+    expect(note().textContent).toBe('In die Zwischenablage kopiert');
+    expect(note().getAttribute('role')).toBe('status');
+    expect(app.helper.gaEvent).toHaveBeenCalledWith('Share', '1');
+    await vi.advanceTimersByTimeAsync(SHARE_NOTE_MS - 1);
+    expect(note().textContent).not.toBe('');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(note().textContent).toBe('');
+  });
+
+  it.each([
+    ['cancelled', ''],
+    ['failed', 'Teilen ist hier nicht möglich.'],
+  ] as const)('a share %s reports nothing and notes "%s"', async (outcome, text) => {
+    fake.options.shareOutcome = outcome;
+    open('1');
+    await share();
+    expect(app.helper.gaEvent).not.toHaveBeenCalled();
+    expect(note().textContent).toBe(text);
   });
 });

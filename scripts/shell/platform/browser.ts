@@ -1,4 +1,5 @@
-import type { Platform, PositionFix } from './types';
+import type { Platform, PositionFix, ShareContent, ShareOutcome } from './types';
+import { shareTextWithUrl } from './types';
 import { webStorageOrMemory } from './stores';
 
 /** A plain browser: no device platform, localStorage, the browser's geolocation. */
@@ -37,5 +38,27 @@ export class BrowserPlatform implements Platform {
 
   openUrl(url: string): void {
     window.open(url, '_blank', 'noopener');
+  }
+
+  /**
+   * The browser's share sheet where there is one (phones), else the clipboard (most desktop
+   * browsers). A share sheet closed without a target is a cancel, not a reason to copy.
+   */
+  async share(content: ShareContent): Promise<ShareOutcome> {
+    if (typeof navigator.share === 'function' && (navigator.canShare?.(content) ?? true)) {
+      try {
+        await navigator.share(content);
+        return 'shared';
+      } catch (error) {
+        if ((error as { name?: string })?.name === 'AbortError') return 'cancelled';
+        // NotAllowedError and the like: the clipboard may still work.
+      }
+    }
+    try {
+      await navigator.clipboard.writeText(shareTextWithUrl(content));
+      return 'copied';
+    } catch {
+      return 'failed';
+    }
   }
 }

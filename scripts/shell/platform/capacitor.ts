@@ -3,7 +3,8 @@ import { App } from '@capacitor/app';
 import { Device } from '@capacitor/device';
 import { Geolocation } from '@capacitor/geolocation';
 import { Preferences } from '@capacitor/preferences';
-import type { DeviceInfo, Platform, PositionFix } from './types';
+import { Share } from '@capacitor/share';
+import type { DeviceInfo, Platform, PositionFix, ShareContent, ShareOutcome } from './types';
 import { WriteThroughStore } from './stores';
 import { ReadyLatch } from './ready-latch';
 
@@ -69,6 +70,16 @@ export class CapacitorPlatform implements Platform {
    */
   openUrl(url: string): void {
     window.location.assign(url);
+  }
+
+  /** The system share sheet. Closing it without choosing a target rejects the call: a cancel. */
+  async share(content: ShareContent): Promise<ShareOutcome> {
+    try {
+      await Share.share({ ...content, dialogTitle: 'Tankstelle teilen' });
+      return 'shared';
+    } catch (error) {
+      return /cancel/i.test(String((error as { message?: unknown })?.message ?? error)) ? 'cancelled' : 'failed';
+    }
   }
 }
 

@@ -1,4 +1,4 @@
-import type { DeviceInfo, Platform, PositionFix } from './types';
+import type { DeviceInfo, Platform, PositionFix, ShareContent, ShareOutcome } from './types';
 import { MemoryStore, webStorageOrMemory } from './stores';
 import type { KeyValueStore } from './types';
 import { ReadyLatch } from './ready-latch';
@@ -16,6 +16,8 @@ export interface FakePlatformOptions {
   geolocation?: boolean;
   /** Use the page's localStorage (end-to-end) instead of a fresh memory store. */
   useLocalStorage?: boolean;
+  /** How the share sheet ends; "shared" unless told. */
+  shareOutcome?: ShareOutcome;
 }
 
 /** A device platform whose answers a test sets; records every URL it is asked to open. */
@@ -23,6 +25,8 @@ export class FakePlatform implements Platform {
   readonly hasDevice = true;
   readonly store: KeyValueStore;
   readonly openedUrls: string[] = [];
+  /** Everything handed to the share sheet, in order. */
+  readonly shared: ShareContent[] = [];
   private readonly resumeCallbacks: Array<() => void> = [];
   private readonly ready = new ReadyLatch();
 
@@ -66,5 +70,10 @@ export class FakePlatform implements Platform {
 
   openUrl(url: string): void {
     this.openedUrls.push(url);
+  }
+
+  share(content: ShareContent): Promise<ShareOutcome> {
+    this.shared.push({ ...content });
+    return Promise.resolve(this.options.shareOutcome ?? 'shared');
   }
 }

@@ -3,7 +3,8 @@ import { BrowserPlatform } from './browser';
 import { CapacitorPlatform, isNativeShell } from './capacitor';
 import { FakePlatform, type FakePlatformOptions } from './fake';
 
-export type { Platform, DeviceInfo, PositionFix, KeyValueStore } from './types';
+export type { Platform, DeviceInfo, PositionFix, KeyValueStore, ShareContent, ShareOutcome } from './types';
+export { shareTextWithUrl } from './types';
 export { FakePlatform } from './fake';
 export type { FakePlatformOptions } from './fake';
 

@@ -29,6 +29,23 @@ export interface KeyValueStore {
   keys(): string[];
 }
 
+/** What is handed to a share sheet: a title, the text, and the address it is about. */
+export interface ShareContent {
+  title: string;
+  text: string;
+  /** Left out when there is no address of its own to share. */
+  url?: string;
+}
+
+/**
+ * How a share ended: handed to a share sheet, copied to the clipboard instead, given up by the
+ * user, or not possible here.
+ */
+export type ShareOutcome = 'shared' | 'copied' | 'cancelled' | 'failed';
+
+/** The text a share carries where only one text fits (clipboard, a share sheet without a link field). */
+export const shareTextWithUrl = ({ text, url }: ShareContent): string => (url ? `${text}\n${url}` : text);
+
 /** Everything the app needs from the device platform, behind one seam. */
 export interface Platform {
   /** True when a device platform (native shell) is present; false in a plain browser. */
@@ -47,5 +64,7 @@ export interface Platform {
   getCurrentPosition(): Promise<PositionFix>;
   /** Hands a URL (web, mailto:, tel:, geo:, maps:, navigon:) to the system. */
   openUrl(url: string): void;
+  /** Offers the content to the system's share sheet (or what stands in for it); never rejects. */
+  share(content: ShareContent): Promise<ShareOutcome>;
   readonly store: KeyValueStore;
 }

@@ -17,6 +17,8 @@ vi.mock('@capacitor/preferences', () => ({
 vi.mock('@capacitor/device', () => ({ Device: { getInfo: async () => ({ platform: 'ios' }) } }));
 vi.mock('@capacitor/app', () => ({ App: { addListener: vi.fn() } }));
 vi.mock('@capacitor/geolocation', () => ({ Geolocation: { getCurrentPosition: vi.fn() } }));
+const nativeShare = vi.fn(async (_options: object) => ({ activityType: 'mail' }));
+vi.mock('@capacitor/share', () => ({ Share: { share: (options: object) => nativeShare(options) } }));
 
 const { CapacitorPlatform } = await import('../../../scripts/shell/platform/capacitor');
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -82,5 +84,23 @@ describe('the device store', () => {
     expect(seen).toEqual([]);
     await device.init();
     expect(seen).toEqual(['true']);
+  });
+});
+
+describe('the system share sheet', () => {
+  const content = { title: 'Erste', text: 'Erste\nKarte: https://maps.example/?q=1,2', url: 'https://app.example/#tankstelle/1' };
+
+  it('hands title, text and link to the share plugin', async () => {
+    nativeShare.mockClear();
+    expect(await new CapacitorPlatform().share(content)).toBe('shared');
+    expect(nativeShare).toHaveBeenCalledWith({ ...content, dialogTitle: 'Tankstelle teilen' });
+  });
+
+  it.each([
+    ['closed without a target', new Error('Share canceled'), 'cancelled'],
+    ['not possible', new Error('Share API not available in this browser'), 'failed'],
+  ])('a sheet %s is told apart', async (_case, error, outcome) => {
+    nativeShare.mockRejectedValueOnce(error);
+    expect(await new CapacitorPlatform().share(content)).toBe(outcome);
   });
 });
