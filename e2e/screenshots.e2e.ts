@@ -6,7 +6,7 @@
 import { test, expect, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { resetServices } from './support/services';
+import { resetServices, setFault } from './support/services';
 import { startApp } from './support/app';
 import { searchField, settledList, shownItems, suggestionRows, tapMenuEntry, waitForStations } from './support/journeys';
 
@@ -76,6 +76,23 @@ const screens: Array<[string, (page: Page) => Promise<void>]> = [
     await started(page);
     await page.getByRole('button', { name: 'Filter öffnen / schließen' }).tap();
     await expect(page.locator('.search-filter-bar')).toBeVisible();
+  }],
+  ['filter-active', async (page) => {
+    await started(page);
+    await page.getByRole('button', { name: 'Filter öffnen / schließen' }).tap();
+    await page.locator('.search-filter-bar .type-lng').tap();
+    await expect(page.getByRole('button', { name: 'Filter öffnen / schließen – Filter aktiv' })).toBeVisible();
+  }],
+  ['list-stale', async (page) => {
+    await started(page);
+    // Three days later, without a connection to the station service.
+    await setFault('data', { mode: 'status', status: 503 });
+    await page.clock.setFixedTime(new Date('2026-12-27T09:00:00Z'));
+    await page.reload();
+    await waitForStations(page);
+    await tapMenuEntry(page, 'Liste');
+    await expect(page.locator('#template-resumes-list-main .data-age-stale')).toBeVisible();
+    await settledList(page);
   }],
   ['suggestions', async (page) => {
     await started(page);
