@@ -23,8 +23,8 @@ interface Report {
 function table(title: string, sizes: string[], rows: Array<[string, string[]]>): void {
   const width = Math.max(24, ...rows.map(([name]) => name.length + 2));
   console.log(`\n${title}`);
-  console.log(['path'.padEnd(width), ...sizes.map((s) => s.padStart(22))].join(''));
-  for (const [name, cells] of rows) console.log([name.padEnd(width), ...cells.map((c) => c.padStart(22))].join(''));
+  console.log(['path'.padEnd(width), ...sizes.map((s) => s.padStart(26))].join(''));
+  for (const [name, cells] of rows) console.log([name.padEnd(width), ...cells.map((c) => c.padStart(26))].join(''));
 }
 
 /** "duration (processing + presentation) / blocking", e.g. "48 (20+24) / 0". */

@@ -118,7 +118,8 @@ test('search a town, pick a suggestion and open the cheapest station around it',
 
   await page.getByRole('button', { name: 'Preise', exact: true }).tap();
   await expect(page.getByRole('button', { name: 'Preise', exact: true })).toHaveClass(/sort-list-item-active/);
-  const byPrice = await readList(page);
+  // A long list's items go back in pieces, the first screen at once.
+  const byPrice = await settledList(page);
   // A sort moves the same stations, it neither drops nor adds any.
   expect(byPrice.map((i) => i.text).sort()).toEqual(nearPlace.map((i) => i.text).sort());
   const prices = byPrice.map((i) => i.price).filter((p): p is number => p !== null);

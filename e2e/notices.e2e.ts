@@ -100,3 +100,16 @@ test('a failing updates feed shows the error popup and an empty list', async ({ 
   await expect(page.getByRole('heading', { name: 'Tankstellenupdates' })).toBeVisible();
   await expect(page.locator('.updates-list > li')).toHaveCount(0);
 });
+
+test('an updates feed that declares entities is refused with the error popup, nothing expanded', async ({ page }) => {
+  await page.route('**/impl/updates/updates.xml', (route) => route.fulfill({
+    contentType: 'application/xml',
+    body: '<?xml version="1.0"?><!DOCTYPE updates [<!ENTITY a "Achtung"><!ENTITY b "&a;&a;&a;">]>'
+      + '<updates><item><title>&b;</title><teasertext>T</teasertext><status>1</status><address>A</address></item></updates>',
+  }));
+  await quietFlash();
+  await startApp(page);
+  await openMenuEntry(page, 'Tankstellenupdates');
+  await expect(popup(page).locator('.popup-headline')).toHaveText('Fehler');
+  await expect(page.locator('.updates-list > li')).toHaveCount(0);
+});

@@ -133,6 +133,20 @@ export async function answer(
   }
 }
 
+/** How long a client may take to send its request; slower sockets are closed. */
+export interface ListenerTimeouts {
+  /** Until the request's headers are in. */
+  headersMs: number;
+  /** Until the whole request (headers and body) is in. */
+  requestMs: number;
+}
+
+/**
+ * A slowloris client that trickles header bytes would otherwise hold a socket for minutes.
+ * Node checks these limits on a timer of its own, so it runs often enough to honour them.
+ */
+export const LISTENER_TIMEOUTS: ListenerTimeouts = { headersMs: 10_000, requestMs: 30_000 };
+
 export interface ServiceOptions {
   name: string;
   router: Router;
@@ -140,13 +154,21 @@ export interface ServiceOptions {
   faults: FaultSwitches;
   /** Methods the service accepts besides OPTIONS. */
   methods?: string[];
+  timeouts?: ListenerTimeouts;
 }
 
 const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** An HTTP server for one service: never throws on bad input, 404 for unknown paths. */
-export function createService({ name, router, cors, faults, methods = ['GET', 'HEAD'] }: ServiceOptions): Server {
-  const server = createServer((request, response) => {
+export function createService({
+  name, router, cors, faults, methods = ['GET', 'HEAD'], timeouts = LISTENER_TIMEOUTS,
+}: ServiceOptions): Server {
+  const serverOptions = {
+    headersTimeout: timeouts.headersMs,
+    requestTimeout: timeouts.requestMs,
+    connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(timeouts.headersMs / 4))),
+  };
+  const server = createServer(serverOptions, (request, response) => {
     const chunks: Buffer[] = [];
     let size = 0;
     let tooLarge = false;

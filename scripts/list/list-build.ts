@@ -3,9 +3,9 @@
  * order) are the truth; the document catches up: the items the screen shows at once, the rest in
  * chunks between frames, each chunk a short task so taps are answered meanwhile. Every item ends
  * up in the document (no windowing: the filter pass, the sort and assistive technology reach all
- * of them). A sort during the build reorders the records and the items made so far; a newer
- * build cancels an older one. While the list is hidden, building may wait until it is shown or
- * the page is idle.
+ * of them). A sort, also during the build, reorders the records and puts the items back the
+ * same way; a newer build cancels an older one. While the list is hidden, its items are made in
+ * idle time and put into the document when it is shown.
  */
 import type { Station } from '../data/station';
 import { HIDE_ITEM } from '../search/filter-pass';
@@ -32,12 +32,14 @@ export type MakeItem = (station: Station, values: SortValues) => HTMLLIElement;
 export const CHUNK_MS = 8;
 /** An item is at least this tall: enough items for a full screen are made at once. */
 export const MIN_ITEM_PX = 56;
+/** From about this many items on, dropping a displayed list is slower than hiding it first. */
+const MANY_ITEMS = 200;
 const firstScreenCount = (): number => Math.ceil(Math.max(window.innerHeight, 0) / MIN_ITEM_PX) + 1;
 
 export class ChunkedList {
   private list: HTMLElement | null = null;
   private entries: Entry[] = [];
-  /** Entries before this index all have their items in the document. */
+  /** The items of the entries before this index are in the list, in order; no others are. */
   private walked = 0;
   private generation = 0;
   private scheduled = false;
@@ -50,9 +52,16 @@ export class ChunkedList {
   /**
    * A new list element replaces the old one: emptying a list of thousands of items one by one
    * costs far more than dropping it whole. The replacement keeps the old one's attributes.
+   * A displayed list of thousands of `content-visibility: auto` items still takes seconds to
+   * drop on a slow phone, as each item leaves the browser's bookkeeping of such elements; taken
+   * out of display first (one style pass), it drops in a fraction of that.
    */
   static emptied(list: HTMLElement): HTMLElement {
     const fresh = list.cloneNode(false) as HTMLElement;
+    if (list.childElementCount > MANY_ITEMS) {
+      list.style.display = 'none';
+      void list.offsetHeight;
+    }
     list.replaceWith(fresh);
     return fresh;
   }
@@ -88,23 +97,19 @@ export class ChunkedList {
   }
 
   /**
-   * Reorders the records by a key; the items made so far are moved (not rebuilt) into the new
-   * order, in one step, and the ones a screen shows first are made at once if missing.
-   * Returns false when the order stays as it was.
+   * Reorders the records by a key. The items made so far are moved, not rebuilt: the list is
+   * emptied in one step and they go back in the new order the way a build puts in new ones, the
+   * first screen at once and the rest in chunks (putting thousands back in one insertion would
+   * freeze the page while they are styled and laid out). Returns false when the order stays.
    */
   reorder<K>(keyOf: (values: SortValues) => K | undefined, compare: (a: K, b: K) => number): boolean {
     const ordered = sortKeepingMissing(this.entries, (entry) => keyOf(entry.values), compare);
     if (ordered.every((entry, i) => entry === this.entries[i])) return false;
     this.entries = ordered;
-    const list = this.list;
-    if (!list?.isConnected) return true;
-    // Moving items inside a detached list is cheap; the list goes back in one insertion.
-    const fresh = ChunkedList.emptied(list);
-    const fragment = document.createDocumentFragment();
-    for (const entry of ordered) if (entry.item) fragment.append(entry.item);
-    fresh.append(fragment);
-    this.list = fresh;
+    this.generation += 1;
     this.walked = 0;
+    this.scheduled = false;
+    if (this.list?.isConnected) this.list = ChunkedList.emptied(this.list);
     if (!this.waiting) this.start();
     return true;
   }
@@ -115,12 +120,27 @@ export class ChunkedList {
     this.schedule();
   }
 
+  /**
+   * The list is hidden: its items are made in idle time but stay out of the document (a map
+   * screen with thousands of hidden elements lays out and styles more slowly), and go in when
+   * the list screen is entered.
+   */
   private waitUntilShown(): void {
     this.waiting = true;
     const generation = this.generation;
-    whenIdle(() => {
-      if (generation === this.generation && this.waiting) this.start();
-    });
+    let next = 0;
+    const prepare = () => {
+      if (generation !== this.generation || !this.waiting) return;
+      const deadline = performance.now() + CHUNK_MS;
+      while (next < this.entries.length) {
+        const entry = this.entries[next];
+        entry.item ??= this.make(entry.station, entry.values);
+        next += 1;
+        if ((next & 15) === 0 && performance.now() >= deadline) break;
+      }
+      if (next < this.entries.length) whenIdle(prepare);
+    };
+    whenIdle(prepare);
   }
 
   private schedule(): void {
@@ -137,43 +157,25 @@ export class ChunkedList {
   }
 
   /**
-   * Makes the missing items of the next entries, up to `count` entries or until `deadline`,
-   * and inserts each run of new items right after the item before it: the document always
-   * holds the items made so far in the order of the records.
+   * Puts the next entries' items at the end of the list, made where missing, up to `count`
+   * entries or until `deadline`: the document always holds the items of the first records, in
+   * their order. An item's hidden state is the station's, whatever pass came since it was made.
    */
   private walk(count: number, deadline: number): void {
     const list = this.list;
     if (!list) return;
     const end = Math.min(this.entries.length, this.walked + count);
-    let anchor: Element | null = this.walked > 0 ? this.entries[this.walked - 1].item ?? null : null;
-    let run = document.createDocumentFragment();
-    const flush = () => {
-      if (!run.firstChild) return;
-      const last = run.lastChild as Element;
-      if (anchor) anchor.after(run);
-      else list.prepend(run);
-      anchor = last;
-      run = document.createDocumentFragment();
-    };
+    const run = document.createDocumentFragment();
     let i = this.walked;
-    for (; i < end; i++) {
+    while (i < end) {
       const entry = this.entries[i];
-      if (entry.item) {
-        flush();
-        anchor = entry.item;
-        continue;
-      }
-      const item = this.make(entry.station, entry.values);
-      // A filter pass since the rebuild has decided the station's state already.
-      if (entry.station.showitem !== true) item.classList.add(HIDE_ITEM);
-      entry.item = item;
-      run.append(item);
-      if ((i & 15) === 15 && performance.now() >= deadline) {
-        i += 1;
-        break;
-      }
+      entry.item ??= this.make(entry.station, entry.values);
+      entry.item.classList.toggle(HIDE_ITEM, entry.station.showitem !== true);
+      run.append(entry.item);
+      i += 1;
+      if ((i & 15) === 0 && performance.now() >= deadline) break;
     }
-    flush();
+    list.append(run);
     this.walked = i;
   }
 }

@@ -24,7 +24,52 @@ function identifierOf(reply: Reply): string | undefined {
   return undefined;
 }
 
-export const seenMarkKey = (identifier: string): string => `flashmsg_${identifier}`;
+const MARK_PREFIX = 'flashmsg_';
+/** Beyond this an identifier names nothing more: five notices with million-character ids filled the store. */
+export const MAX_IDENTIFIER_LENGTH = 200;
+/** Seen marks kept; the oldest go first. */
+export const MAX_SEEN_MARKS = 50;
+/** The seen marks' keys, oldest first: the store itself keeps no order. */
+export const SEEN_ORDER_KEY = 'zpf_flashmsg_order';
+
+export const seenMarkKey = (identifier: string): string => MARK_PREFIX + identifier.slice(0, MAX_IDENTIFIER_LENGTH);
+
+/** The marks in the order they were set; marks from before the order was kept count as oldest. */
+function seenMarksOldestFirst(marks: string[]): string[] {
+  let ordered: string[] = [];
+  try {
+    const parsed: unknown = JSON.parse(store().get(SEEN_ORDER_KEY) ?? '[]');
+    if (Array.isArray(parsed)) ordered = parsed.filter((key): key is string => typeof key === 'string');
+  } catch {
+    /* an unreadable order: every mark counts as old */
+  }
+  const present = new Set(marks);
+  const known = ordered.filter((key) => present.has(key));
+  const knownSet = new Set(known);
+  return [...marks.filter((key) => !knownSet.has(key)), ...known];
+}
+
+/**
+ * Stores the seen mark of a notice and keeps at most MAX_SEEN_MARKS, dropping the oldest and
+ * any mark whose key is longer than a mark can be now. Room is made before the write, so a
+ * store filled by old marks takes the new one.
+ */
+function storeSeenMark(identifier: string): void {
+  const kv = store();
+  const key = seenMarkKey(identifier);
+  const longest = MARK_PREFIX.length + MAX_IDENTIFIER_LENGTH;
+  const marks: string[] = [];
+  for (const stored of kv.keys()) {
+    if (!stored.startsWith(MARK_PREFIX)) continue;
+    if (stored.length > longest) kv.remove(stored);
+    else marks.push(stored);
+  }
+  const order = seenMarksOldestFirst(marks).filter((mark) => mark !== key);
+  while (order.length >= MAX_SEEN_MARKS) kv.remove(order.shift()!);
+  order.push(key);
+  kv.set(key, 'true');
+  kv.set(SEEN_ORDER_KEY, JSON.stringify(order));
+}
 
 function readReply(reply: Reply): FlashMessage | undefined {
   const identifier = identifierOf(reply);
@@ -69,7 +114,7 @@ async function fetchAndShow(): Promise<void> {
   if (!notice) return;
   app.popup.show(notice.title, notice.message, notice.url);
   // Marked as seen once shown, whether or not the user reads it.
-  store().set(seenMarkKey(notice.identifier), 'true');
+  storeSeenMark(notice.identifier);
 }
 
 /** `getMsg` of data: asks the service and shows the notice when due. */

@@ -35,13 +35,18 @@ export function readStatus(text: string): number | null {
   return digits === undefined ? null : Number.parseInt(digits, 10);
 }
 
+/** The screen shows the newest notices only; a feed of 100,000 items would block the page. */
+export const MAX_UPDATES = 200;
+
 /**
- * The feed's items, newest first. Each item is read by position from its first four child
+ * The feed's items, newest first, at most MAX_UPDATES of them. Each item is read by position from its first four child
  * nodes, white-space text nodes included, so a line break before `title` shifts every field;
  * an item with fewer nodes shows what it has.
  */
 export function parseUpdates(doc: Document): UpdateEntry[] {
-  const items = Array.from(doc.getElementsByTagName('item')).reverse();
+  const all = doc.getElementsByTagName('item');
+  const items: Element[] = [];
+  for (let i = all.length - 1; i >= 0 && items.length < MAX_UPDATES; i--) items.push(all[i]);
   return items.map((item, index) => {
     const field = (position: number): string => item.childNodes[position]?.textContent ?? '';
     const status = readStatus(field(2));

@@ -7,6 +7,9 @@ import { mainTopTemplate } from '../shell/top-bar';
 import { updatesEntriesTemplate, updatesMainTemplate } from '../../templates/updates';
 import { parseUpdates } from './updates-feed';
 
+/** The most of the updates feed the app reads; a longer reply is a failed one. */
+export const UPDATES_MAX_BYTES = 2 * 1024 * 1024;
+
 /** Gives the geocoder that long to answer the address before the send button picks a row. */
 export const NEARBY_SEND_DELAY_MS = 1000;
 
@@ -31,7 +34,9 @@ let visit = 0;
 let list: HTMLElement | null = null;
 
 async function loadUpdates(thisVisit: number, target: HTMLElement | null): Promise<void> {
-  const outcome = await httpGet<Document>(app.tankUpdates, { kind: 'xml', timeoutMs: TIMEOUTS.updatesFeed });
+  const outcome = await httpGet<Document>(app.tankUpdates, {
+    kind: 'xml', timeoutMs: TIMEOUTS.updatesFeed, maxBytes: UPDATES_MAX_BYTES,
+  });
   // A newer visit has sent its own request, which reports for itself.
   if (thisVisit !== visit) return;
   if (outcome.status !== 'success') {

@@ -16,6 +16,8 @@ export interface RequestOptions {
   headers?: Record<string, string>;
   /** Send the client's cookies for that service. */
   withCredentials?: boolean;
+  /** A longer body is not read to its end: the request fails as an error. */
+  maxBytes?: number;
 }
 
 /** Time-outs per request kind: a service that never answers falls back within seconds. */
@@ -44,6 +46,29 @@ export function decodeBody(bytes: ArrayBuffer, contentType: string | null): stri
   }
 }
 
+/**
+ * True when the XML text declares a document type. The prolog is walked (declaration,
+ * comments, processing instructions) up to the first markup that is none of these; text in
+ * the document itself that reads "<!DOCTYPE" does not count.
+ */
+export function declaresDoctype(text: string): boolean {
+  let at = 0;
+  for (;;) {
+    while (at < text.length && /[\s\uFEFF]/.test(text[at])) at++;
+    if (text.startsWith('<?', at)) {
+      const end = text.indexOf('?>', at + 2);
+      if (end < 0) return false;
+      at = end + 2;
+    } else if (text.startsWith('<!--', at)) {
+      const end = text.indexOf('-->', at + 4);
+      if (end < 0) return false;
+      at = end + 3;
+    } else {
+      return text.startsWith('<!DOCTYPE', at);
+    }
+  }
+}
+
 function parse(kind: ResponseKind, text: string): { ok: true; value: unknown } | { ok: false } {
   if (kind === 'text') return { ok: true, value: text };
   if (kind === 'json') {
@@ -53,9 +78,46 @@ function parse(kind: ResponseKind, text: string): { ok: true; value: unknown } |
       return { ok: false };
     }
   }
+  // No feed the app reads needs a document type, and only one can declare entities: a 300 KB
+  // document of nested entities expands for many seconds inside the parser.
+  if (declaresDoctype(text)) return { ok: false };
   const doc = new DOMParser().parseFromString(text, 'application/xml');
   if (doc.getElementsByTagName('parsererror').length > 0) return { ok: false };
   return { ok: true, value: doc };
+}
+
+/** Thrown while reading a body that grows past its limit. */
+class BodyTooLarge extends Error {}
+
+/** The body's bytes, read no further than `maxBytes` (a longer body throws BodyTooLarge). */
+async function readBody(response: Response, maxBytes: number | undefined): Promise<ArrayBuffer> {
+  if (maxBytes === undefined) return response.arrayBuffer();
+  if (Number(response.headers.get('content-length') ?? 0) > maxBytes) throw new BodyTooLarge();
+  const reader = response.body?.getReader();
+  if (!reader) {
+    const bytes = await response.arrayBuffer();
+    if (bytes.byteLength > maxBytes) throw new BodyTooLarge();
+    return bytes;
+  }
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.byteLength;
+    if (size > maxBytes) {
+      void reader.cancel();
+      throw new BodyTooLarge();
+    }
+    chunks.push(value);
+  }
+  const body = new Uint8Array(size);
+  let offset = 0;
+  for (const chunk of chunks) {
+    body.set(chunk, offset);
+    offset += chunk.byteLength;
+  }
+  return body.buffer;
 }
 
 /** The one HTTP client of the app: GET, never throws, tells the four outcomes apart. */
@@ -73,8 +135,11 @@ export async function httpGet<T = unknown>(url: string, options: RequestOptions)
       credentials: options.withCredentials ? 'include' : 'same-origin',
       signal: controller.signal,
     });
-    const bytes = await response.arrayBuffer();
-    if (!response.ok) return { status: 'error', httpStatus: response.status, timedOut: false };
+    if (!response.ok) {
+      void response.body?.cancel().catch(() => undefined);
+      return { status: 'error', httpStatus: response.status, timedOut: false };
+    }
+    const bytes = await readBody(response, options.maxBytes);
     const text = decodeBody(bytes, response.headers.get('content-type'));
     // No trim(): that would copy a body of megabytes just to look at its first characters.
     if (!/\S/.test(text)) return { status: 'empty', httpStatus: response.status };

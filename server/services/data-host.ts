@@ -1,12 +1,31 @@
 /** Station data host: the station feed and the updates feed. */
-import { readFile } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import type { Router } from '../http';
 import { sampleUpdates, updatesXml } from './updates-feed';
 
 export const FEED_PATH = '/impl/data/data.lng.min.json';
 export const UPDATES_PATH = '/impl/updates/updates.xml';
 
+/**
+ * The updates feed drawn from the station feed, made again only when the feed file changes:
+ * parsing a feed of 15,000 stations on every request would block every other endpoint of
+ * these services while many requests come in.
+ */
+function updatesFromFeed(feedFile: string): () => Promise<Buffer> {
+  let made: { version: string; body: Buffer } | undefined;
+  return async () => {
+    const info = await stat(feedFile);
+    const version = `${info.mtimeMs}:${info.size}`;
+    if (made?.version !== version) {
+      const feed = JSON.parse(await readFile(feedFile, 'utf8')) as { fillingStations?: [] };
+      made = { version, body: updatesXml(sampleUpdates(feed.fillingStations ?? [])) };
+    }
+    return made.body;
+  };
+}
+
 export function dataHost(feedFile: string): Router {
+  const updates = updatesFromFeed(feedFile);
   return (req) => {
     if (req.path === FEED_PATH) {
       return {
@@ -20,14 +39,7 @@ export function dataHost(feedFile: string): Router {
       return {
         service: 'updates',
         invalid: Buffer.from('<?xml version="1.0" encoding="ISO-8859-1"?>\n<updates><item><title>Abgebrochen', 'latin1'),
-        handle: async () => {
-          const feed = JSON.parse(await readFile(feedFile, 'utf8')) as { fillingStations?: [] };
-          return {
-            status: 200,
-            type: 'application/xml; charset=ISO-8859-1',
-            body: updatesXml(sampleUpdates(feed.fillingStations ?? [])),
-          };
-        },
+        handle: async () => ({ status: 200, type: 'application/xml; charset=ISO-8859-1', body: await updates() }),
       };
     }
     return null;

@@ -81,16 +81,30 @@ describe('a rebuild of a list on screen', () => {
     expect(itemIds()).toEqual(ids(second));
   });
 
-  it('a sort during the build orders every record: the items made so far at once, the rest where they belong', () => {
+  it('a sort during the build orders every record: the first screen of the new order at once, the rest after', () => {
     const stations = many();
     app.list.updateList();
+    const made = items();
     click(sortItem('Orte A-Z'));
     const byCity = ids(stations.slice().reverse());
-    // What is in the document already stands in the new order and begins the list.
-    expect(itemIds()).toEqual(byCity.filter((id) => itemIds().includes(id)));
-    expect(itemIds().slice(0, 3)).toEqual(byCity.slice(0, 3));
+    // The document holds the first items of the new order, none of the old order's beyond them.
+    expect(itemIds().length).toBeGreaterThan(0);
+    expect(itemIds()).toEqual(byCity.slice(0, itemIds().length));
     vi.runAllTimers();
     expect(itemIds()).toEqual(byCity);
+    // The items made before the sort were moved, not made again.
+    expect(made.every((li) => li.isConnected && document.getElementById(li.id) === li)).toBe(true);
+  });
+
+  it('a radius tap while a sort puts the items back reaches the items not yet back as well', () => {
+    const stations = many();
+    app.list.updateList();
+    vi.runAllTimers();
+    click(sortItem('Orte A-Z'));
+    click(document.querySelector('.filter-option.radius-5')!);
+    vi.runAllTimers();
+    const hidden = items().filter((li) => li.classList.contains('hide-list-item')).map((li) => li.id);
+    expect(hidden.sort()).toEqual(ids(stations.filter((s) => (s.distance ?? 0) > 5)).sort());
   });
 
   it('a sort back during the build, before any chunk has run, still reaches every record', () => {
@@ -114,12 +128,25 @@ describe('a rebuild of a list on screen', () => {
 });
 
 describe('a rebuild while the list screen is hidden', () => {
-  it('waits until the page is idle', () => {
+  it('makes its items in idle time but keeps them out of the document until the screen is entered', () => {
     const stations = many();
     app.list.updateList();
+    vi.runAllTimers();
     expect(itemIds()).toEqual([]);
+    enterListScreen({ viewtype: 'fromMenu', lastViewId: 'map' });
     vi.runAllTimers();
     expect(itemIds()).toEqual(ids(stations));
+  });
+
+  it('a radius tap while hidden decides the items\' state when they go in', () => {
+    const stations = many();
+    app.list.updateList();
+    vi.runAllTimers();
+    click(document.querySelector('.filter-option.radius-5')!);
+    enterListScreen({ viewtype: 'fromMenu', lastViewId: 'map' });
+    vi.runAllTimers();
+    const shown = items().filter((li) => !li.classList.contains('hide-list-item')).map((li) => li.id);
+    expect(shown).toEqual(ids(stations.filter((s) => (s.distance ?? 0) <= 5)));
   });
 
   it('makes the first screen when the list screen is entered, and the rest after', () => {

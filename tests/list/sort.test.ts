@@ -96,6 +96,8 @@ describe('sortList', () => {
   it('moves the items, hidden ones included, without rebuilding them', () => {
     listed([{ city: 'Ulm' }, { city: 'Essen' }, { city: 'Bonn' }]);
     const before = items();
+    // Hidden as a radius tap hides it: the station is no longer shown, its item gets the class.
+    app.curData[1].showitem = false;
     before[1].classList.add('hide-list-item');
     click(sortItem('Orte A-Z'));
     expect(items()).toEqual([before[2], before[1], before[0]]);

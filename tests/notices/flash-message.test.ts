@@ -102,3 +102,43 @@ describe('getMsg', () => {
     expect(storedKeys()).toEqual([]);
   });
 });
+
+describe('seen marks', () => {
+  const showNotice = async (identifier: string | number): Promise<void> => {
+    fakeFetch({ [app.flashMsgUrl]: reply({ identifier, title: 'T', message: 'M' }) });
+    app.data.getMsg();
+    await settle();
+  };
+  const marks = () => storedKeys().filter((key) => key.startsWith('flashmsg_'));
+
+  it('stores at most 200 characters of an identifier, and knows the notice by them', async () => {
+    const long = 'x'.repeat(1_100_000);
+    await showNotice(long);
+    expect(marks()).toEqual([`flashmsg_${'x'.repeat(200)}`]);
+    await showNotice(long);
+    expect(show).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the 50 newest marks: the oldest goes when a 51st notice is shown', async () => {
+    for (let i = 1; i <= 50; i++) await showNotice(i);
+    await showNotice(1);
+    expect(show).toHaveBeenCalledTimes(50);
+    await showNotice(51);
+    expect(marks()).toHaveLength(50);
+    expect(marks()).not.toContain('flashmsg_1');
+    expect(marks()).toEqual(expect.arrayContaining(['flashmsg_2', 'flashmsg_50', 'flashmsg_51']));
+  });
+
+  it('drops marks of an older run first: over-long ones always, the rest as the oldest', async () => {
+    fake.store.set(`flashmsg_${'y'.repeat(1000)}`, 'true');
+    for (let i = 1; i <= 49; i++) fake.store.set(`flashmsg_old${i}`, 'true');
+    fake.store.set('zpf_data', '{}');
+    await showNotice('neu');
+    expect(marks()).toHaveLength(50);
+    expect(marks()).not.toContain(`flashmsg_${'y'.repeat(1000)}`);
+    await showNotice('neuer');
+    expect(marks()).toHaveLength(50);
+    expect(marks()).toEqual(expect.arrayContaining(['flashmsg_neu', 'flashmsg_neuer']));
+    expect(fake.store.get('zpf_data')).toBe('{}');
+  });
+});

@@ -61,6 +61,14 @@ describe('parseUpdates', () => {
     ]);
   });
 
+  it('keeps the newest 200 of a longer feed', () => {
+    const entries = parse(feed(...Array.from({ length: 250 }, (_, i) => item({ title: `N${i}` }))));
+    expect(entries).toHaveLength(200);
+    expect(entries[0].title).toBe('N249');
+    expect(entries.at(-1)!.title).toBe('N50');
+    expect(entries.at(-1)!.alternation).toBe('even');
+  });
+
   it('takes every item element, wherever it stands', () => {
     const xml = feed(item({ title: 'A' }), `<group>${item({ title: 'B' })}</group>`);
     expect(parse(xml).map((e) => e.title)).toEqual(['B', 'A']);
@@ -131,6 +139,17 @@ describe('updates screen', () => {
     { case: 'no connection', answer: async () => Promise.reject(new TypeError('Failed to fetch')) },
     { case: 'XML that is not well-formed', answer: async () => latin1('<updates><item>') },
     { case: 'an empty body', answer: async () => latin1('') },
+    {
+      case: 'a document type declaring entities',
+      answer: async () => latin1('<?xml version="1.0"?><!DOCTYPE updates [<!ENTITY a "aaaa"><!ENTITY b "&a;&a;&a;&a;">]>'
+        + `<updates>${item({ title: '&b;' })}</updates>`),
+    },
+    { case: 'any document type', answer: async () => latin1(`<!-- x --><!DOCTYPE updates><updates>${item({ title: 'A' })}</updates>`) },
+    { case: 'a reply over 2 MB', answer: async () => latin1(feed(item({ title: 'A', teaser: 'x'.repeat(2 * 1024 * 1024) }))) },
+    {
+      case: 'a reply announcing more than 2 MB',
+      answer: async () => new Response(feed(), { headers: { 'content-type': 'text/xml', 'content-length': String(3 * 1024 * 1024) } }),
+    },
   ])('shows the tankUpdate popup on $case and keeps the empty list', async ({ answer }) => {
     fetchMock.mockImplementation(answer);
     visit();

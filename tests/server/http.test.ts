@@ -1,6 +1,10 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
 import { FaultSwitches, parseFaultList, type Fault } from '../../server/faults';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { dataHost, UPDATES_PATH } from '../../server/services/data-host';
 import { answer, decodeQuery, fileForTest, type Incoming, type Route } from './support';
 
 const req = (path = '/x', rawQuery = ''): Incoming => ({ method: 'GET', path, rawQuery, headers: {}, body: Buffer.alloc(0) });
@@ -78,5 +82,19 @@ describe('fileFor', () => {
     ['/a/../../b', '/srv/app/b'],
   ])('keeps %s inside the app folder', (path, file) => {
     expect(fileForTest('/srv/app', path)).toBe(file);
+  });
+});
+
+describe('the updates feed of the data host', () => {
+  it('follows a changed station feed, and is made once per version of it', async () => {
+    const file = join(mkdtempSync(join(tmpdir(), 'zapfora-feed-')), 'feed.json');
+    const station = (company: string) => ({ lat: 52.5, lng: 13.4, company, address: 'Weg 1', zip: '10115', city: 'Berlin' });
+    writeFileSync(file, JSON.stringify({ fillingStations: [station('Erste')] }));
+    const router = dataHost(file);
+    const body = async () => (await router(req(UPDATES_PATH))!.handle(req(UPDATES_PATH))).body as Buffer;
+    const first = await body();
+    expect(await body()).toBe(first);
+    writeFileSync(file, JSON.stringify({ fillingStations: [station('Zweite, neu gebaut')] }));
+    expect((await body()).equals(first)).toBe(false);
   });
 });

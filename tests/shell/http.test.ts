@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { decodeBody, httpGet } from '../../scripts/shell/http';
+import { declaresDoctype, decodeBody, httpGet } from '../../scripts/shell/http';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -45,6 +45,28 @@ describe('httpGet', () => {
     expect(ok.status === 'success' && ok.data.getElementsByTagName('item').length).toBe(1);
     reply('<rss><item></rss>', 200, 'application/xml');
     expect((await httpGet('http://x.test/', { kind: 'xml', timeoutMs: 1000 })).status).toBe('parsererror');
+  });
+});
+
+describe('reading a limited body', () => {
+  it.each([
+    ['within the limit', 'x'.repeat(100), 'success'],
+    ['one byte over it', 'x'.repeat(101), 'error'],
+  ])('a body %s', async (_case, body, outcome) => {
+    reply(body, 200, 'text/plain');
+    expect((await httpGet('http://x.test/', { kind: 'text', timeoutMs: 1000, maxBytes: 100 })).status).toBe(outcome);
+  });
+});
+
+describe('document types in XML', () => {
+  it.each([
+    ['<!DOCTYPE updates><updates/>', true],
+    ['\uFEFF<?xml version="1.0"?>\n<!-- a -->\n<?pi x?><!DOCTYPE updates [<!ENTITY a "b">]><updates/>', true],
+    ['<?xml version="1.0"?><updates><![CDATA[<!DOCTYPE updates>]]></updates>', false],
+    ['<?xml version="1.0"?>\n<updates/>', false],
+    ['<!-- never closed', false],
+  ])('%j declares one: %s', (text, declared) => {
+    expect(declaresDoctype(text)).toBe(declared);
   });
 });
 
