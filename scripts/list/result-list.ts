@@ -116,8 +116,12 @@ function noResultItem(): HTMLLIElement {
   return node('li', 'result-item result-none', searchText() === FAVOURITES_TEXT ? NO_FAVOURITES_TEXT : NO_RESULTS_TEXT);
 }
 
-/** The list screen is on view; otherwise the build may wait. */
-const listShown = (): boolean => listContainer()?.hidden === false;
+/** The app's class while the list stands as a pane beside the map (see side-pane). */
+export const SIDE_BY_SIDE = 'side-by-side';
+
+/** The list screen is on view, or the list beside the map; otherwise the build may wait. */
+const listShown = (): boolean =>
+  listContainer()?.hidden === false || document.getElementById('app')?.classList.contains(SIDE_BY_SIDE) === true;
 
 export const resultItems = new ChunkedList(sortValuesFor);
 

@@ -6,7 +6,7 @@
 import { app } from '../shell/app';
 import { after } from '../shell/timers';
 import { itemId } from '../search/filter-pass';
-import { resultList } from './result-list';
+import { resultList, showResultItems, SIDE_BY_SIDE } from './result-list';
 
 declare module '../shell/app' {
   interface ListNs {
@@ -16,7 +16,7 @@ declare module '../shell/app' {
 }
 
 export const SIDE_BY_SIDE_QUERY = '(min-width: 900px)';
-export const SIDE_BY_SIDE = 'side-by-side';
+export { SIDE_BY_SIDE };
 export const SELECTED_ITEM = 'result-item-selected';
 
 let onSplitScreen = false;
@@ -31,6 +31,8 @@ function applyLayout(): void {
   const split = sideBySide();
   if (root.classList.contains(SIDE_BY_SIDE) === split) return;
   root.classList.toggle(SIDE_BY_SIDE, split);
+  // The pane is on view now: items a hidden rebuild kept back go in.
+  if (split) showResultItems();
   after(0, () => app.lvmap?.invalidateSize());
 }
 
