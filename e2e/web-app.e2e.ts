@@ -1,3 +1,6 @@
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
+import { join } from 'node:path';
 import { test, expect, type Page } from '@playwright/test';
 import { resetServices, setFault } from './support/services';
 
@@ -91,4 +94,62 @@ test('the browser finds the app installable, with the manifest and icons from th
   // A test context is an off-the-record profile, which the browser never installs into; that is
   // the profile's fault, not the app's, and the only complaint allowed.
   expect(installabilityErrors.map((e) => e.errorId).filter((id) => id !== 'in-incognito')).toEqual([]);
+});
+
+/**
+ * Puts a new version of the page beside the running one: index.html with a mark, and a worker
+ * that lists it under a new revision, as the next build would. Returns the undo.
+ */
+function deployNextVersion(): () => void {
+  const dir = process.env.ZAPFORA_E2E_APP_DIR ?? 'dist';
+  const page = readFileSync(join(dir, 'index.html'), 'utf8');
+  const worker = readFileSync(join(dir, 'sw.js'), 'utf8');
+  const nextPage = page.replace('<head>', '<head><meta name="zapfora-version" content="next">');
+  const nextWorker = worker.replace(/(url:"index\.html",revision:")[^"]+"/, '$1next"');
+  expect(nextPage).not.toBe(page);
+  expect(nextWorker).not.toBe(worker);
+  // The host serves the precompressed copies where the build made them.
+  const write = (name: string, text: string): void => {
+    const path = join(dir, name);
+    writeFileSync(path, text);
+    if (existsSync(`${path}.gz`)) writeFileSync(`${path}.gz`, gzipSync(text));
+    if (existsSync(`${path}.br`)) writeFileSync(`${path}.br`, brotliCompressSync(text));
+  };
+  write('index.html', nextPage);
+  write('sw.js', nextWorker);
+  return () => {
+    write('index.html', page);
+    write('sw.js', worker);
+  };
+}
+
+const version = (page: Page) => page.evaluate(() => document.querySelector('meta[name="zapfora-version"]')?.getAttribute('content') ?? 'first');
+
+test('a new version waits while the app is open and takes over at the next start', async ({ page, context }) => {
+  await page.goto('/');
+  await page.waitForURL(/#map\/start$/);
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 15_000 }).toBe(true);
+  const undo = deployNextVersion();
+  try {
+    // The app finds the new version and fetches it in the background ...
+    await page.evaluate(async () => (await navigator.serviceWorker.ready).update());
+    await expect.poll(() => page.evaluate(async () => Boolean((await navigator.serviceWorker.getRegistration())?.waiting)), { timeout: 15_000 }).toBe(true);
+    // ... but a reload while it is open still gets the version it runs, whole.
+    await page.reload();
+    await page.waitForURL(/#map\/start$/);
+    expect(await version(page)).toBe('first');
+    await expect(page.locator('#mapx img.station-pin').first()).toBeVisible();
+
+    // Closed and started again: the new version.
+    await page.close();
+    await expect.poll(async () => {
+      const next = await context.newPage();
+      await next.goto('/');
+      const seen = await version(next);
+      await next.close();
+      return seen;
+    }, { timeout: 15_000 }).toBe('next');
+  } finally {
+    undo();
+  }
 });
