@@ -27,9 +27,20 @@ const sortBar = (): HTMLElement | null => listContainer()?.querySelector<HTMLEle
 /** Feed texts may arrive as numbers; absent ones show as nothing rather than "undefined". */
 const asText = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 
+const DISTANCE_UNIT = 'km';
+
 /** Shortest decimal form with a decimal comma: 12.3 → "12,3", 7 → "7"; unknown → "0,0". */
+const kmValue = (km: number | undefined): string => (km === undefined ? '0,0' : String(km).replace('.', ','));
+
 export function distanceText(km: number | undefined): string {
-  return `${km === undefined ? '0,0' : String(km).replace('.', ',')} km`;
+  return `${kmValue(km)} ${DISTANCE_UNIT}`;
+}
+
+/** Number and unit apart, so that a narrow list can set the unit under the number. */
+function distanceCell(km: number | undefined): HTMLElement {
+  const cell = node('div', 'result-distance');
+  cell.append(node('span', 'result-distance-value', kmValue(km)), ' ', node('span', 'result-distance-unit', DISTANCE_UNIT));
+  return cell;
 }
 
 /** An icon badge: its label is for assistive technology only. */
@@ -106,7 +117,7 @@ export function makeItem(station: Station, values: SortValues, placeMode: boolea
   const bio = biogasLine(station.biogasPercentage);
   if (bio !== undefined) main.append(node('p', 'result-bio', bio));
 
-  link.append(node('div', 'result-distance', distanceText(shownDistance)), main, metaColumn(station));
+  link.append(distanceCell(shownDistance), main, metaColumn(station));
   item.append(link);
   if (isCheapest(station)) markCheapestItem(item, true);
   return item;
