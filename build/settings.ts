@@ -4,11 +4,12 @@ import { dirname, join } from 'node:path';
 import type { DeploymentSettings } from '../scripts/shell/settings';
 import { stationFeedURL } from '../scripts/shell/endpoints.ts';
 import { escapeAttribute } from '../scripts/shell/escape.ts';
+import { GEOCODER_NAMES, geocoderBases, isGeocoderName } from '../scripts/search/geocoders/registry.ts';
 
 const defaultsFile = join(dirname(fileURLToPath(import.meta.url)), '..', 'deploy.defaults.env');
 
 /** Reads KEY=value lines; blank lines and # comments are skipped. */
-export function parseEnvFile(text: string): Record<string, string> {
+function parseEnvFile(text: string): Record<string, string> {
   const out: Record<string, string> = {};
   for (const line of text.split(/\r?\n/)) {
     const m = /^\s*([A-Z0-9_]+)\s*=\s*(.*?)\s*$/.exec(line);
@@ -26,8 +27,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): DeploymentSe
     return value;
   };
   const geocoder = get('ZAPFORA_GEOCODER');
-  if (geocoder !== 'MapBox' && geocoder !== 'MapTiler') {
-    throw new Error(`ZAPFORA_GEOCODER must be MapBox or MapTiler, not ${geocoder}`);
+  if (!isGeocoderName(geocoder)) {
+    throw new Error(`ZAPFORA_GEOCODER must be ${GEOCODER_NAMES.join(' or ')}, not ${geocoder}`);
   }
   const publicUrl = get('ZAPFORA_PUBLIC_URL');
   if (publicUrl !== '' && !/^https?:\/\/[^/?#]+/.test(publicUrl)) {
@@ -61,7 +62,7 @@ const origin = (url: string): string => new URL(url).origin;
  */
 export function contentSecurityPolicy(s: DeploymentSettings): string {
   const connect = [...new Set([
-    s.dataBase, s.serviceBase, s.mapboxBase, s.maptilerGeocoderBase, s.analyticsUrl,
+    s.dataBase, s.serviceBase, ...geocoderBases(s), s.analyticsUrl,
   ].map(origin))];
   return [
     "default-src 'self'",

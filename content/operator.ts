@@ -5,7 +5,7 @@
  * ".example" domain, the fictitious phone range 030 1234…). The operator replaces them with
  * the real details before a release; the pages need no other change.
  */
-export interface OperatorContent {
+interface OperatorContent {
   /** The company that runs the app and the station data service. */
   company: string;
   /** Legal representative, named in the privacy statement. */

@@ -1,8 +1,6 @@
 import { test, expect, type Page } from '@playwright/test';
 import { readLog, resetServices, setFault } from './support/services';
-
-const DATA_PATH = '**/impl/data/data.lng.min.json';
-const BERLIN = { latitude: 52.52, longitude: 13.405, accuracy: 20, timestamp: 0 };
+import { startApp } from './support/app';
 
 /** Two stations: one near the device with everything filled in, one far off with nothing. */
 const probeFeed = {
@@ -18,15 +16,8 @@ const probeFeed = {
 };
 const MITTE = '525134';
 
-async function start(page: Page, platform: 'Android' | 'iOS', store: Record<string, string> = {}): Promise<void> {
-  await page.route(DATA_PATH, (route) => route.fulfill({ json: probeFeed }));
-  await page.addInitScript(({ platform, position, store }) => {
-    for (const [key, value] of Object.entries(store)) localStorage.setItem(key, value);
-    window.__zapforaPlatform = { platform, position };
-  }, { platform, position: BERLIN, store });
-  await page.goto('/');
-  await page.waitForURL(/#map\/start$/);
-}
+const start = (page: Page, platform: 'Android' | 'iOS', store: Record<string, string> = {}): Promise<void> =>
+  startApp(page, { platform, store, feed: probeFeed, flash: true });
 
 async function openDetail(page: Page, id: string): Promise<void> {
   await page.evaluate((route) => { window.location.hash = route; }, `#tankstelle/${id}`);

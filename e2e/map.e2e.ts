@@ -1,9 +1,7 @@
 import { test, expect, type Page } from '@playwright/test';
 import { DATA_URL, resetServices, setFault } from './support/services';
+import { DATA_PATH, startApp, type Position } from './support/app';
 
-type Position = { latitude: number; longitude: number; accuracy: number; timestamp: number } | 'denied' | 'never';
-
-const DATA_PATH = '**/impl/data/data.lng.min.json';
 /** The local station data service's sample feed. */
 const SAMPLE_FEED_URL = `${DATA_URL}/impl/data/data.lng.min.json`;
 const BERLIN: Position = { latitude: 52.52, longitude: 13.405, accuracy: 20, timestamp: 0 };
@@ -28,13 +26,8 @@ const probeFeed = {
 };
 const AT_PROBE: Position = { latitude: 51.3397, longitude: 12.3731, accuracy: 10, timestamp: 0 };
 
-async function start(page: Page, position: Position, store: Record<string, string> = {}): Promise<void> {
-  await page.addInitScript(({ position, store }) => {
-    for (const [key, value] of Object.entries(store)) localStorage.setItem(key, value);
-    window.__zapforaPlatform = { platform: 'Android', position };
-  }, { position, store });
-  await page.goto('/');
-}
+const start = (page: Page, position: Position, store: Record<string, string> = {}): Promise<void> =>
+  startApp(page, { position, store, flash: true, waitForStart: false });
 
 const pin = (page: Page, company: string) => page.locator(`#mapx img.station-pin[alt="${company}"]`);
 const popup = (page: Page) => page.locator('#mapx .leaflet-popup');

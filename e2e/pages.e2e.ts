@@ -1,5 +1,6 @@
 import { test, expect, type Page } from '@playwright/test';
 import { resetServices, setFault } from './support/services';
+import { startApp } from './support/app';
 
 const pages = [
   { label: 'Hilfe', route: '#faq', heading: 'Hilfe' },
@@ -7,13 +8,7 @@ const pages = [
   { label: 'Impressum', route: '#imprint', heading: 'Zapfora' },
 ] as const;
 
-async function start(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    window.__zapforaPlatform = { platform: 'Android', position: { latitude: 52.52, longitude: 13.405, accuracy: 20, timestamp: 0 } };
-  });
-  await page.goto('/');
-  await expect(page).toHaveURL(/#map\/start$/);
-}
+const start = (page: Page): Promise<void> => startApp(page, { flash: true });
 
 const openedUrls = (page: Page) => page.evaluate(() => window.__zapforaFake?.openedUrls ?? []);
 

@@ -1,7 +1,6 @@
 import { test, expect, type Page } from '@playwright/test';
 import { resetServices, setFault } from './support/services';
-
-const DATA_PATH = '**/impl/data/data.lng.min.json';
+import { startApp } from './support/app';
 const MUNICH = { latitude: 48.137, longitude: 11.575, accuracy: 20, timestamp: 0 };
 
 const station = (company: string, lat: number, lng: number, city: string) => ({
@@ -26,12 +25,7 @@ const shownCompanies = (page: Page) =>
 const redMarker = (page: Page) => page.locator('#mapx path[fill="#fe3824"]');
 
 async function start(page: Page): Promise<void> {
-  await page.route(DATA_PATH, (route) => route.fulfill({ json: probeFeed }));
-  await page.addInitScript((position) => {
-    window.__zapforaPlatform = { platform: 'Android', position };
-  }, MUNICH);
-  await page.goto('/');
-  await page.waitForURL(/#map\/start$/);
+  await startApp(page, { position: MUNICH, feed: probeFeed, flash: true });
   // the search bar is wired once the stations are in
   await expect(page.locator('.search-result-count')).toHaveText('1');
 }

@@ -1,8 +1,6 @@
 import { test, expect, type Page } from '@playwright/test';
 import { readLog, resetServices, setFault } from './support/services';
-
-const DATA_PATH = '**/impl/data/data.lng.min.json';
-const BERLIN = { latitude: 52.52, longitude: 13.405, accuracy: 20, timestamp: 0 };
+import { startApp } from './support/app';
 const feed = {
   fillingStations: [
     { lat: 52.5, lng: 13.4, company: 'Teilstation <i>Mitte</i>', address: 'Hauptstraße 1', zip: '10115', city: 'Berlin', status: 100, sellingPrice: '1,099' },
@@ -13,9 +11,9 @@ const SHARED_LINES = ['Teilstation <i>Mitte</i>', 'Hauptstraße 1', '10115 Berli
 
 const shareEvents = async () => (await readLog('analytics')).filter((h) => h.t === 'event' && h.ec === 'Share').map((h) => h.ea);
 
-async function openStation(page: Page): Promise<void> {
-  await page.route(DATA_PATH, (route) => route.fulfill({ json: feed }));
-  await page.goto(`/#tankstelle/${MITTE}`);
+/** Opens the station's link, in a plain browser unless a device platform is given. */
+async function openStation(page: Page, platform: 'iOS' | 'none' = 'none'): Promise<void> {
+  await startApp(page, { platform, feed, route: `#tankstelle/${MITTE}`, flash: true });
   await expect(page.locator('.detail-company')).toHaveText('Teilstation <i>Mitte</i>');
 }
 
@@ -43,10 +41,7 @@ test.describe('in a browser without a share sheet', () => {
 });
 
 test('on a device the share item opens the system share sheet', async ({ page }) => {
-  await page.addInitScript((position) => {
-    window.__zapforaPlatform = { platform: 'iOS', position };
-  }, BERLIN);
-  await openStation(page);
+  await openStation(page, 'iOS');
   await page.getByRole('button', { name: 'Tankstelle teilen' }).click();
   await expect.poll(() => page.evaluate(() => window.__zapforaFake!.shared.length)).toBe(1);
   const [shared] = await page.evaluate(() => window.__zapforaFake!.shared);

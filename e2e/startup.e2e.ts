@@ -1,7 +1,7 @@
 import { test, expect, type Page } from '@playwright/test';
 import { DATA_URL, resetServices, setFault } from './support/services';
+import { startApp } from './support/app';
 
-const BERLIN = { latitude: 52.52, longitude: 13.405, accuracy: 20, timestamp: 0 };
 
 /** A feed of two stations that exist nowhere else, to tell the stored copy from the others. */
 const storedFeed = JSON.stringify({
@@ -11,11 +11,8 @@ const storedFeed = JSON.stringify({
   ],
 });
 
-async function startAsAndroid(page: Page): Promise<void> {
-  await page.addInitScript((position) => {
-    window.__zapforaPlatform = { platform: 'Android', position };
-  }, BERLIN);
-}
+/** Android in Berlin; each test loads the page itself. */
+const startAsAndroid = (page: Page): Promise<void> => startApp(page, { flash: true, load: false });
 
 async function openList(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Navigation' }).click();

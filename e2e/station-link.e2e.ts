@@ -1,8 +1,6 @@
 import { test, expect, type Page } from '@playwright/test';
 import { resetServices, setFault } from './support/services';
-
-const DATA_PATH = '**/impl/data/data.lng.min.json';
-const BERLIN = { latitude: 52.52, longitude: 13.405, accuracy: 20, timestamp: 0 };
+import { startApp } from './support/app';
 const feed = {
   fillingStations: [
     { lat: 52.5, lng: 13.4, company: 'Linkstation Mitte', address: 'Hauptstraße 1', zip: '10115', city: 'Berlin', status: 100, sellingPrice: '1,099' },
@@ -12,13 +10,7 @@ const MITTE = '525134';
 const NO_INFORMATION = 'Keine Informationen gefunden. Bitte überprüfen Sie Ihre Internetverbindung.';
 
 /** Opens the app at an address as a person would who follows a link someone sent. */
-async function openLink(page: Page, hash: string): Promise<void> {
-  await page.route(DATA_PATH, (route) => route.fulfill({ json: feed }));
-  await page.addInitScript((position) => {
-    window.__zapforaPlatform = { platform: 'Android', position };
-  }, BERLIN);
-  await page.goto(`/${hash}`);
-}
+const openLink = (page: Page, hash: string): Promise<void> => startApp(page, { feed, route: hash, flash: true });
 
 const backToMap = async (page: Page): Promise<void> => {
   await page.locator('#top-slot .icon-back').click();

@@ -23,6 +23,7 @@ import { installAnalytics } from './settings/analytics';
 import { lazyScreen, prefetchScreens, prefetchWithScreens } from './shell/screen';
 import { loadSanitiser } from './shell/sanitise';
 import { whenIdle } from './shell/timers';
+import { checkInstalled } from './shell/installation-check';
 
 // helper and data namespaces: operations other modules call, no ready reactions.
 installStartup();
@@ -59,6 +60,9 @@ prefetchWithScreens(loadSanitiser);
 app.event.on('ready:document', () => whenIdle(() => void prefetchScreens()));
 
 registerOfflineWorker();
+
+// A member some module declares but set-up never installed fails here, not at its first use.
+if (import.meta.env.DEV) checkInstalled(app);
 
 declare const __ZAPFORA_BENCH__: boolean;
 declare global {

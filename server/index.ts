@@ -15,7 +15,7 @@ import { serviceCors, serviceHost } from './services/service-host';
 import { tiles } from './services/tiles';
 import { createTileRenderer } from './tiles/render';
 
-export interface StartOptions {
+interface StartOptions {
   config?: ServerConfig;
   /** Folder of the built app to serve on the app port; none serves no app. */
   appDir?: string;

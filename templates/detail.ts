@@ -18,7 +18,7 @@ export interface DetailActions {
 export const NO_INFORMATION = 'Keine Informationen gefunden. Bitte überprüfen Sie Ihre Internetverbindung.';
 
 /** The three panels and the tab that shows each. */
-export const PANELS = [
+const PANELS = [
   { tab: 'tab-info', panel: 'infoView', label: 'Info', icon: 'info' },
   { tab: 'tab-payment', panel: 'paymentView', label: 'Zahlungsarten', icon: 'payment' },
   { tab: 'tab-feedback', panel: 'formView', label: 'Feedback', icon: 'report' },

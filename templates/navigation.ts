@@ -1,14 +1,14 @@
 import { html, type TemplateResult } from 'lit-html';
 
 /** One menu entry: its label, the route it links to, and the icon name (images/icons/<name>.svg). */
-export interface MenuEntry {
+interface MenuEntry {
   label: string;
   route: string;
   icon?: 'list' | 'map' | 'fav' | 'updates' | 'settings';
 }
 
 /** The menu, main group first, then the smaller group below it. */
-export const MENU_GROUPS: ReadonlyArray<{ name: 'main' | 'second'; entries: readonly MenuEntry[] }> = [
+const MENU_GROUPS: ReadonlyArray<{ name: 'main' | 'second'; entries: readonly MenuEntry[] }> = [
   {
     name: 'main',
     entries: [

@@ -18,10 +18,10 @@ interface Geometry { type: string; coordinates: unknown }
 interface Feature { properties: Record<string, unknown>; geometry: Geometry | null }
 
 /** The region drawn in detail: Germany and enough of its neighbours to fill a zoom-5 view. */
-export const REGION = { west: -6, south: 40, east: 28, north: 62 } as const;
+const REGION = { west: -6, south: 40, east: 28, north: 62 } as const;
 
 /** Clips a closed ring to the region box (Sutherland-Hodgman), enough for filling. */
-export function clipRing(ring: Ring, box = REGION): Ring {
+function clipRing(ring: Ring, box = REGION): Ring {
   const edges: Array<[(p: [number, number]) => boolean, (a: [number, number], b: [number, number]) => [number, number]]> = [
     [(p) => p[0] >= box.west, (a, b) => [box.west, a[1] + ((b[1] - a[1]) * (box.west - a[0])) / (b[0] - a[0])]],
     [(p) => p[0] <= box.east, (a, b) => [box.east, a[1] + ((b[1] - a[1]) * (box.east - a[0])) / (b[0] - a[0])]],
@@ -48,7 +48,7 @@ export function clipRing(ring: Ring, box = REGION): Ring {
 }
 
 /** Douglas-Peucker in degrees; keeps the first and last point. */
-export function simplify(ring: Ring, tolerance: number): Ring {
+function simplify(ring: Ring, tolerance: number): Ring {
   if (ring.length < 4) return ring;
   const keep = new Uint8Array(ring.length);
   keep[0] = 1;

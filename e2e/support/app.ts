@@ -3,21 +3,46 @@ import { setFault } from './services';
 
 export const BERLIN = { latitude: 52.52, longitude: 13.405, accuracy: 20, timestamp: 0 };
 
-export interface StartOptions {
-  platform?: 'Android' | 'iOS' | 'browser';
-  position?: typeof BERLIN | 'denied';
-  /** Keep the operator's flash message (it slides over the top bar at start); off by default. */
+/** The station feed's address on the data service, for a test's own answer. */
+export const DATA_PATH = '**/impl/data/data.lng.min.json';
+
+export type Position = typeof BERLIN | 'denied' | 'never';
+
+interface StartOptions {
+  /** The fake device platform's name; "none" runs the app as a plain browser page. */
+  platform?: 'Android' | 'iOS' | 'browser' | 'none';
+  /** The device's fix; "denied" refuses every request, "never" never answers. Berlin by default. */
+  position?: Position;
+  /**
+   * Leave the flash service as the test has set it. Otherwise it is switched off, as the
+   * operator's message slides over the top bar at start.
+   */
   flash?: boolean;
+  /** A station feed to answer with instead of the data service's. */
+  feed?: unknown;
+  /** localStorage entries the app finds at start (written again before each load). */
+  store?: Record<string, string>;
+  /** False: only prepare the page (platform, store, feed); the test loads it itself. */
+  load?: boolean;
+  /** The route to open ("#tankstelle/…"), as a link someone sent would; the start route by default. */
+  route?: string;
+  /** False: do not wait for the start route after loading. */
+  waitForStart?: boolean;
 }
 
 /** Starts the app as a device platform with a known position (installed before the page loads). */
 export async function startApp(page: Page, options: StartOptions = {}): Promise<void> {
   if (!options.flash) await setFault('flash', { mode: 'status', status: 404 });
+  const { feed } = options;
+  if (feed !== undefined) await page.route(DATA_PATH, (route) => route.fulfill({ json: feed }));
   await page.addInitScript((opts) => {
+    for (const [key, value] of Object.entries(opts.store)) localStorage.setItem(key, value);
+    if (opts.platform === 'none') return;
     window.__zapforaPlatform = { platform: opts.platform ?? 'Android', position: opts.position ?? undefined };
-  }, { platform: options.platform, position: options.position ?? BERLIN });
-  await page.goto('/');
-  await page.waitForURL(/#map\/start$/);
+  }, { platform: options.platform, position: options.position ?? BERLIN, store: options.store ?? {} });
+  if (options.load === false) return;
+  await page.goto(`/${options.route ?? ''}`);
+  if (options.waitForStart !== false && options.route === undefined) await page.waitForURL(/#map\/start$/);
 }
 
 /** Opens a menu entry as a person would: the menu button, then the entry. */

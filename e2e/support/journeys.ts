@@ -9,9 +9,9 @@ const settings = loadSettings();
 const base = (url: string): string => url.replace(/\/+$/, '');
 
 /** The station feed exactly as the local station service serves it. */
-export const STATION_FEED_URL = `${base(settings.dataBase)}/impl/data/data.lng.min.json`;
+const STATION_FEED_URL = `${base(settings.dataBase)}/impl/data/data.lng.min.json`;
 
-export interface FeedStation {
+interface FeedStation {
   lat?: number | string | null;
   lng?: number | string | null;
   company?: string;
@@ -29,7 +29,7 @@ export async function stationFeed(request: APIRequestContext): Promise<FeedStati
   return feed.fillingStations.filter((s) => s.lat != null && s.lng != null && s.lat !== '' && s.lng !== '');
 }
 
-export interface Place { lat: number; lng: number; label: string }
+interface Place { lat: number; lng: number; label: string }
 
 /** What the local geocoder offers for a text: the places a driver can pick from. */
 export async function geocoderPlaces(request: APIRequestContext, text: string): Promise<Place[]> {
@@ -42,7 +42,7 @@ export async function geocoderPlaces(request: APIRequestContext, text: string): 
 }
 
 /** Great-circle distance in km (haversine): a formula of its own, not the app's. */
-export function kmBetween(lat1: number, lng1: number, lat2: number, lng2: number): number {
+function kmBetween(lat1: number, lng1: number, lat2: number, lng2: number): number {
   const rad = (deg: number) => (deg * Math.PI) / 180;
   const dLat = rad(lat2 - lat1);
   const dLng = rad(lng2 - lng1);
@@ -68,7 +68,7 @@ export function stationNamed(stations: FeedStation[], company: string, address: 
 }
 
 /** A list item as a driver reads it. */
-export interface ShownItem { company: string; address: string; km: number; price: number | null; text: string }
+interface ShownItem { company: string; address: string; km: number; price: number | null; text: string }
 
 const collapse = (s: string): string => s.replace(/\s+/g, ' ').trim();
 const kmOf = (text: string): number => Number(text.replace(/\s*km$/, '').replace(',', '.'));

@@ -7,12 +7,11 @@ import type { ServiceName, Fault } from '../../server/faults';
 // The ports of this run (tools/e2e-env.ts picks free ones); npm start's ports otherwise.
 const port = (name: string, fallback: number) => process.env[name] || String(fallback);
 export const APP_URL = `http://127.0.0.1:${port('ZAPFORA_APP_PORT', 4173)}`;
-export const ADMIN_URL = `http://127.0.0.1:${port('ZAPFORA_ADMIN_PORT', 8700)}`;
+const ADMIN_URL = `http://127.0.0.1:${port('ZAPFORA_ADMIN_PORT', 8700)}`;
 /** The station data host the app was built against. */
 export const DATA_URL = process.env.ZAPFORA_DATA_BASE || 'http://127.0.0.1:8701';
 
 // One definition of the services and their faults, shared with the services themselves.
-export type { ServiceName, Fault } from '../../server/faults';
 
 async function admin(path: string, body?: unknown): Promise<unknown> {
   const res = await fetch(`${ADMIN_URL}${path}`, {

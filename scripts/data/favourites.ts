@@ -2,6 +2,16 @@ import { app } from '../shell/app';
 import { store } from '../shell/platform';
 import { textOf } from '../shell/read-value';
 
+declare module '../shell/app' {
+  interface HelperNs {
+    getFavs(): string[];
+    addFav(id: string, control: Element | null): void;
+    addFavToData(id: string): void;
+    removeFavFromData(id: string): void;
+    refreshPopupFav(id: string): void;
+  }
+}
+
 export const FAVS_KEY = 'lv_favs';
 const POPUP_ICON = 'icon-popup-fav';
 const POPUP_ACTIVE = 'icon-popup-fav-active';
@@ -37,8 +47,8 @@ function setFavFlag(id: string, value: boolean): void {
   }
 }
 
-export const addFavToData = (id: string): void => setFavFlag(id, true);
-export const removeFavFromData = (id: string): void => setFavFlag(id, false);
+const addFavToData = (id: string): void => setFavFlag(id, true);
+const removeFavFromData = (id: string): void => setFavFlag(id, false);
 
 /** The active look of whichever favourite control was tapped. */
 const activeClassOf = (control: Element): string =>
@@ -88,7 +98,7 @@ export function addFav(id: string, control: Element | null): void {
 }
 
 /** On every popup opening: the popup icons follow the station's current mark. */
-export function refreshPopupFav(id: string): void {
+function refreshPopupFav(id: string): void {
   const station = app.curData.find((s) => s._id === id);
   setPopupIcons(station?.isfav === true);
   for (const icon of document.querySelectorAll(`.${POPUP_ICON}`)) {

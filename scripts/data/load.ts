@@ -7,6 +7,13 @@ import { getFavs } from './favourites';
 import { readStoredCopy, readStoredCopyTime, writeStoredCopy } from './stored-copy';
 import { SHIPPED_COPY_TIME, showDataAge } from './data-age';
 
+declare module '../shell/app' {
+  interface DataNs {
+    initData(start: boolean, restart?: boolean): void;
+    prepareData(doc: FeedDocument, start: boolean, restart?: boolean): void;
+  }
+}
+
 export { DATA_KEY } from './stored-copy';
 export const SHIPPED_COPY = 'statics/data.lng.min.json';
 const LIST_HEIGHT_DELAY_MS = 150;
@@ -32,7 +39,7 @@ function startHook(): void {
   // suggestions find nothing.
   idleAfterPaint(() => app.data.initGeoData());
   scheduleListHeight();
-  app.router.stationsReady?.();
+  app.router.stationsReady();
 }
 
 function restartHook(): void {

@@ -24,13 +24,13 @@ export const hasUsablePosition = (entry: FeedEntry): boolean =>
   && isLatitude(Number(entry.lat)) && isLongitude(Number(entry.lng));
 
 /** "12.5%" becomes "13%"; every other share stays as it is. */
-export function roundBiogasShare(value: unknown): unknown {
+function roundBiogasShare(value: unknown): unknown {
   if (typeof value !== 'string' || !value.includes('.')) return value;
   const n = Number(value.replace('%', '').trim());
   return Number.isFinite(n) ? `${Math.round(n)}%` : value;
 }
 
-export interface NormalisedLists {
+interface NormalisedLists {
   allData: Station[];
   curData: Station[];
   allIds: string[];

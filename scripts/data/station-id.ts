@@ -1,14 +1,14 @@
 import { plainDecimal } from './numbers';
 
 /** A coordinate as text: a text unchanged, a number in its shortest plain decimal form. */
-export const coordinateText = (value: number | string): string =>
+const coordinateText = (value: number | string): string =>
   typeof value === 'string' ? value : plainDecimal(value);
 
 const piece = (value: number | string, keep: number): string =>
   coordinateText(value).replace('.', '').slice(0, keep);
 
 /** The id before any collision: 7 characters of latitude, 5 of longitude, points removed. */
-export const baseStationId = (lat: number | string, lng: number | string): string =>
+const baseStationId = (lat: number | string, lng: number | string): string =>
   piece(lat, 7) + piece(lng, 5);
 
 /**

@@ -58,11 +58,11 @@ export interface Station extends FeedEntry {
 }
 
 /** Operating status codes; any other value means in operation. */
-export const STATUS_MAINTENANCE = 200;
-export const STATUS_LIMITED = 300;
-export const STATUS_PLANNED = 400;
+const STATUS_MAINTENANCE = 200;
+const STATUS_LIMITED = 300;
+const STATUS_PLANNED = 400;
 
-export type StatusKind = 'maintenance' | 'limited' | 'planned' | 'operating';
+type StatusKind = 'maintenance' | 'limited' | 'planned' | 'operating';
 
 export function statusKind(status: unknown): StatusKind {
   switch (Number(status)) {

@@ -1,9 +1,13 @@
 import { app } from '../shell/app';
 import { platform, store } from '../shell/platform';
 import type { DeviceInfo } from '../shell/platform';
+import { PREFERENCE_KEYS } from '../settings/preferences';
 
-/** Settings key of the chosen navigation app (written by the settings screen). */
-export const NAV_PREFERENCE_KEY = 'zpf_nav';
+declare module '../shell/app' {
+  interface HelperNs {
+    openNavigation(latitude: string, longitude: string): void;
+  }
+}
 
 /** A web map search for a position, on the configured Google Maps base. */
 export const mapSearchUrl = (latitude: string, longitude: string, googleSearchBase: string): string =>
@@ -35,7 +39,7 @@ export function navigationUri(
 /** `openNavigation` of helper: hands the station's position to the navigation app. */
 export function openNavigation(latitude: string, longitude: string): void {
   const p = platform();
-  p.openUrl(navigationUri(latitude, longitude, p.deviceInfo(), store().get(NAV_PREFERENCE_KEY), app.googleMapsSearchURL));
+  p.openUrl(navigationUri(latitude, longitude, p.deviceInfo(), store().get(PREFERENCE_KEYS.navigation), app.googleMapsSearchURL));
 }
 
 /** `openNavigation` of helper, for the detail screen's route item and the map popups. */

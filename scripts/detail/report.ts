@@ -16,7 +16,7 @@ export interface ReportFields {
 }
 
 /** The topics that come with a text of their own. */
-export type TextTopic = 'price' | 'paymentOptions' | 'openingTimes';
+type TextTopic = 'price' | 'paymentOptions' | 'openingTimes';
 
 export const TEXT_TOPICS: ReadonlyArray<{ box: 'reportPrice' | 'reportPaymentOptions' | 'reportOpeningtimes'; text: TextTopic }> = [
   { box: 'reportPrice', text: 'price' },
@@ -24,7 +24,7 @@ export const TEXT_TOPICS: ReadonlyArray<{ box: 'reportPrice' | 'reportPaymentOpt
   { box: 'reportOpeningtimes', text: 'openingTimes' },
 ];
 
-export type ReportCheck =
+type ReportCheck =
   | { kind: 'no-topic' }
   | { kind: 'missing'; items: TextTopic[] }
   | { kind: 'ok' };

@@ -31,20 +31,25 @@ export const DETAIL_MAP_SIZE_DELAY_MS = 150;
 export const SHARE_NOTE_MS = 3000;
 
 /** The main view of `resumesDetail`: built afresh per visit, its timers bound to that visit. */
-export class DetailMainView implements ViewSpec {
+class DetailMainView implements ViewSpec {
   private visit?: DetailVisit;
   private station?: Station;
 
   constructor(private readonly createMap: DetailMapFactory) {}
 
-  template(params: RouteParams | undefined): TemplateResult {
+  /** A new visit: the last one ends, the route's station is found and made ready to show. */
+  beforeRender(params: RouteParams | undefined): void {
     this.leave();
     this.visit = new DetailVisit();
     this.station = findStation(app.curData, params?.uid);
-    if (!this.station) return noInformationTemplate();
+    if (!this.station) return;
+    preparePayments(this.station);
+    app.curVal = this.station;
+  }
+
+  template(): TemplateResult {
     const station = this.station;
-    preparePayments(station);
-    app.curVal = station;
+    if (!station) return noInformationTemplate();
     const actions: DetailActions = {
       toggleFavourite: (control) => {
         app.helper.addFav(station._id, control);

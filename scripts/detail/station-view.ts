@@ -17,12 +17,12 @@ export type TopLine =
   };
 
 /** One paragraph of the opening times; null means the part is not shown. */
-export interface OpeningRow {
+interface OpeningRow {
   hours: string | null;
   comment: string | null;
 }
 
-export interface ComparisonPrice {
+interface ComparisonPrice {
   heading: 'Vergleichspreis zu Benzin' | 'Vergleichspreis zu Diesel';
   value: string;
 }

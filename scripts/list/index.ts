@@ -3,8 +3,6 @@ import { app } from '../shell/app';
 import { updateList } from './result-list';
 import { bindSortBar, sortList } from './sort';
 
-export { updateList } from './result-list';
-export { sortList } from './sort';
 export { installListScreen } from './screen';
 export { installSidePane } from './side-pane';
 

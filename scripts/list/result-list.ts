@@ -14,6 +14,12 @@ import { ChunkedList, type SortValues } from './list-build';
 
 export type { SortValues } from './list-build';
 
+declare module '../shell/app' {
+  interface ListNs {
+    updateList(): void;
+  }
+}
+
 export const SORT_ACTIVE = 'sort-list-item-active';
 export const NO_FAVOURITES_TEXT = 'Keine Favoriten vorhanden.';
 export const NO_RESULTS_TEXT = 'Ihre Suche ergab leider keine Ergebnisse.';

@@ -11,30 +11,19 @@ import { listContainer, searchText, showResultItems } from './result-list';
 import { showDataAge } from '../data/data-age';
 
 /** Lets views sized to the window re-measure once the list container is shown. */
-export const RESIZE_NOTICE_MS = 50;
+const RESIZE_NOTICE_MS = 50;
 
 const byId = (id: string): HTMLElement | null => document.getElementById(id);
-
-/**
- * The entry rules act through the search bar's own elements, as a tap would. The quick rows are
- * "#" links: the default action is cancelled so the route of the list screen stays in the address.
- */
-function tap(selector: string): void {
-  const target = document.querySelector(selector);
-  if (!target) return;
-  const keepRoute = (event: Event) => event.preventDefault();
-  target.addEventListener(app.touchHandler, keepRoute, { once: true });
-  target.dispatchEvent(new MouseEvent(app.touchHandler, { bubbles: true, cancelable: true }));
-  target.removeEventListener(app.touchHandler, keepRoute);
-}
 
 function applyEntryRules(params: RouteParams | undefined): void {
   const viewtype = params?.viewtype;
   const fromIntro = params?.lastViewId === 'intro';
   // Each rule reads the field afresh: clearing the favourites search empties it at once.
-  if (viewtype === 'favorites' && (searchText() === '' || fromIntro)) tap('.search-quick-fav');
-  if (viewtype !== 'favorites' && searchText() === FAVOURITES_TEXT) tap('.search-fake-button');
-  if (viewtype === 'nearby' && (searchText() === '' || fromIntro)) tap('.search-quick-loc');
+  // The rules run the search bar's own behaviours: a quick row, the send button (which clears
+  // the favourites search).
+  if (viewtype === 'favorites' && (searchText() === '' || fromIntro)) app.helper.setFavLoc('fav');
+  if (viewtype !== 'favorites' && searchText() === FAVOURITES_TEXT) app.helper.pressSend();
+  if (viewtype === 'nearby' && (searchText() === '' || fromIntro)) app.helper.setFavLoc('loc');
 }
 
 export function enterListScreen(params: RouteParams | undefined): void {
@@ -52,7 +41,7 @@ export function enterListScreen(params: RouteParams | undefined): void {
   after(RESIZE_NOTICE_MS, () => window.dispatchEvent(new Event('resize')));
 }
 
-export function leaveListScreen(): void {
+function leaveListScreen(): void {
   const slot = byId('main-slot');
   const container = listContainer();
   const searchTop = byId('template-search-top');

@@ -4,6 +4,12 @@ import { PLACE_PREFIX } from '../search/filter-pass';
 import { compareCodePoints, compareNumbers } from './order';
 import { SORT_ACTIVE, listContainer, resultItems, scrollArea, searchText, type SortValues } from './result-list';
 
+declare module '../shell/app' {
+  interface FilterNs {
+    sortList(item: Element): void;
+  }
+}
+
 interface SortKey {
   action: 'Distance' | 'City' | 'Price';
   /** Reorders the list's records and items by the key; false when the order stays. */

@@ -6,6 +6,14 @@ import type { Station } from '../data/station';
 import { calcDistance, roundToTenth } from './distance';
 import { showMapView } from '../map/view';
 
+declare module '../shell/app' {
+  interface HelperNs {
+    getLocation(start?: boolean): void;
+    setMapLocationCycle(): void;
+    customLocationDistsance(latitude: number, longitude: number): void;
+  }
+}
+
 const byDistance = (a: Station, b: Station): number => (a.distance ?? 0) - (b.distance ?? 0);
 
 /** Draws the position dot at the current fix, replacing the previous one. */

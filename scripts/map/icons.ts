@@ -17,20 +17,11 @@ const PIN_URLS: Record<PinKind, string> = {
   limited: limitedPin,
 };
 
-/** Legend names of the pins. */
-export const PIN_LABELS: Record<PinKind, string> = {
-  operating: 'Tankstelle in Betrieb',
-  lng: 'LNG-Tankstelle in Betrieb',
-  planned: 'Tankstelle in Planung',
-  maintenance: 'Tankstelle in Wartung/Störung',
-  limited: 'Tankstelle eingeschränkter Betrieb',
-};
-
-export const PIN_SIZE = 35;
+const PIN_SIZE = 35;
 /** The pin's tip, which lies on the station's position. */
-export const PIN_ANCHOR: L.PointTuple = [18, PIN_SIZE];
+const PIN_ANCHOR: L.PointTuple = [18, PIN_SIZE];
 /** Popups open from the pin's top edge. */
-export const PIN_POPUP_ANCHOR: L.PointTuple = [0, -PIN_SIZE];
+const PIN_POPUP_ANCHOR: L.PointTuple = [0, -PIN_SIZE];
 
 export function pinUrl(kind: PinKind): string {
   return PIN_URLS[kind];
@@ -46,7 +37,7 @@ export function pinKind(station: Pick<FeedEntry, 'status' | 'hasLNG'>): PinKind 
 // One icon object per kind: every marker of that kind shares it.
 const icons = new Map<PinKind, L.Icon>();
 
-export function pinIcon(kind: PinKind): L.Icon {
+function pinIcon(kind: PinKind): L.Icon {
   let icon = icons.get(kind);
   if (!icon) {
     icon = L.icon({

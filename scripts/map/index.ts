@@ -4,8 +4,6 @@ import { initMap, addMarker, removeAllMarker } from './station-map';
 import { showDataStatus } from './data-status';
 
 export { installMapScreen } from './map-screen';
-export { markerIcon, pinIcon, pinKind, pinUrl, PIN_LABELS, type PinKind } from './icons';
-export { tileAttribution, openLinksOutside } from './attribution';
 
 export function installMap(): void {
   app.map = { initMap, addMarker, removeAllMarker, showDataStatus };

@@ -6,7 +6,7 @@ import { CHEAPEST_LABEL, isCheapest } from '../data/cheapest';
 import { openMarkOf } from '../data/open-now';
 
 /** What the popup's meta line shows; null where the line stays empty. */
-export interface PopupMeta {
+interface PopupMeta {
   price: string;
   badges: BadgeKind[];
   biogas: string | null;
@@ -26,7 +26,7 @@ export function popupMeta(station: MetaFields): PopupMeta | null {
   };
 }
 
-export const detailRoute = (station: Pick<Station, '_id'>): string => `#tankstelle/${station._id}`;
+const detailRoute = (station: Pick<Station, '_id'>): string => `#tankstelle/${station._id}`;
 
 const text = (value: unknown): string => (value == null ? '' : String(value));
 

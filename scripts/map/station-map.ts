@@ -5,6 +5,7 @@ import 'leaflet.markercluster/dist/MarkerCluster.css';
 import { app } from '../shell/app';
 import { after } from '../shell/timers';
 import { store } from '../shell/platform';
+import { PREFERENCE_KEYS } from '../settings/preferences';
 import type { Station } from '../data/station';
 import { markerIcon } from './icons';
 import { popupContent, refreshPopupMarks } from './popup-content';
@@ -13,28 +14,35 @@ import { TILE_REQUEST } from './tile-source';
 import { useCellGrid } from './cell-grid';
 import { showMapView } from './view';
 
+declare module '../shell/app' {
+  interface MapNs {
+    initMap(useAllData: boolean, zoom?: number, center?: L.LatLngExpression, start?: boolean): void;
+    addMarker(useAllData?: boolean): void;
+    removeAllMarker(): void;
+  }
+}
+
 useCellGrid();
 
 /** The container of the station map in the main page. */
-export const MAP_CONTAINER_ID = 'mapx';
-export const POPUP_WIDTH = 280;
+const MAP_CONTAINER_ID = 'mapx';
+const POPUP_WIDTH = 280;
 /** Station markers lie above cluster badges. */
-export const MARKER_Z_OFFSET = 1000;
+const MARKER_Z_OFFSET = 1000;
 /** Below the long-task limit, so taps stay responsive while markers load. */
-export const CLUSTER_CHUNK_MS = 50;
+const CLUSTER_CHUNK_MS = 50;
 /**
  * Pause between two chunks: none beyond a yield to the event loop, where the browser handles
  * input and paints when a frame is due. The library's own 50 ms would leave the main thread
  * idle for half of a large build.
  */
-export const CLUSTER_CHUNK_PAUSE_MS = 0;
-export const CLUSTER_PREF_KEY = 'zpf_dontShowCluster';
+const CLUSTER_CHUNK_PAUSE_MS = 0;
 
 /** A station marker remembers its station, so its popup can find the station again. */
 export type StationMarker = L.Marker & { _id: string };
 
 /** Clustering stays on unless the user switched it off explicitly. */
-export const clusteringOn = (): boolean => store().get(CLUSTER_PREF_KEY) !== 'true';
+const clusteringOn = (): boolean => store().get(PREFERENCE_KEYS.dontShowCluster) !== 'true';
 
 /** Every count gets the same badge look. */
 function clusterIcon(cluster: L.MarkerCluster): L.DivIcon {

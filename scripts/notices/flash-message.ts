@@ -3,6 +3,13 @@ import { httpGet, TIMEOUTS } from '../shell/http';
 import { store } from '../shell/platform';
 import { textOf } from '../shell/read-value';
 
+declare module '../shell/app' {
+  interface DataNs {
+    getMsg(): void;
+    checkMsg(reply: unknown): boolean;
+  }
+}
+
 /** The members of a flash message reply that the app reads. */
 interface FlashMessage {
   title?: string;
@@ -84,7 +91,7 @@ function readReply(reply: Reply): FlashMessage | undefined {
 }
 
 /** `checkMsg` of data: true when the reply's notice is to be shown. */
-export function checkMsg(reply: unknown): boolean {
+function checkMsg(reply: unknown): boolean {
   if (!isObject(reply)) return false;
   const identifier = identifierOf(reply);
   if (identifier === undefined) return false;
@@ -93,7 +100,7 @@ export function checkMsg(reply: unknown): boolean {
 }
 
 /** RFC 7617 Basic credentials; UTF-8 so that any character survives btoa. */
-export function basicAuthorization(user: string, password: string): string {
+function basicAuthorization(user: string, password: string): string {
   const bytes = new TextEncoder().encode(`${user}:${password}`);
   let binary = '';
   for (const byte of bytes) binary += String.fromCharCode(byte);
@@ -118,7 +125,7 @@ async function fetchAndShow(): Promise<void> {
 }
 
 /** `getMsg` of data: asks the service and shows the notice when due. */
-export function getMsg(): void {
+function getMsg(): void {
   fetchAndShow().catch(() => undefined);
 }
 

@@ -1,5 +1,5 @@
 /** Status classes of an updates entry, by the feed's status number. */
-export type StatusClass = 'status-new' | 'status-closed' | 'status-attention' | 'status-update';
+type StatusClass = 'status-new' | 'status-closed' | 'status-attention' | 'status-update';
 
 /** One entry of the updates screen, as read from one `item` of the feed. */
 export interface UpdateEntry {
@@ -30,7 +30,7 @@ export const STATUS_LABELS: Readonly<Record<StatusClass, string>> = {
 };
 
 /** "2", " 3", "\n4 " and "2a" all count by the digits at their start. */
-export function readStatus(text: string): number | null {
+function readStatus(text: string): number | null {
   const digits = /^\s*(\d+)/.exec(text)?.[1];
   return digits === undefined ? null : Number.parseInt(digits, 10);
 }

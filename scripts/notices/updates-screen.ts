@@ -13,20 +13,14 @@ export const UPDATES_MAX_BYTES = 2 * 1024 * 1024;
 /** Gives the geocoder that long to answer the address before the send button picks a row. */
 export const NEARBY_SEND_DELAY_MS = 1000;
 
-/** Drives the search bar as if the user had typed the station's address and pressed send. */
-export function searchNearby(address: string): void {
+/** Runs the search bar as if the user had typed the station's address and pressed send. */
+function searchNearby(address: string): void {
   app.event.trigger('router:route:exec', { id: 'map/start' });
   // "map" matches no route: it only adds a history step between the map and the empty route.
   app.router.navigate('map');
-  const field = document.getElementById('search-q');
-  if (field instanceof HTMLInputElement) {
-    field.value = address;
-    field.dispatchEvent(new Event('input', { bubbles: true }));
-  }
+  app.helper.typeSearchText(address);
   // The link's own target "#" then sets the empty route once the tap has been handled.
-  after(NEARBY_SEND_DELAY_MS, () => {
-    document.querySelector<HTMLElement>('.search-fake-button')?.click();
-  });
+  after(NEARBY_SEND_DELAY_MS, () => app.helper.pressSend());
 }
 
 /** Counts visits, so that a reply only fills the list of the visit that asked for it. */

@@ -5,7 +5,7 @@ export interface LegendItem {
   icon: string | null;
 }
 
-export interface LegendGroup {
+interface LegendGroup {
   heading: string;
   items: LegendItem[];
 }

@@ -14,6 +14,18 @@ import {
   FILTER_GROUPS, isFilterGroup, isFilterValue, type FilterGroup, type FilterValue, type Radius, type StationType,
 } from './filter-options';
 
+declare module '../shell/app' {
+  interface HelperNs {
+    filterData(resetData?: boolean, updateListOnly?: boolean): void;
+  }
+  interface FilterNs {
+    getRadius(): Radius;
+    getStationType(): StationType;
+    /** Marks one option of the filter bar and runs a pass, as a tap on it does. */
+    chooseOption<G extends FilterGroup>(group: G, value: FilterValue<G>): void;
+  }
+}
+
 export type { Radius, StationType };
 export type SearchMode = 'favourites' | 'nearby' | 'place' | 'none';
 
@@ -21,7 +33,7 @@ export const FAVOURITES_TEXT = 'Favoriten';
 export const NEARBY_TEXT = 'Tankstellen in der Nähe';
 export const PLACE_PREFIX = 'In der Nähe von';
 export const HIDE_ITEM = 'hide-list-item';
-export const MARKED = 'is-marked';
+const MARKED = 'is-marked';
 /** The list item of a station; the pass reaches items by this id instead of walking the list. */
 export const itemId = (station: Pick<Station, '_id'>): string => `id_${station._id}`;
 
@@ -33,7 +45,11 @@ export function searchModeOf(text: string): SearchMode {
   return 'none';
 }
 
-export type StationTest = (station: Station) => boolean;
+type StationTest = (station: Station) => boolean;
+
+function unknownType(type: never): boolean {
+  throw new Error(`filter pass: no test for station type ${String(type)}`);
+}
 
 /**
  * The radius (or favourite) test and the type test of one pass, set up once for its mode,
@@ -57,7 +73,9 @@ export function stationTest(mode: SearchMode, radius: Radius, type: StationType)
       case 'lng': return isLngStation(station);
       case 'lkw': return station.workableForTruckBuses === true;
       case 'bio': return sellsBiogas(station);
-      default: return true;
+      case 'all': return true;
+      // A type added to the filter table without its test here fails the typecheck.
+      default: return unknownType(type);
     }
   };
 }
@@ -71,8 +89,8 @@ function markedValue<G extends FilterGroup>(group: G): FilterValue<G> {
   return isFilterValue(group, value) ? value : FILTER_GROUPS[group].start;
 }
 
-export const getRadius = (): Radius => markedValue('radius');
-export const getStationType = (): StationType => markedValue('type');
+const getRadius = (): Radius => markedValue('radius');
+const getStationType = (): StationType => markedValue('type');
 
 export const FILTER_BUTTON_LABEL = 'Filter öffnen / schließen';
 export const FILTER_ACTIVE_LABEL = `${FILTER_BUTTON_LABEL} – Filter aktiv`;
@@ -107,6 +125,14 @@ function markOption(option: Element, group: FilterGroup): void {
   }
   option.classList.add(MARKED);
   option.setAttribute('aria-pressed', 'true');
+}
+
+/** Marks a group's option and runs a pass without data reset, as a tap on the option does. */
+function chooseOption<G extends FilterGroup>(group: G, value: FilterValue<G>): void {
+  const option = document.querySelector(`.search-filter-bar .filter-option[data-filter="${group}"][data-value="${value}"]`);
+  if (!option) throw new Error(`filter bar: option ${group} ${value} missing`);
+  markOption(option, group);
+  app.helper.filterData();
 }
 
 function onOptionTap(event: Event): void {
@@ -252,5 +278,6 @@ export function installFilterPass(): void {
   app.helper.filterData = filterData;
   app.filter.getRadius = getRadius;
   app.filter.getStationType = getStationType;
+  app.filter.chooseOption = chooseOption;
   document.addEventListener(app.touchHandler, onOptionTap);
 }

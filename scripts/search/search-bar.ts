@@ -8,18 +8,36 @@ import { loseFocus, PLACEHOLDER, removeSuggestionRows, searchBar, setQuickRowsSh
 import { firstSuggestion, removeLocationMarker } from './suggestions';
 import { FAVOURITES_TEXT, NEARBY_TEXT } from './filter-pass';
 
+declare module '../shell/app' {
+  interface HelperNs {
+    initSearchInput(): void;
+    showQuickbar(): void;
+    hideQuickbar(): void;
+    /** Chooses a quick row: nearby stations or the favourites. */
+    setFavLoc(kind: 'loc' | 'fav'): void;
+    filterBar(): void;
+    showResults(): void;
+    resetSearch(): void;
+    checkFilter(runPass: boolean): void;
+    /** The send button's behaviour: sends, clears or focuses by the field's state. */
+    pressSend(): void;
+    /** Puts a text into the search field as typing it would. */
+    typeSearchText(text: string): void;
+  }
+}
+
 /** Lets a tap on a row or the send button that follows the loss of focus still find the rows. */
-export const BLUR_DELAY = 150;
-export const CLEAR_DELAY = 300;
+const BLUR_DELAY = 150;
+const CLEAR_DELAY = 300;
 /** The filter bar has taken its room: let views sized to the window measure again. */
-export const RESIZE_DELAY = 150;
+const RESIZE_DELAY = 150;
 const MIN_SUGGEST_TEXT = 3;
 
 const MODE_CLASSES = ['loc', 'fav', 'near'] as const;
 const SENT_CLASSES = ['search-sent', 'loc', 'fav', 'near'] as const;
 const ALL_STATE_CLASSES = ['search-sent', 'search-pre-sent', 'loc', 'fav', 'near'] as const;
 
-export type SendAction = 'send' | 'clear' | 'focus';
+type SendAction = 'send' | 'clear' | 'focus';
 
 /** What a tap on the send button does for the input box's classes. */
 export function sendAction(classes: DOMTokenList): SendAction {
@@ -63,6 +81,12 @@ function onBlur(): void {
   });
 }
 
+/** Puts a text into the field as typing it would: the field reacts as to the user's input. */
+function typeSearchText(text: string): void {
+  searchBar().field.value = text;
+  onInput();
+}
+
 function onInput(): void {
   const { box, field } = searchBar();
   if (!field.classList.contains('isfocus')) onFocus();
@@ -83,7 +107,8 @@ function onInput(): void {
   if (text.length >= MIN_SUGGEST_TEXT) app.helper.locationToolTippOnline();
 }
 
-function onSend(): void {
+/** What the send button does, by the state of the input box: send, clear or focus. */
+function pressSend(): void {
   const { box, field } = searchBar();
   switch (sendAction(box.classList)) {
     case 'send': {
@@ -135,26 +160,20 @@ function filterBar(): void {
 }
 
 function showResults(): void {
-  searchBar().filterButton.click();
+  app.helper.filterBar();
   app.helper.filterData(true);
 }
 
-function filterOption(mark: string): HTMLElement {
-  const option = searchBar().filterBar.querySelector<HTMLElement>(`.${mark}`);
-  if (!option) throw new Error(`filter bar: option ${mark} missing`);
-  return option;
-}
-
 function resetSearch(): void {
-  const { box, field, filterButton } = searchBar();
+  const { box, field } = searchBar();
   // Each choice runs its own pass at once, still in the old search mode.
-  filterOption('radius-none').click();
-  filterOption('type-all').click();
+  app.filter.chooseOption('radius', 'none');
+  app.filter.chooseOption('type', 'all');
   field.value = '';
   loseFocus(field);
   field.classList.remove('isfocus');
   box.classList.remove(...ALL_STATE_CLASSES);
-  filterButton.click();
+  app.helper.filterBar();
   app.helper.checkFilter(true);
   removeLocationMarker();
   after(app.qDelay, () => app.helper.filterData(true));
@@ -181,9 +200,9 @@ function initSearchInput(): void {
   el.field.addEventListener('input', onInput);
   el.form.addEventListener('submit', (event) => {
     event.preventDefault();
-    onSend();
+    app.helper.pressSend();
   });
-  el.send.addEventListener(tap, onSend);
+  el.send.addEventListener(tap, () => app.helper.pressSend());
   el.filterButton.addEventListener(tap, () => app.helper.filterBar());
   // The quick rows are bare "#" links: the default action leaves the screen as it is.
   el.quickLoc.addEventListener(tap, () => app.helper.setFavLoc('loc'));
@@ -198,5 +217,6 @@ function initSearchInput(): void {
 export function installSearchBar(): void {
   Object.assign(app.helper, {
     initSearchInput, showQuickbar, hideQuickbar, setFavLoc, filterBar, showResults, resetSearch, checkFilter,
+    pressSend, typeSearchText,
   });
 }

@@ -2,7 +2,7 @@
 
 export const PLACEHOLDER = 'PLZ, Ort oder Adresse';
 
-export interface SearchBarElements {
+interface SearchBarElements {
   box: HTMLElement;
   field: HTMLInputElement;
   form: HTMLFormElement;

@@ -7,21 +7,31 @@ import { app, type GazetteerPlace } from '../shell/app';
 import { after } from '../shell/timers';
 import { httpGet, TIMEOUTS } from '../shell/http';
 import type { OnlineGeocoder, PlaceRow } from './geocoders/types';
-import { mapboxGeocoder } from './geocoders/mapbox';
-import { mapTilerGeocoder } from './geocoders/maptiler';
+import { GEOCODERS } from './geocoders/registry';
 import { gazetteerRows } from './geocoders/gazetteer';
 import { PLACE_PREFIX } from './filter-pass';
 import { showMapView } from '../map/view';
 import { loseFocus, removeSuggestionRows, searchBar, setQuickRowsShown, suggestionRows } from './search-dom';
 
-export const GAZETTEER_FILE = 'statics/geo.min.json';
+declare module '../shell/app' {
+  interface HelperNs {
+    locationToolTippOnline(): void;
+    locationToolTipp(): void;
+    nearbysearch(latitude: number, longitude: number, name: string): void;
+  }
+  interface DataNs {
+    initGeoData(): void;
+  }
+}
+
+const GAZETTEER_FILE = 'statics/geo.min.json';
 /** The gazetteer rows come in a task of their own, after the failed reply's clean-up. */
-export const OFFLINE_DELAY = 50;
+const OFFLINE_DELAY = 50;
 /** The list with the new distances shows first; map move and sorted list follow. */
-export const CHOSEN_PLACE_DELAY = 350;
+const CHOSEN_PLACE_DELAY = 350;
 const MIN_TEXT = 3;
 
-export const LOCATION_MARKER_STYLE = {
+const LOCATION_MARKER_STYLE = {
   radius: 10,
   color: '#fff',
   fill: true,
@@ -29,10 +39,8 @@ export const LOCATION_MARKER_STYLE = {
   fillOpacity: 1,
 } as const;
 
-export function activeGeocoder(): OnlineGeocoder {
-  return app.geoCoder === 'MapTiler'
-    ? mapTilerGeocoder({ base: app.mapTilerGeocoderBase, key: app.geoCoderMapTilerKey })
-    : mapboxGeocoder({ base: app.mapboxGeocoderBase, accessToken: app.accessToken });
+function activeGeocoder(): OnlineGeocoder {
+  return GEOCODERS[app.geoCoder].adapter(app);
 }
 
 const rowPlaces = new WeakMap<Element, PlaceRow>();

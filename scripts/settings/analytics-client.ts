@@ -3,7 +3,7 @@ import { after } from '../shell/timers';
 /** Sends one batch body to the collector; must neither block nor throw. */
 export type Transport = (url: string, body: string) => void;
 
-export interface ClientOptions {
+interface ClientOptions {
   /** The collector's address for single hits (Measurement Protocol "/collect"). */
   url: string;
   /** The analytics property (`gaID`). */
@@ -19,10 +19,10 @@ export const FLUSH_DELAY_MS = 1000;
 export const MAX_BATCH = 20;
 
 /** Measurement Protocol takes several hits only at "/batch", beside "/collect". */
-export const batchUrlOf = (collectUrl: string): string => collectUrl.replace(/\/collect(?=$|\?)/, '/batch');
+const batchUrlOf = (collectUrl: string): string => collectUrl.replace(/\/collect(?=$|\?)/, '/batch');
 
 /** Hit parameters beyond the common ones, in Measurement Protocol names. */
-export type HitParams =
+type HitParams =
   | { t: 'event'; ec: string; ea: string }
   | { t: 'pageview'; dp: string; dt: string }
   | { t: 'screenview'; an: string; cd: string };

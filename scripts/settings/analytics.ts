@@ -3,8 +3,15 @@ import { store } from '../shell/platform';
 import { AnalyticsClient, beaconTransport, type Transport } from './analytics-client';
 import { analyticsAllowed } from './preferences';
 
+declare module '../shell/app' {
+  interface HelperNs {
+    gaEvent(category: string, action: string): void;
+    gaScreen(name: string): void;
+  }
+}
+
 /** The name page titles and screen views carry. */
-export const APP_NAME = 'Zapfora';
+const APP_NAME = 'Zapfora';
 
 /** A fresh id per run: no analytics identifier is kept on the device. */
 function runClientId(): string {
@@ -24,7 +31,7 @@ export function gaEvent(category: string, action: string | boolean): void {
 }
 
 /** `gaScreen` of helper: page title, then a page view and a screen view of that name. */
-export function gaScreen(name: string): void {
+function gaScreen(name: string): void {
   if (!client || !analyticsAllowed(store())) return;
   document.title = name;
   client.send({ t: 'pageview', dp: name, dt: name });

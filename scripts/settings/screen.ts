@@ -5,7 +5,7 @@ import { settingsMainTemplate, type SettingsActions } from '../../templates/sett
 import { readPreferences, storeAnalytics, storeClustering, storeNavigation } from './preferences';
 
 /** The main page without its route: loading it starts the app afresh and ends on the map. */
-export function mainPageUrl(href: string): string {
+function mainPageUrl(href: string): string {
   const url = new URL(href);
   url.hash = '';
   return url.href;

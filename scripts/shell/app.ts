@@ -2,9 +2,8 @@ import type * as L from 'leaflet';
 import type {} from 'leaflet.markercluster'; // adds MarkerClusterGroup to the leaflet types
 import type { Config } from './config';
 import { config } from './config';
-import { EventBus, type ViewId, type RouteParams } from './bus';
-import type { Station, FeedDocument } from '../data/station';
-import type { Radius, StationType } from '../search/filter-options';
+import { EventBus, type ViewId } from './bus';
+import type { Station } from '../data/station';
 
 /** The last device position fix. */
 export interface DeviceLocation {
@@ -16,7 +15,7 @@ export interface DeviceLocation {
 }
 
 /** The chosen place of a nearby-place search. */
-export interface CustomLoc {
+interface CustomLoc {
   lat: number;
   lng: number;
 }
@@ -30,82 +29,26 @@ export interface GazetteerPlace {
   einwohner: string;
 }
 
-/** Operations of `helper`: search, filter, favourites, position, analytics, start-up. */
-export interface HelperNs {
-  // start-up
-  initApp(): void;
-  prepareData(): void;
-  // favourites
-  getFavs(): string[];
-  addFav(id: string, control: Element | null): void;
-  addFavToData(id: string): void;
-  removeFavFromData(id: string): void;
-  refreshPopupFav(id: string): void;
-  // position and distances
-  getLocation(start?: boolean): void;
-  setMapLocationCycle(): void;
-  customLocationDistsance(latitude: number, longitude: number): void;
-  // filter pass and search bar
-  filterData(resetData?: boolean, updateListOnly?: boolean): void;
-  initSearchInput(): void;
-  showQuickbar(): void;
-  hideQuickbar(): void;
-  setFavLoc(kind: 'loc' | 'fav'): void;
-  filterBar(): void;
-  showResults(): void;
-  resetSearch(): void;
-  checkFilter(runPass: boolean): void;
-  // place suggestions
-  locationToolTippOnline(): void;
-  locationToolTipp(): void;
-  nearbysearch(latitude: number, longitude: number, name: string): void;
-  // navigation hand-off
-  openNavigation(latitude: string, longitude: string): void;
-  // analytics
-  gaEvent(category: string, action: string): void;
-  gaScreen(name: string): void;
-}
+/*
+ * The operations on `app`, one namespace each. Every module declares the members it installs
+ * next to their code (`declare module '../shell/app'`), so "go to definition" finds the module;
+ * docs/architecture.md lists which file installs what. installation-check.ts fails loudly at
+ * start (development and tests) when a declared member was never installed.
+ */
+/* eslint-disable @typescript-eslint/no-empty-object-type -- filled by module augmentation */
+/** Search, filter, favourites, position, analytics, start-up. */
+export interface HelperNs {}
+/** Loading, normalisation, gazetteer, flash message. */
+export interface DataNs {}
+export interface FilterNs {}
+export interface ListNs {}
+export interface MapNs {}
+export interface PopupNs {}
+export interface NaviNs {}
+export interface RouterNs {}
+/* eslint-enable @typescript-eslint/no-empty-object-type */
 
-/** Operations of `data`: loading, normalisation, gazetteer, flash message. */
-export interface DataNs {
-  initData(start: boolean, restart?: boolean): void;
-  prepareData(doc: FeedDocument, start: boolean, restart?: boolean): void;
-  initGeoData(): void;
-  getMsg(): void;
-  checkMsg(reply: unknown): boolean;
-}
-
-export interface FilterNs {
-  getRadius(): Radius;
-  getStationType(): StationType;
-  sortList(item: Element): void;
-}
-
-export interface ListNs {
-  updateList(): void;
-}
-
-export interface MapNs {
-  initMap(useAllData: boolean, zoom?: number, center?: L.LatLngExpression, start?: boolean): void;
-  addMarker(useAllData?: boolean): void;
-  removeAllMarker(): void;
-}
-
-export interface PopupNs {
-  show(title?: string, text?: string, url?: string): void;
-}
-
-export interface NaviNs {
-  open(): void;
-  close(): void;
-}
-
-export interface RouterNs {
-  changeView(viewId: ViewId, params?: RouteParams): void;
-  navigate(route: string): void;
-}
-
-/** Shared state of the whole run. */
+/** Shared state of the run; modules add their own fields by module augmentation. */
 export interface AppState {
   allData: Station[];
   curData: Station[];

@@ -11,7 +11,7 @@ export interface RouteParams {
 }
 
 /** Every bus event and its argument; a misspelt name fails to compile. */
-export type BusEvents = {
+type BusEvents = {
   'ready:document': void;
   'ready:device': void;
   'router:route:exec': { id: string };
@@ -22,7 +22,7 @@ export type BusEvents = {
   [K in `router:removeView:${ViewId}:exec`]: RouteParams | undefined;
 };
 
-export type BusEventName = keyof BusEvents;
+type BusEventName = keyof BusEvents;
 type Reaction<K extends BusEventName> = (arg: BusEvents[K]) => void;
 
 /** Synchronous bus: reactions run at once, inside the raise, in subscription order. */

@@ -1,7 +1,8 @@
 import { settings } from './settings';
 import { stationFeedURL } from './endpoints';
+import type { GeocoderName } from '../search/geocoders/registry';
 
-export interface PopupText {
+interface PopupText {
   title: string;
   text: string;
 }
@@ -16,7 +17,7 @@ export interface Config {
   stationForm: string;
   remoteTileURL: string;
   accessToken: string;
-  geoCoder: 'MapBox' | 'MapTiler';
+  geoCoder: GeocoderName;
   geoCoderMapTilerKey: string;
   /** Base of the Mapbox geocoding API (scheme and host). */
   mapboxGeocoderBase: string;

@@ -6,9 +6,9 @@ export type HttpOutcome<T> =
   | { status: 'empty'; httpStatus: number }
   | { status: 'parsererror'; httpStatus: number };
 
-export type ResponseKind = 'json' | 'text' | 'xml';
+type ResponseKind = 'json' | 'text' | 'xml';
 
-export interface RequestOptions {
+interface RequestOptions {
   /** What the body is read as. */
   kind: ResponseKind;
   /** Milliseconds until the request is given up as an error. */

@@ -5,10 +5,17 @@ import { bindBackIcons } from './top-bar';
 import { showDataAge } from '../data/data-age';
 import { mainNavigationTemplate, topNavigationTemplate } from '../../templates/navigation';
 
+declare module './app' {
+  interface NaviNs {
+    open(): void;
+    close(): void;
+  }
+}
+
 /** Slide of the menu area, either way. */
-export const MENU_SLIDE_MS = 300;
+const MENU_SLIDE_MS = 300;
 /** Fade of the menu pointers while the menu opens or closes. */
-export const POINTER_FADE_MS = 900;
+const POINTER_FADE_MS = 900;
 
 const OPEN_CLASS = 'navigation-open';
 

@@ -3,6 +3,12 @@ import { animate } from './motion';
 import { platform } from './platform';
 import { isSafeUrl, withSanitiser, type SanitiseMarkup } from './sanitise';
 
+declare module './app' {
+  interface PopupNs {
+    show(title?: string, text?: string, url?: string): void;
+  }
+}
+
 /** Whether the user's last input came from a keyboard (for the focus ring of the popup). */
 let lastInputWasKeyboard = false;
 if (typeof document !== 'undefined') {
@@ -11,7 +17,7 @@ if (typeof document !== 'undefined') {
 }
 
 /** Slide of the popup, in and out. */
-export const POPUP_SLIDE_MS = 300;
+const POPUP_SLIDE_MS = 300;
 
 type Reaction = (() => void) | null;
 

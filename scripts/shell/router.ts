@@ -3,15 +3,10 @@ import type { RouteParams, ViewId } from './bus';
 import { animate, stopMotion } from './motion';
 import { after } from './timers';
 
-/** The detail screen goes up this long after its route, so the tapped item's feedback shows. */
-export const DETAIL_DELAY_MS = 250;
-/** Fade of the main area after every change of screen but the first. */
-export const MAIN_FADE_MS = 200;
-/** Fade of the whole layout when the first screen of the run goes up. */
-export const LAYOUT_FADE_MS = 300;
-
 declare module './app' {
   interface RouterNs {
+    changeView(viewId: ViewId, params?: RouteParams): void;
+    navigate(route: string): void;
     /**
      * Called once the start-up's station data are in: a station link the app was opened with
      * (or reloaded on) now opens that station's detail screen.
@@ -20,8 +15,15 @@ declare module './app' {
   }
 }
 
+/** The detail screen goes up this long after its route, so the tapped item's feedback shows. */
+const DETAIL_DELAY_MS = 250;
+/** Fade of the main area after every change of screen but the first. */
+const MAIN_FADE_MS = 200;
+/** Fade of the whole layout when the first screen of the run goes up. */
+const LAYOUT_FADE_MS = 300;
+
 /** What a route leads to: the screen, what it is handed, and the screen view to report. */
-export interface RouteMatch {
+interface RouteMatch {
   viewId: ViewId;
   /** The route's own parameters; the router adds `lastViewId` where the screen takes it. */
   params?: RouteParams;
@@ -76,13 +78,8 @@ export function matchRoute(route: string): RouteMatch | null {
 }
 
 /** The route held by the location: the text after "#". */
-export function currentRoute(): string {
+function currentRoute(): string {
   return window.location.hash.replace(/^#/, '');
-}
-
-/** Reports a screen view; analytics may not be installed in every build of the shell. */
-function reportScreen(name: string): void {
-  if (typeof app.helper.gaScreen === 'function') app.helper.gaScreen(name);
 }
 
 const allOf = (selector: string): HTMLElement[] => [...document.querySelectorAll<HTMLElement>(selector)];
@@ -138,7 +135,7 @@ export function installRouter(): () => void {
       app.event.trigger(`router:renderView:${viewId}:exec`, params);
       if (layout) animate(layout, 'fade-in', LAYOUT_FADE_MS);
     }
-    app.navi.close?.();
+    app.navi.close();
     openLinkedStation();
   };
 
@@ -151,13 +148,13 @@ export function installRouter(): () => void {
     if (!match) return;
     const takesLast = match.params !== undefined;
     if (match.delayed) {
-      if (match.screenName) reportScreen(match.screenName);
+      if (match.screenName) app.helper.gaScreen(match.screenName);
       // Not cancelled by a later route: the detail screen follows whatever came in between.
       after(DETAIL_DELAY_MS, () => changeView(match.viewId, withLastView(match.params, takesLast)));
       return;
     }
     changeView(match.viewId, withLastView(match.params, takesLast));
-    if (match.screenName) reportScreen(match.screenName);
+    if (match.screenName) app.helper.gaScreen(match.screenName);
   };
 
   const navigate = (route: string): void => {

@@ -2,8 +2,14 @@ import { render, type TemplateResult } from 'lit-html';
 import { app } from './app';
 import type { RouteParams, ViewId } from './bus';
 
-/** One view of a screen: its template and what to do after it was put on the page. */
+/**
+ * One view of a screen: its template and what to do around putting it on the page. The
+ * template only describes markup; whatever a visit changes (state, timers, records) happens
+ * in beforeRender and afterRender.
+ */
 export interface ViewSpec {
+  /** Runs right before the template, each visit (start the visit, pick its records). */
+  beforeRender?(params: RouteParams | undefined): void;
   template(params: RouteParams | undefined): TemplateResult;
   /** Runs after the view's element is on the page (bind timers, load data). */
   afterRender?(element: HTMLElement, params: RouteParams | undefined): void;
@@ -56,6 +62,7 @@ export class StandardScreen {
       const target = document.createElement('div');
       target.className = 'view-content';
       el.append(target);
+      view.beforeRender?.(params);
       render(view.template(params), target);
       slotOf(key).append(el);
       layout?.classList.add(`${key}-visible`);

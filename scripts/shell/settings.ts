@@ -2,10 +2,12 @@
  * Deployment settings, fixed at build time (vite.config.ts reads deploy.defaults.env and the
  * environment, and injects them). Nothing here names a host, key or credential.
  */
+import type { GeocoderName } from '../search/geocoders/registry';
+
 export interface DeploymentSettings {
   dataBase: string;
   serviceBase: string;
-  geocoder: 'MapBox' | 'MapTiler';
+  geocoder: GeocoderName;
   mapboxBase: string;
   mapboxToken: string;
   maptilerGeocoderBase: string;

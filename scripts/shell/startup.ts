@@ -5,6 +5,14 @@ import { StandardScreen } from './screen';
 import { bindTapFeedback } from './tap-feedback';
 import { introTopTemplate } from './top-bar';
 
+declare module './app' {
+  interface HelperNs {
+    /** Start-up: loads the stations, binds tap feedback, asks for the flash message, sets the platform class. */
+    initApp(): void;
+    prepareData(): void;
+  }
+}
+
 /** Engine classes on the body, from the web view's user agent. */
 export function engineClasses(userAgent: string): Array<'chrome' | 'safari'> {
   const ua = userAgent.toLowerCase();
@@ -83,10 +91,10 @@ export function wireReady(): void {
 export function installIntroScreen(): StandardScreen {
   app.event.on('ready:document', () => app.helper.initApp());
   return new StandardScreen('intro', {
-    template: () => {
-      // The route changes before the template renders; the router picks it up afterwards.
+    // The route changes before the template renders; the router picks it up afterwards.
+    beforeRender: () => {
       window.location.hash = '#map/start';
-      return html`<div class="intro"><div class="intro-splash"></div></div>`;
     },
+    template: () => html`<div class="intro"><div class="intro-splash"></div></div>`,
   }, { template: introTopTemplate });
 }

@@ -2,9 +2,9 @@ import { app } from './app';
 import { after } from './timers';
 
 /** The effect's own duration, for the filter bar's choices and buttons. */
-export const TAP_RIPPLE_MS = 450;
+const TAP_RIPPLE_MS = 450;
 /** The short highlight of the popup buttons, list items, menu entries, map popups, locate button. */
-export const TAP_RIPPLE_SHORT_MS = 200;
+const TAP_RIPPLE_SHORT_MS = 200;
 
 /** Which elements answer a tap, and for how long; the first matching rule wins. */
 const RULES: ReadonlyArray<{ selector: string; ms: number }> = [
@@ -34,7 +34,7 @@ function findTarget(start: Element): { el: HTMLElement; ms: number } | null {
 }
 
 /** Starts one highlight on `el` spreading from the tap point; several may run at once. */
-export function ripple(el: HTMLElement, clientX: number, clientY: number, ms: number): void {
+function ripple(el: HTMLElement, clientX: number, clientY: number, ms: number): void {
   const rect = el.getBoundingClientRect();
   // Big enough to cover the element from any starting point.
   const size = 2 * Math.hypot(rect.width, rect.height);

@@ -30,7 +30,7 @@ function fromJson(body: string): Hits | null {
 }
 
 /** The hits of one request, or why they are not hits. */
-export function parseHits(req: Incoming): { hits: Hits } | { error: string } {
+function parseHits(req: Incoming): { hits: Hits } | { error: string } {
   const body = req.body.toString('utf8').trim();
   let hits: Hits | null;
   if (req.method === 'GET' || body === '') {

@@ -3,7 +3,7 @@ import { readFile, stat } from 'node:fs/promises';
 import type { Router } from '../http';
 import { sampleUpdates, updatesXml } from './updates-feed';
 
-export const FEED_PATH = '/impl/data/data.lng.min.json';
+const FEED_PATH = '/impl/data/data.lng.min.json';
 export const UPDATES_PATH = '/impl/updates/updates.xml';
 
 /**

@@ -4,8 +4,9 @@
  */
 import { badRequest, decodeQuery, json, type Incoming, type Reply, type Route, type Router } from '../http';
 import { searchPlaces, type Found, type GazetteerEntry } from './places';
+import type { GeocoderStandIn } from '../../scripts/search/geocoders/registry';
 
-export interface GeocoderOptions {
+interface GeocoderOptions {
   entries: GazetteerEntry[];
   mapboxToken: string;
   maptilerKey: string;
@@ -18,7 +19,7 @@ const MAX_TEXT = 256;
 const MAX_LIMIT = 10;
 
 /** The searched text from its path element, or why it cannot be one. */
-export function pathText(encoded: string): { text: string } | { error: string } {
+function pathText(encoded: string): { text: string } | { error: string } {
   let text: string;
   try {
     text = decodeURIComponent(encoded);
@@ -30,11 +31,11 @@ export function pathText(encoded: string): { text: string } | { error: string } 
   return { text };
 }
 
-export const mapboxReply = (found: Found[]): unknown => ({
+const mapboxReply = (found: Found[]): unknown => ({
   features: found.map((f) => ({ center: [f.lon, f.lat], place_name: `${f.label}, Deutschland` })),
 });
 
-export const maptilerReply = (found: Found[]): unknown => ({
+const maptilerReply = (found: Found[]): unknown => ({
   features: found.map((f) => ({
     place_name_de: f.country && f.country !== 'Deutschland' ? `${f.label}, ${f.country}` : f.label,
     geometry: { coordinates: [f.lon, f.lat] },
@@ -52,7 +53,7 @@ function parseBox(value: string): Box | null {
   return w < e && s < n ? [w, s, e, n] : null;
 }
 
-function route(service: 'mapbox' | 'maptiler', handle: (req: Incoming) => Reply): Route {
+function route(service: GeocoderStandIn, handle: (req: Incoming) => Reply): Route {
   return { service, invalid: '{"type":"FeatureCollection","features":[{"center":[13.4,', handle };
 }
 

@@ -33,7 +33,7 @@ const ABROAD: Array<[string, number, number, string]> = [
 ];
 
 /** Case and accent folding, so "koln" and "KÖLN" find Köln. */
-export const foldText = (s: string): string =>
+const foldText = (s: string): string =>
   s.toLowerCase().replace(/ß/g, 'ss').normalize('NFD').replace(/[\u0300-\u036f]/g, '').trim();
 
 const foldedNames = new WeakMap<GazetteerEntry[], string[]>();
@@ -46,7 +46,7 @@ function foldedOf(entries: GazetteerEntry[]): string[] {
   return names;
 }
 
-export interface SearchOptions {
+interface SearchOptions {
   limit: number;
   /** Also answer with places abroad (a geocoder without a country filter). */
   abroad: boolean;

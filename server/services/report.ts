@@ -2,7 +2,7 @@
 import { decodeQuery } from '../http';
 
 /** The form's fields in the order the app sends them. */
-export const REPORT_FIELDS = [
+const REPORT_FIELDS = [
   'stationname', 'stationstreet', 'stationcity', 'reportPrice', 'price', 'reportClosed',
   'reportPaymentOptions', 'paymentOptions', 'reportOpeningtimes', 'openingTimes', 'message', 'name', 'email',
 ] as const;
@@ -18,7 +18,7 @@ const TOPIC_VALUES: Record<string, string> = {
 const REQUIRED = ['stationname', 'stationstreet', 'stationcity'];
 const MAX_VALUE_LENGTH = 5000;
 
-export type Report = Record<string, string>;
+type Report = Record<string, string>;
 
 /** The decoded report, or why the query is not one. */
 export function parseReport(rawQuery: string): { report: Report } | { error: string } {

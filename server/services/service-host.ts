@@ -5,7 +5,7 @@ import { badRequest, decodeQuery, text, type CorsPolicy, type Incoming, type Rou
 import type { Logs } from '../logs';
 import { parseReport } from './report';
 
-export interface ServiceHostOptions {
+interface ServiceHostOptions {
   flashFile: string;
   user: string;
   password: string;
@@ -19,7 +19,7 @@ function sameText(a: string, b: string): boolean {
 }
 
 /** True when the request carries exactly the configured Basic credentials. */
-export function hasCredentials(req: Incoming, user: string, password: string): boolean {
+function hasCredentials(req: Incoming, user: string, password: string): boolean {
   const header = req.headers.authorization;
   if (typeof header !== 'string') return false;
   const m = /^Basic\s+([A-Za-z0-9+/=]+)\s*$/i.exec(header);

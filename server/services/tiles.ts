@@ -6,7 +6,7 @@ const TILE = /^\/maps\/streets\/256\/(\d{1,2})\/(\d{1,7})\/(\d{1,7})\.png$/;
 const MAX_ZOOM = 18;
 
 /** Where a tile path asks for, or why it is out of range. */
-export function tileAddress(z: number, x: number, y: number): string | null {
+function tileAddress(z: number, x: number, y: number): string | null {
   if (z > MAX_ZOOM) return `zoom must be 0-${MAX_ZOOM}`;
   const n = 2 ** z;
   if (x >= n || y >= n) return `x and y must be below ${n} at zoom ${z}`;

@@ -4,7 +4,7 @@
  * so nothing may stand between them.
  */
 
-export interface UpdateItem {
+interface UpdateItem {
   title: string;
   teaser: string;
   /** As written in the feed: digits, possibly with white space before them. */
@@ -30,7 +30,7 @@ const cdata = (s: string): string => `<![CDATA[${s.replace(/]]>/g, ']]]]><![CDAT
  * Characters ISO-8859-1 cannot hold ("€", typographic quotes) become plain ones before encoding;
  * control characters, which XML forbids, become "?" as well.
  */
-export function toLatin1(s: string): string {
+function toLatin1(s: string): string {
   return s
     .replace(/€/g, 'EUR')
     .replace(/[‘’]/g, "'")

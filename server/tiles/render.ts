@@ -49,7 +49,7 @@ function toRings(flat: number[][]): Ring[] {
   });
 }
 
-export interface TileBounds {
+interface TileBounds {
   west: number;
   south: number;
   east: number;
@@ -59,7 +59,7 @@ export interface TileBounds {
 const lonOf = (x: number, z: number): number => (x / 2 ** z) * 360 - 180;
 const latOf = (y: number, z: number): number => (Math.atan(Math.sinh(Math.PI * (1 - (2 * y) / 2 ** z))) * 180) / Math.PI;
 
-export function tileBounds(z: number, x: number, y: number): TileBounds {
+function tileBounds(z: number, x: number, y: number): TileBounds {
   return { west: lonOf(x, z), east: lonOf(x + 1, z), north: latOf(y, z), south: latOf(y + 1, z) };
 }
 

@@ -54,6 +54,7 @@ describe('the time of the data on show', () => {
     Object.assign(app.data, { initGeoData: vi.fn(), getMsg: vi.fn() });
     app.map.initMap = vi.fn();
     app.map.showDataStatus = vi.fn();
+    app.router.stationsReady = vi.fn();
   });
 
   afterEach(async () => {

@@ -11,14 +11,21 @@ const enter = (params: RouteParams) => app.event.trigger('router:renderView:resu
 const leave = () => app.event.trigger('router:removeView:resumesList:exec', {});
 
 let taps: string[];
+/** Called after each quick row a stand-in chooses, for cases about what follows it. */
+let afterQuickRow: () => void;
 
-/** Stands in for the search bar: records the taps and changes the field as the real rows do. */
+/** Stands in for the search bar: records its behaviours and changes the field as the real ones do. */
 function recordTaps(): void {
-  const on = (selector: string, name: string, effect: () => void) =>
-    document.querySelector(selector)!.addEventListener('click', () => { taps.push(name); effect(); });
-  on('.search-quick-fav', 'fav', () => setSearchText('Favoriten'));
-  on('.search-quick-loc', 'loc', () => setSearchText('Tankstellen in der Nähe'));
-  on('.search-fake-button', 'send', () => setSearchText(''));
+  afterQuickRow = () => undefined;
+  app.helper.setFavLoc = (kind) => {
+    taps.push(kind);
+    setSearchText(kind === 'fav' ? 'Favoriten' : 'Tankstellen in der Nähe');
+    afterQuickRow();
+  };
+  app.helper.pressSend = () => {
+    taps.push('send');
+    setSearchText('');
+  };
 }
 
 beforeEach(() => {
@@ -74,7 +81,7 @@ describe('list screen', () => {
     vi.useFakeTimers();
     const log: string[] = [];
     window.addEventListener('resize', () => log.push('resize'), { once: true });
-    document.querySelector('.search-quick-fav')!.addEventListener('click', () => after(app.qDelay, () => log.push('pass')));
+    afterQuickRow = () => after(app.qDelay, () => log.push('pass'));
     setSearchText('');
     enter({ viewtype: 'favorites', lastViewId: 'map' });
     vi.advanceTimersByTime(49);

@@ -204,9 +204,12 @@ describe('updates screen', () => {
 
     beforeEach(async () => {
       steps.length = 0;
-      document.querySelector('.search-fake-button')!
-        .addEventListener('click', () => steps.push(`send:${(document.getElementById('search-q') as HTMLInputElement).value}`));
-      document.getElementById('search-q')!.addEventListener('input', (e) => steps.push(`input:${(e.target as HTMLInputElement).value}`));
+      const field = document.getElementById('search-q') as HTMLInputElement;
+      app.helper.pressSend = () => { steps.push(`send:${field.value}`); };
+      app.helper.typeSearchText = (text) => {
+        field.value = text;
+        steps.push(`input:${field.value}`);
+      };
       app.event.on('router:route:exec', ({ id }) => {
         steps.push(`route:${id}`);
         leave();

@@ -237,6 +237,16 @@ describe('filter options', () => {
     expect(document.querySelectorAll(`.filter-option[class*="${group}-"][aria-pressed="true"]`)).toHaveLength(1);
   });
 
+  it('choosing an option marks it as a tap would and runs one pass without data reset', () => {
+    app.filter.chooseOption('radius', '10');
+    expect(app.filter.getRadius()).toBe('10');
+    expect(option('radius-10').getAttribute('aria-pressed')).toBe('true');
+    expect(option('radius-50').classList.contains('is-marked')).toBe(false);
+    // the pass reports its radius once
+    expect(spies.gaEvent.mock.calls.filter(([category]) => category === 'Radius')).toEqual([['Radius', '10']]);
+    expect(spies.updateList).not.toHaveBeenCalled();
+  });
+
   it('starts at radius 50 and type all', () => {
     expect([app.filter.getRadius(), app.filter.getStationType()]).toEqual(['50', 'all']);
   });

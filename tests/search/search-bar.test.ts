@@ -281,13 +281,11 @@ describe('filter bar', () => {
 
   it('reset: two passes at once in the old mode, then 400 ms later one without and one with data reset', () => {
     const log: string[] = [];
-    // what the filter pass binds to the options: a pass without data reset per tap
-    for (const mark of ['radius-none', 'type-all']) {
-      bar.el.filterBar.querySelector(`.${mark}`)?.addEventListener('click', () => {
-        log.push(mark);
-        app.helper.filterData();
-      });
-    }
+    // what the filter pass does for a chosen option: a pass without data reset per choice
+    app.filter.chooseOption = (group, value) => {
+      log.push(`${group}-${value}`);
+      app.helper.filterData();
+    };
     bar.filterData.mockImplementation((reset?: boolean) => {
       log.push(`pass${reset ? ' reset' : ''} "${bar.el.field.value}"`);
     });

@@ -138,6 +138,8 @@ describe('menu button', () => {
 describe('entries and screens', () => {
   let uninstall: () => void;
   beforeEach(() => {
+    // the router reports each screen; analytics itself is not under test here
+    app.helper.gaScreen = vi.fn();
     uninstall = installRouter();
     app.event.trigger('ready:document');
     vi.advanceTimersByTime(0);

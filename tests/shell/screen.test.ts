@@ -49,6 +49,22 @@ describe('standard screen', () => {
     expect(main.classList.contains('touched')).toBe(false);
     expect(document.querySelectorAll('#main-slot .faq-main')).toHaveLength(1);
   });
+
+  it('runs a view\'s beforeRender right before its template, on every visit, with the route\'s parameters', () => {
+    const steps: string[] = [];
+    new StandardScreen('imprint', {
+      beforeRender: (params) => steps.push(`before ${params?.lastViewId ?? '-'}`),
+      template: () => {
+        steps.push('template');
+        return html`<p class="imprint-main"></p>`;
+      },
+      afterRender: () => steps.push('after'),
+    }, { template: () => html`<div></div>` });
+    app.event.trigger('router:renderView:imprint:exec', { lastViewId: 'map' });
+    app.event.trigger('router:removeView:imprint:exec', undefined);
+    app.event.trigger('router:renderView:imprint:exec', undefined);
+    expect(steps).toEqual(['before map', 'template', 'after', 'before -', 'template', 'after']);
+  });
 });
 
 describe('lazy screen', () => {

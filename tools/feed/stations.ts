@@ -9,16 +9,16 @@ export interface FeedPlace {
   einwohner: string;
 }
 
-export interface FeedOptions {
+interface FeedOptions {
   count: number;
   seed: number;
   places: FeedPlace[];
 }
 
 /** A sample station entry: every field of the station feed in the forms it may take. */
-export type SampleStation = Record<string, unknown>;
+type SampleStation = Record<string, unknown>;
 
-export interface SampleFeed {
+interface SampleFeed {
   fillingStations: SampleStation[];
 }
 

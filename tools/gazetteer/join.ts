@@ -27,9 +27,9 @@ export interface District {
 }
 
 /** One gazetteer row as the app reads it: every value text. */
-export type GazetteerEntry = GazetteerPlace;
+type GazetteerEntry = GazetteerPlace;
 
-export interface JoinFigures {
+interface JoinFigures {
   places: number;
   placesWithCode: number;
   codes: number;

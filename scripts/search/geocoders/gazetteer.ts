@@ -7,7 +7,7 @@ const PREFIX = 'In der Nähe von ';
 const POSTAL_CODE_LENGTH = 5;
 
 /** German lower-casing: "Köln" and "KÖLN" both become "köln". */
-export const lowerGerman = (text: string): string => text.toLowerCase();
+const lowerGerman = (text: string): string => text.toLowerCase();
 
 /** Lower-cased names, prepared once per loaded gazetteer: the scan runs on every keystroke. */
 const preparedNames = new WeakMap<GazetteerPlace[], string[]>();

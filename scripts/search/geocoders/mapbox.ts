@@ -6,7 +6,7 @@ const MAX_ROWS = 6;
 const TYPES = 'region,postcode,district,place,address,neighborhood,locality';
 const COUNTRY_SUFFIX = ', Deutschland';
 
-export interface MapboxSettings {
+interface MapboxSettings {
   base: string;
   accessToken: string;
 }

@@ -5,7 +5,7 @@ import { textOf } from '../../shell/read-value';
 /** West, south, east, north: a box around Germany. */
 const GERMANY_BBOX = '5.185546875,46.845703125,15.46875,55.634765625';
 
-export interface MapTilerSettings {
+interface MapTilerSettings {
   base: string;
   key: string;
 }

@@ -6,7 +6,6 @@ import { FakePlatform, type FakePlatformOptions } from './fake';
 export type { Platform, DeviceInfo, PositionFix, KeyValueStore, ShareContent, ShareOutcome } from './types';
 export { shareTextWithUrl } from './types';
 export { FakePlatform } from './fake';
-export type { FakePlatformOptions } from './fake';
 
 declare global {
   interface Window {

@@ -48,7 +48,7 @@ export class WebStorageStore implements KeyValueStore {
 }
 
 /** Backend that a memory store writes through to (asynchronously). */
-export interface DurableBackend {
+interface DurableBackend {
   keys(): Promise<string[]>;
   get(key: string): Promise<string | null>;
   set(key: string, value: string): Promise<void>;
