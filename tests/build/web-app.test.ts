@@ -93,3 +93,21 @@ describe('content security policy', () => {
     expect(csp).toEqual(expect.arrayContaining(["script-src 'self'", "worker-src 'self'", "manifest-src 'self'"]));
   });
 });
+
+describe('public address setting', () => {
+  it.each([
+    ['', ''],
+    ['https://app.example.net/', 'https://app.example.net/'],
+    ['http://127.0.0.1:4173/zapfora/', 'http://127.0.0.1:4173/zapfora/'],
+  ])('"%s" is taken as it is', (value, expected) => {
+    expect(loadSettings({ ZAPFORA_PUBLIC_URL: value }).publicUrl).toBe(expected);
+  });
+
+  it('is empty by default', () => {
+    expect(settings.publicUrl).toBe('');
+  });
+
+  it.each(['app.example.net', 'ftp://app.example.net/', 'javascript:alert(1)', 'https://'])('"%s" stops the build', (value) => {
+    expect(() => loadSettings({ ZAPFORA_PUBLIC_URL: value })).toThrow(/ZAPFORA_PUBLIC_URL/);
+  });
+});
