@@ -91,7 +91,7 @@ export const JOURNEYS: Record<string, Step[]> = {
   ],
 };
 
-export type JourneyFigures = Record<string, InteractionFigure>;
+type JourneyFigures = Record<string, InteractionFigure>;
 
 /** Takes one journey on a page that has come to rest after start. */
 export async function runJourney(page: Page, steps: Step[]): Promise<JourneyFigures> {

@@ -23,7 +23,7 @@ export function appColours(tokensCss = readFileSync(root('styles/tokens.css'), '
 }
 
 /** The logo mark's inner drawing (the drop with its flame) and its square background colour. */
-export function logoParts(svg = readFileSync(root('images/logo-mark.svg'), 'utf8')): { drawing: string; background: string; viewBox: number } {
+function logoParts(svg = readFileSync(root('images/logo-mark.svg'), 'utf8')): { drawing: string; background: string; viewBox: number } {
   const viewBox = /viewBox="0 0 (\d+(?:\.\d+)?) \1"/.exec(svg);
   const rect = /<rect[^>]*fill="([^"]+)"[^>]*\/>/.exec(svg);
   const drawing = /<g[\s\S]*<\/g>/.exec(svg);
@@ -31,7 +31,7 @@ export function logoParts(svg = readFileSync(root('images/logo-mark.svg'), 'utf8
   return { viewBox: Number(viewBox[1]), background: rect[1]!, drawing: drawing[0] };
 }
 
-export interface AppIcon {
+interface AppIcon {
   fileName: string;
   size: number;
   purpose: 'any' | 'maskable';

@@ -134,7 +134,7 @@ export async function answer(
 }
 
 /** How long a client may take to send its request; slower sockets are closed. */
-export interface ListenerTimeouts {
+interface ListenerTimeouts {
   /** Until the request's headers are in. */
   headersMs: number;
   /** Until the whole request (headers and body) is in. */
@@ -145,9 +145,9 @@ export interface ListenerTimeouts {
  * A slowloris client that trickles header bytes would otherwise hold a socket for minutes.
  * Node checks these limits on a timer of its own, so it runs often enough to honour them.
  */
-export const LISTENER_TIMEOUTS: ListenerTimeouts = { headersMs: 10_000, requestMs: 30_000 };
+const LISTENER_TIMEOUTS: ListenerTimeouts = { headersMs: 10_000, requestMs: 30_000 };
 
-export interface ServiceOptions {
+interface ServiceOptions {
   name: string;
   router: Router;
   cors: CorsPolicy;

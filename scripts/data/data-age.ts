@@ -5,8 +5,8 @@
 import { app } from '../shell/app';
 
 /** Data older than this are shown as not current. */
-export const STALE_AFTER_MS = 24 * 60 * 60 * 1000;
-export const STALE_NOTE = 'keine Verbindung zum Tankstellen-Dienst';
+const STALE_AFTER_MS = 24 * 60 * 60 * 1000;
+const STALE_NOTE = 'keine Verbindung zum Tankstellen-Dienst';
 
 declare const __ZAPFORA_BUILT_AT__: string;
 /** The shipped copy is as old as the build that put it into the app. */
@@ -16,7 +16,7 @@ const BERLIN = 'Europe/Berlin';
 const dayFormat = new Intl.DateTimeFormat('de-DE', { timeZone: BERLIN, day: '2-digit', month: '2-digit', year: 'numeric' });
 const timeFormat = new Intl.DateTimeFormat('de-DE', { timeZone: BERLIN, hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
 
-export interface DataAgeLine {
+interface DataAgeLine {
   text: string;
   stale: boolean;
 }
@@ -29,8 +29,8 @@ export function dataAgeLine(loadedAt: number | undefined, now: number): DataAgeL
   return { text: `Stand: ${day}, ${timeFormat.format(loadedAt)}`, stale: false };
 }
 
-export const DATA_AGE_CLASS = 'data-age';
-export const DATA_AGE_STALE = 'data-age-stale';
+const DATA_AGE_CLASS = 'data-age';
+const DATA_AGE_STALE = 'data-age-stale';
 
 /** Writes the line into every place that shows it (list and menu); hidden while unknown. */
 export function showDataAge(now = Date.now()): void {

@@ -80,7 +80,7 @@ function tellNotSaved(): void {
  * cannot be read is never written (that would replace favourites it did not show), and a
  * refused write puts the mark back: either way the star keeps what is stored.
  */
-export function addFav(id: string, control: Element | null): void {
+function addFav(id: string, control: Element | null): void {
   const favs = readFavsForWrite();
   if (favs === undefined) {
     tellNotSaved();

@@ -19,7 +19,7 @@ export const SHIPPED_COPY = 'statics/data.lng.min.json';
 const LIST_HEIGHT_DELAY_MS = 150;
 const LIST_HEIGHT_OFFSET_PX = 182;
 /** A start that has heard nothing from the station service by then begins with the stored copy. */
-export const STORED_START_DELAY_MS = 4000;
+const STORED_START_DELAY_MS = 4000;
 
 /** The result list's scroll area fills the window below the bars. */
 function scheduleListHeight(): void {

@@ -19,7 +19,7 @@ export function isUsableCoordinate(value: unknown): value is number | string {
 }
 
 /** A position on the globe: both coordinates readable and within their range. */
-export const hasUsablePosition = (entry: FeedEntry): boolean =>
+const hasUsablePosition = (entry: FeedEntry): boolean =>
   isUsableCoordinate(entry.lat) && isUsableCoordinate(entry.lng)
   && isLatitude(Number(entry.lat)) && isLongitude(Number(entry.lng));
 

@@ -8,12 +8,12 @@ import { isOpen24Hours } from './station-facts';
 import { parseOpeningTexts, WEEKDAY_NAMES, type OpeningSpan, type Weekday } from './opening-hours';
 import { isNationalHoliday, type CalendarDay } from './holidays';
 
-export type OpenState =
+type OpenState =
   | { open: true }
   | { open: false; next: { day: Weekday; from: number } | null };
 
 /** What a station's times say once read; null when they cannot be read. */
-export interface WeekHours {
+interface WeekHours {
   allDay: boolean;
   spans: OpeningSpan[];
   closedOnHolidays: boolean;
@@ -25,7 +25,7 @@ const present = (text: string | null | undefined): text is string =>
   typeof text === 'string' && text.trim() !== '' && text !== 'null';
 
 /** The station's hours; null when its times cannot be read or it sells nothing (planned, broken). */
-export function weekHours(station: Pick<Station, 'status' | 'opened24Hours' | 'openingTimeList'>): WeekHours | null {
+function weekHours(station: Pick<Station, 'status' | 'opened24Hours' | 'openingTimeList'>): WeekHours | null {
   const kind = statusKind(station.status);
   if (kind === 'planned' || kind === 'maintenance') return null;
   // A feed may send anything here: only entries that are records count.
@@ -44,7 +44,7 @@ export function weekHours(station: Pick<Station, 'status' | 'opened24Hours' | 'o
 }
 
 /** The Berlin wall clock at an instant. */
-export interface BerlinClock extends CalendarDay {
+interface BerlinClock extends CalendarDay {
   weekday: Weekday;
   minutes: number;
 }
@@ -55,7 +55,7 @@ const berlinParts = new Intl.DateTimeFormat('en-GB', {
 });
 const WEEKDAYS_EN = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'];
 
-export function berlinClock(instant: number): BerlinClock {
+function berlinClock(instant: number): BerlinClock {
   const parts: Record<string, string> = {};
   for (const part of berlinParts.formatToParts(instant)) parts[part.type] = part.value;
   return {
@@ -79,7 +79,7 @@ function spansOn(hours: WeekHours, weekday: number, date: CalendarDay): OpeningS
   return hours.spans.filter((span) => span.day === weekday);
 }
 
-export function openStateAt(hours: WeekHours, instant: number): OpenState {
+function openStateAt(hours: WeekHours, instant: number): OpenState {
   if (hours.allDay) return { open: true };
   const now = berlinClock(instant);
   const yesterday = dayAfter(now, -1);
@@ -109,8 +109,8 @@ export function openStateText(state: OpenState): string {
   return `Geschlossen – öffnet ${WEEKDAY_NAMES[state.next.day]} ${clockText(state.next.from)}`;
 }
 
-export const OPEN_LABEL = 'Geöffnet';
-export const CLOSED_LABEL = 'Geschlossen';
+const OPEN_LABEL = 'Geöffnet';
+const CLOSED_LABEL = 'Geschlossen';
 
 // Read once per load: the records are replaced by every load, and their texts never change.
 const hoursCache = new WeakMap<object, WeekHours | null>();

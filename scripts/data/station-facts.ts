@@ -6,7 +6,7 @@ import { isLngStation, type FeedEntry } from './station';
 import { textOf } from '../shell/read-value';
 
 /** The feed's text for a station that sells no biogas yet. */
-export const NO_BIOGAS = 'Noch keine Einspeisung';
+const NO_BIOGAS = 'Noch keine Einspeisung';
 
 /** The badge icons (the help legend's artwork); the label is the icon's accessible name only. */
 export type BadgeKind = 'lng' | 'h' | 'l' | '24h';
@@ -23,7 +23,7 @@ export const isOpen24Hours = (station: Pick<FeedEntry, 'opened24Hours'>): boolea
   station.opened24Hours === true || station.opened24Hours === 'true';
 
 /** The gas badge: LNG wins over the gas quality; any quality but H and L gets none. */
-export function gasBadge(station: Pick<FeedEntry, 'hasLNG' | 'gasQuality'>): 'lng' | 'h' | 'l' | null {
+function gasBadge(station: Pick<FeedEntry, 'hasLNG' | 'gasQuality'>): 'lng' | 'h' | 'l' | null {
   if (isLngStation(station)) return 'lng';
   if (station.gasQuality === 'H') return 'h';
   if (station.gasQuality === 'L') return 'l';

@@ -20,7 +20,7 @@ const MAX_STORED_DEPTH = 32;
  * again without the parts nested beyond MAX_STORED_DEPTH, so one such value never costs
  * the driver the stored copy.
  */
-export function serialiseDocument(doc: FeedDocument): string {
+function serialiseDocument(doc: FeedDocument): string {
   try {
     return JSON.stringify(doc);
   } catch {

@@ -26,10 +26,10 @@ interface Entry {
   item?: HTMLLIElement;
 }
 
-export type MakeItem = (station: Station, values: SortValues) => HTMLLIElement;
+type MakeItem = (station: Station, values: SortValues) => HTMLLIElement;
 
 /** Work per chunk, on the page's clock: well below a 50 ms long task on a slow phone. */
-export const CHUNK_MS = 8;
+const CHUNK_MS = 8;
 /** An item is at least this tall: enough items for a full screen are made at once. */
 export const MIN_ITEM_PX = 56;
 /** From about this many items on, dropping a displayed list is slower than hiding it first. */

@@ -21,13 +21,13 @@ declare module '../shell/app' {
 }
 
 export const SORT_ACTIVE = 'sort-list-item-active';
-export const NO_FAVOURITES_TEXT = 'Keine Favoriten vorhanden.';
-export const NO_RESULTS_TEXT = 'Ihre Suche ergab leider keine Ergebnisse.';
+const NO_FAVOURITES_TEXT = 'Keine Favoriten vorhanden.';
+const NO_RESULTS_TEXT = 'Ihre Suche ergab leider keine Ergebnisse.';
 
 export const searchText = (): string => (document.getElementById('search-q') as HTMLInputElement | null)?.value ?? '';
 export const listContainer = (): HTMLElement | null => document.getElementById('template-resumes-list-main');
 export const scrollArea = (): HTMLElement | null => listContainer()?.querySelector<HTMLElement>('.resumes-list') ?? null;
-export const resultList = (): HTMLElement | null => listContainer()?.querySelector<HTMLElement>('.result-list') ?? null;
+const resultList = (): HTMLElement | null => listContainer()?.querySelector<HTMLElement>('.result-list') ?? null;
 const sortBar = (): HTMLElement | null => listContainer()?.querySelector<HTMLElement>('.sort-list') ?? null;
 
 /** Feed texts may arrive as numbers; absent ones show as nothing rather than "undefined". */
@@ -65,7 +65,7 @@ function statusBadge(kind: 'planned' | 'maintenance', text: string): HTMLElement
   return el;
 }
 
-export const CHEAPEST_MARK = 'result-cheapest';
+const CHEAPEST_MARK = 'result-cheapest';
 
 /** The price's "Günstigste" mark, added or taken away as the passes decide. */
 export function markCheapestItem(item: Element, cheapest: boolean): void {
@@ -96,7 +96,7 @@ function metaColumn(station: Station): HTMLElement {
 }
 
 /** The sort values of a station's item, taken when the item is made. */
-export function sortValuesFor(station: Station): SortValues {
+function sortValuesFor(station: Station): SortValues {
   const priceText = asText(station.pricedot).trim();
   return {
     customDistance: knownNumber(station.CustomDistance),
@@ -107,7 +107,7 @@ export function sortValuesFor(station: Station): SortValues {
 }
 
 /** One result item: the whole item is the link to the station's detail screen. */
-export function makeItem(station: Station, values: SortValues, placeMode: boolean): HTMLLIElement {
+function makeItem(station: Station, values: SortValues, placeMode: boolean): HTMLLIElement {
   const { customDistance, distance, city } = values;
   const item = node('li', 'result-item');
   item.id = itemId(station);

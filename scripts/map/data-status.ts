@@ -5,7 +5,7 @@
  */
 import { app } from '../shell/app';
 
-export type DataStatus = 'loading' | 'failed' | 'done';
+type DataStatus = 'loading' | 'failed' | 'done';
 
 declare module '../shell/app' {
   interface MapNs {
@@ -15,7 +15,7 @@ declare module '../shell/app' {
 }
 
 /** What the live region says; the failure is the alert's own text. */
-export const DATA_STATUS_TEXT: Readonly<Record<DataStatus, string>> = {
+const DATA_STATUS_TEXT: Readonly<Record<DataStatus, string>> = {
   loading: 'Tankstellen werden geladen …',
   failed: '',
   done: 'Tankstellen geladen.',

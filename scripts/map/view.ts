@@ -10,7 +10,7 @@ import { app } from '../shell/app';
 /** The map screen's outer container, which holds the station map's box. */
 export const MAP_OUTER_ID = 'mapouter';
 
-export type MapView =
+type MapView =
   | { centre: L.LatLngExpression; zoom: number; options?: L.ZoomPanOptions }
   | { fit: readonly L.LatLngTuple[] };
 

@@ -33,13 +33,13 @@ function identifierOf(reply: Reply): string | undefined {
 
 const MARK_PREFIX = 'flashmsg_';
 /** Beyond this an identifier names nothing more: five notices with million-character ids filled the store. */
-export const MAX_IDENTIFIER_LENGTH = 200;
+const MAX_IDENTIFIER_LENGTH = 200;
 /** Seen marks kept; the oldest go first. */
-export const MAX_SEEN_MARKS = 50;
+const MAX_SEEN_MARKS = 50;
 /** The seen marks' keys, oldest first: the store itself keeps no order. */
-export const SEEN_ORDER_KEY = 'zpf_flashmsg_order';
+const SEEN_ORDER_KEY = 'zpf_flashmsg_order';
 
-export const seenMarkKey = (identifier: string): string => MARK_PREFIX + identifier.slice(0, MAX_IDENTIFIER_LENGTH);
+const seenMarkKey = (identifier: string): string => MARK_PREFIX + identifier.slice(0, MAX_IDENTIFIER_LENGTH);
 
 /** The marks in the order they were set; marks from before the order was kept count as oldest. */
 function seenMarksOldestFirst(marks: string[]): string[] {

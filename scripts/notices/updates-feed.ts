@@ -36,7 +36,7 @@ function readStatus(text: string): number | null {
 }
 
 /** The screen shows the newest notices only; a feed of 100,000 items would block the page. */
-export const MAX_UPDATES = 200;
+const MAX_UPDATES = 200;
 
 /**
  * The feed's items, newest first, at most MAX_UPDATES of them. Each item is read by position from its first four child

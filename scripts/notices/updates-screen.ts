@@ -8,7 +8,7 @@ import { updatesEntriesTemplate, updatesMainTemplate } from '../../templates/upd
 import { parseUpdates } from './updates-feed';
 
 /** The most of the updates feed the app reads; a longer reply is a failed one. */
-export const UPDATES_MAX_BYTES = 2 * 1024 * 1024;
+const UPDATES_MAX_BYTES = 2 * 1024 * 1024;
 
 /** Gives the geocoder that long to answer the address before the send button picks a row. */
 export const NEARBY_SEND_DELAY_MS = 1000;

@@ -92,16 +92,16 @@ function markedValue<G extends FilterGroup>(group: G): FilterValue<G> {
 const getRadius = (): Radius => markedValue('radius');
 const getStationType = (): StationType => markedValue('type');
 
-export const FILTER_BUTTON_LABEL = 'Filter öffnen / schließen';
-export const FILTER_ACTIVE_LABEL = `${FILTER_BUTTON_LABEL} – Filter aktiv`;
-export const FILTER_ACTIVE = 'filter-active';
+const FILTER_BUTTON_LABEL = 'Filter öffnen / schließen';
+const FILTER_ACTIVE_LABEL = `${FILTER_BUTTON_LABEL} – Filter aktiv`;
+const FILTER_ACTIVE = 'filter-active';
 
 /** A filter is active while either choice differs from the one every start begins with. */
-export const filterIsActive = (radius: Radius, type: StationType): boolean =>
+const filterIsActive = (radius: Radius, type: StationType): boolean =>
   radius !== FILTER_GROUPS.radius.start || type !== FILTER_GROUPS.type.start;
 
 /** The filter button tells, by a mark and its name, that the choices narrow the stations. */
-export function showFilterState(): void {
+function showFilterState(): void {
   const button = document.querySelector('.search-filter-button');
   if (!button) return;
   const active = filterIsActive(getRadius(), getStationType());

@@ -3,7 +3,7 @@ import { platform, type Platform } from './platform';
 /** The worker that the build generates beside the main page. */
 export const OFFLINE_WORKER_URL = './sw.js';
 
-export interface OfflineWorkerDeps {
+interface OfflineWorkerDeps {
   platform: Pick<Platform, 'hasDevice'>;
   /** The browser's service worker container, when it has one. */
   container: Pick<ServiceWorkerContainer, 'register'> | undefined;

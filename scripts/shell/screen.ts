@@ -81,7 +81,7 @@ export class StandardScreen {
 }
 
 /** Loads a screen's module (a chunk of its own) and sets the screen up; resolves to it. */
-export type ScreenLoader = () => Promise<StandardScreen>;
+type ScreenLoader = () => Promise<StandardScreen>;
 
 const prefetches: Array<() => Promise<unknown>> = [];
 

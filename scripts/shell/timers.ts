@@ -4,7 +4,7 @@ export function after(ms: number, fn: () => void): void {
 }
 
 /** Idle work still runs this long after it was asked for, however busy the page stays. */
-export const IDLE_TIMEOUT_MS = 2000;
+const IDLE_TIMEOUT_MS = 2000;
 
 /**
  * Runs `fn` when the main thread is idle. Web views without idle callbacks (Safari's) run it

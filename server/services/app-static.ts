@@ -51,7 +51,7 @@ const ENCODINGS: ReadonlyArray<{ name: string; suffix: string }> = [
 ];
 
 /** The encodings an Accept-Encoding header allows (a q of 0 refuses one). */
-export function acceptedEncodings(header: string | string[] | undefined): Set<string> {
+function acceptedEncodings(header: string | string[] | undefined): Set<string> {
   const accepted = new Set<string>();
   for (const part of String(header ?? '').split(',')) {
     const [name, ...params] = part.trim().toLowerCase().split(';');
@@ -64,7 +64,7 @@ export function acceptedEncodings(header: string | string[] | undefined): Set<st
 /** Vite names hashed build output `<name>-<hash>.<ext>` under assets/: it never changes. */
 const HASHED = /^\/assets\/.+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/;
 
-export function cacheControl(urlPath: string): string {
+function cacheControl(urlPath: string): string {
   return HASHED.test(urlPath) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 

@@ -4,7 +4,6 @@ import { CapacitorPlatform, isNativeShell } from './capacitor';
 import { FakePlatform, type FakePlatformOptions } from './fake';
 
 export type { Platform, DeviceInfo, PositionFix, KeyValueStore, ShareContent, ShareOutcome } from './types';
-export { shareTextWithUrl } from './types';
 export { FakePlatform } from './fake';
 
 declare global {
