@@ -27,7 +27,7 @@ const NO_RESULTS_TEXT = 'Ihre Suche ergab leider keine Ergebnisse.';
 export const searchText = (): string => (document.getElementById('search-q') as HTMLInputElement | null)?.value ?? '';
 export const listContainer = (): HTMLElement | null => document.getElementById('template-resumes-list-main');
 export const scrollArea = (): HTMLElement | null => listContainer()?.querySelector<HTMLElement>('.resumes-list') ?? null;
-const resultList = (): HTMLElement | null => listContainer()?.querySelector<HTMLElement>('.result-list') ?? null;
+export const resultList = (): HTMLElement | null => listContainer()?.querySelector<HTMLElement>('.result-list') ?? null;
 const sortBar = (): HTMLElement | null => listContainer()?.querySelector<HTMLElement>('.sort-list') ?? null;
 
 /** Feed texts may arrive as numbers; absent ones show as nothing rather than "undefined". */
