@@ -65,6 +65,17 @@ export function decodeQuery(raw: string): Array<[string, string]> | null {
   return pairs;
 }
 
+/** The encodings an Accept-Encoding header allows (a q of 0 refuses one). */
+export function acceptedEncodings(header: string | string[] | undefined): Set<string> {
+  const accepted = new Set<string>();
+  for (const part of String(header ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    if (name && !(q && Number(q.slice(2)) === 0)) accepted.add(name);
+  }
+  return accepted;
+}
+
 /** Public data: any origin may read it, no credentials. */
 export const publicCors: CorsPolicy = () => ({ 'Access-Control-Allow-Origin': '*' });
 

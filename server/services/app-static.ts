@@ -5,7 +5,7 @@
  */
 import { readFile, stat } from 'node:fs/promises';
 import { extname, normalize, resolve, sep } from 'node:path';
-import { badRequest, notFound, type Incoming, type Reply, type Route, type Router } from '../http';
+import { acceptedEncodings, badRequest, notFound, type Incoming, type Reply, type Route, type Router } from '../http';
 import type { ServiceName } from '../faults';
 
 const MIME: Record<string, string> = {
@@ -49,17 +49,6 @@ const ENCODINGS: ReadonlyArray<{ name: string; suffix: string }> = [
   { name: 'br', suffix: '.br' },
   { name: 'gzip', suffix: '.gz' },
 ];
-
-/** The encodings an Accept-Encoding header allows (a q of 0 refuses one). */
-function acceptedEncodings(header: string | string[] | undefined): Set<string> {
-  const accepted = new Set<string>();
-  for (const part of String(header ?? '').split(',')) {
-    const [name, ...params] = part.trim().toLowerCase().split(';');
-    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
-    if (name && !(q && Number(q.slice(2)) === 0)) accepted.add(name);
-  }
-  return accepted;
-}
 
 /** Vite names hashed build output `<name>-<hash>.<ext>` under assets/: it never changes. */
 const HASHED = /^\/assets\/.+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/;

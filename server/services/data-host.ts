@@ -1,6 +1,8 @@
 /** Station data host: the station feed and the updates feed. */
 import { readFile, stat } from 'node:fs/promises';
-import type { Router } from '../http';
+import { promisify } from 'node:util';
+import { gzip } from 'node:zlib';
+import { acceptedEncodings, type Incoming, type Reply, type Router } from '../http';
 import { sampleUpdates, updatesXml } from './updates-feed';
 
 const FEED_PATH = '/impl/data/data.lng.min.json';
@@ -24,15 +26,35 @@ function updatesFromFeed(feedFile: string): () => Promise<Buffer> {
   };
 }
 
+const gzipped = promisify(gzip);
+
+/**
+ * The station feed, gzip-compressed for clients that accept it (as a feed host in production
+ * would send it), compressed again only when the file changes.
+ */
+function feedReplies(feedFile: string): (req: Incoming) => Promise<Reply> {
+  let made: { version: string; gzip: Buffer } | undefined;
+  const type = 'application/json; charset=utf-8';
+  return async (req): Promise<Reply> => {
+    // read on every request, so a regenerated or swapped feed is served at once
+    const body = await readFile(feedFile);
+    if (!acceptedEncodings(req.headers['accept-encoding']).has('gzip')) return { status: 200, type, body, headers: { Vary: 'Accept-Encoding' } };
+    const info = await stat(feedFile);
+    const version = `${info.mtimeMs}:${info.size}`;
+    if (made?.version !== version) made = { version, gzip: await gzipped(body) };
+    return { status: 200, type, body: made.gzip, headers: { Vary: 'Accept-Encoding', 'Content-Encoding': 'gzip' } };
+  };
+}
+
 export function dataHost(feedFile: string): Router {
   const updates = updatesFromFeed(feedFile);
+  const feed = feedReplies(feedFile);
   return (req) => {
     if (req.path === FEED_PATH) {
       return {
         service: 'data',
         invalid: '{"fillingStations":[{"lat":52.5,',
-        // read on every request, so a regenerated or swapped feed is served at once
-        handle: async () => ({ status: 200, type: 'application/json; charset=utf-8', body: await readFile(feedFile) }),
+        handle: feed,
       };
     }
     if (req.path === UPDATES_PATH) {

@@ -41,6 +41,22 @@ describe('station data host', () => {
     expect(((await res.json()) as { fillingStations: unknown[] }).fillingStations.length).toBeGreaterThan(800);
   });
 
+  it('sends the station feed gzip-compressed to clients that accept it, plain to others', async () => {
+    const plain = await new Promise<{ encoding?: string; body: Buffer }>((resolve, reject) => {
+      httpGet(`${s.url('data')}/impl/data/data.lng.min.json`, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => resolve({ encoding: res.headers['content-encoding'], body: Buffer.concat(chunks) }));
+      }).on('error', reject);
+    });
+    expect(plain.encoding).toBeUndefined();
+    const res = await get('data', '/impl/data/data.lng.min.json', { headers: { 'accept-encoding': 'gzip' } });
+    expect(res.headers.get('content-encoding')).toBe('gzip');
+    expect(res.headers.get('vary')).toBe('Accept-Encoding');
+    // fetch undoes the encoding: the same document arrives
+    expect(Buffer.from(await res.arrayBuffer()).equals(plain.body)).toBe(true);
+  });
+
   it('serves the updates feed in ISO-8859-1 with items of every status and a CDATA teaser', async () => {
     const res = await get('data', '/impl/updates/updates.xml');
     expect(res.headers.get('content-type')).toBe('application/xml; charset=ISO-8859-1');
