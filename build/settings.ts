@@ -61,8 +61,9 @@ const origin = (url: string): string => new URL(url).origin;
  * its icons from the app, connections only to the configured hosts.
  */
 export function contentSecurityPolicy(s: DeploymentSettings): string {
+  // The tile host too: the page hands the tiles of a first visit to the offline worker by fetch.
   const connect = [...new Set([
-    s.dataBase, s.serviceBase, ...geocoderBases(s), s.analyticsUrl,
+    s.dataBase, s.serviceBase, ...geocoderBases(s), s.analyticsUrl, s.tileBase,
   ].map(origin))];
   return [
     "default-src 'self'",

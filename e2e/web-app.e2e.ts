@@ -19,15 +19,13 @@ test.beforeEach(async () => {
   await setFault('flash', { mode: 'status', status: 404 });
 });
 
-test('once the worker is in, the app starts offline: stored stations, kept tiles, gazetteer places, report error', async ({ page, context }) => {
+test('after one visit the app starts offline: stored stations, kept tiles, gazetteer places, report error', async ({ page, context }) => {
   await page.goto('/');
   await page.waitForURL(/#map\/start$/);
   await expect(pins(page).first()).toBeVisible();
-  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 15_000 }).toBe(true);
-  // The tiles of the first visit came before the worker had its files; from the next start on
-  // the worker keeps every tile the map shows.
-  await page.reload();
   await expect(loadedTiles(page).first()).toBeVisible();
+  // The worker takes charge of this first visit and is handed the tiles it has shown.
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 15_000 }).toBe(true);
   await expect.poll(() => keptTiles(page)).toBeGreaterThan(0);
   // Tiles shown offline must come from the worker, not from the browser's own HTTP cache.
   await (await context.newCDPSession(page)).send('Network.clearBrowserCache');

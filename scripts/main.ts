@@ -8,6 +8,7 @@ import { app } from './shell/app';
 import { installStartup, wireReady, installIntroScreen } from './shell/startup';
 import { installRouter } from './shell/router';
 import { registerOfflineWorker } from './shell/offline-worker';
+import { refetchShownTiles } from './map/tile-source';
 import { installPopup } from './shell/popup';
 import { installNavi } from './shell/navi';
 import { installData, installFavourites } from './data';
@@ -59,7 +60,7 @@ lazyScreen('updates', async () => (await import('./notices')).installUpdatesScre
 prefetchWithScreens(loadSanitiser);
 app.event.on('ready:document', () => whenIdle(() => void prefetchScreens()));
 
-registerOfflineWorker();
+registerOfflineWorker(refetchShownTiles);
 
 // A member some module declares but set-up never installed fails here, not at its first use.
 if (import.meta.env.DEV) checkInstalled(app);

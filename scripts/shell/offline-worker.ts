@@ -3,10 +3,12 @@ import { platform, type Platform } from './platform';
 /** The worker that the build generates beside the main page. */
 export const OFFLINE_WORKER_URL = './sw.js';
 
-interface OfflineWorkerDeps {
+type WorkerContainer = Pick<ServiceWorkerContainer, 'register' | 'controller' | 'addEventListener'>;
+
+export interface OfflineWorkerDeps {
   platform: Pick<Platform, 'hasDevice'>;
   /** The browser's service worker container, when it has one. */
-  container: Pick<ServiceWorkerContainer, 'register'> | undefined;
+  container: WorkerContainer | undefined;
   /** Only a production build has a worker; the dev server has none. */
   built: boolean;
 }
@@ -21,10 +23,16 @@ const defaults = (): OfflineWorkerDeps => ({
  * Registers the offline worker of the web build once the page has loaded, so its downloads
  * never compete with the start. The device build loads its files from disk and registers
  * none. A refused registration leaves the app as it is: online it needs no worker.
+ *
+ * `whenFirstInCharge` runs when a first visit's page comes under the worker: what the page
+ * fetched before then (map tiles) can be handed to it to keep.
  */
-export function registerOfflineWorker(deps: OfflineWorkerDeps = defaults()): boolean {
+export function registerOfflineWorker(whenFirstInCharge?: () => void, deps: OfflineWorkerDeps = defaults()): boolean {
   const { container } = deps;
   if (deps.platform.hasDevice || !deps.built || !container) return false;
+  if (whenFirstInCharge && !container.controller) {
+    container.addEventListener('controllerchange', () => whenFirstInCharge(), { once: true });
+  }
   const register = (): void => {
     container.register(OFFLINE_WORKER_URL).catch(() => undefined);
   };

@@ -91,6 +91,8 @@ describe('content security policy', () => {
   it('keeps scripts and the worker to the app, the manifest too', () => {
     const csp = contentSecurityPolicy(settings).split('; ');
     expect(csp).toEqual(expect.arrayContaining(["script-src 'self'", "worker-src 'self'", "manifest-src 'self'"]));
+    // The tiles of a first visit are fetched again for the worker to keep.
+    expect(csp.find((d) => d.startsWith('connect-src'))).toContain(new URL(settings.tileBase).origin);
   });
 });
 
