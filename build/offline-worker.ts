@@ -33,7 +33,7 @@ export function offlineWorker(settings: DeploymentSettings): Partial<GenerateSWO
     clientsClaim: true,
     cleanupOutdatedCaches: true,
     runtimeCaching: [{
-      urlPattern: new RegExp(`^${tileOrigin}/.*/\\d+/\\d+/\\d+\\.png(\\?|$)`),
+      urlPattern: new RegExp(`^${tileOrigin}/.*/\\d+/\\d+/\\d+(@2x)?\\.png(\\?|$)`),
       handler: 'CacheFirst',
       options: {
         cacheName: TILE_CACHE.name,

@@ -38,7 +38,7 @@ const screens: Array<[string, (page: Page) => Promise<void>]> = [
     await page.waitForURL(/#tankstelle\//);
     await page.waitForTimeout(400);
   }],
-  ['updates', async (page) => openMenuEntry(page, 'Tankstellenupdates')],
+  ['updates', async (page) => openMenuEntry(page, 'Tankstellen-Updates')],
   ['settings', async (page) => openMenuEntry(page, 'Einstellungen')],
   ['help', async (page) => openMenuEntry(page, 'Hilfe')],
   ['privacy', async (page) => openMenuEntry(page, 'Datenschutz')],

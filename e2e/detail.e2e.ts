@@ -16,7 +16,7 @@ const probeFeed = {
 };
 const MITTE = '525134';
 
-const start = (page: Page, platform: 'Android' | 'iOS', store: Record<string, string> = {}): Promise<void> =>
+const start = (page: Page, platform: 'Android' | 'iOS' | 'browser', store: Record<string, string> = {}): Promise<void> =>
   startApp(page, { platform, store, feed: probeFeed, flash: true });
 
 async function openDetail(page: Page, id: string): Promise<void> {
@@ -33,7 +33,7 @@ test.beforeEach(async () => {
   await setFault('flash', { mode: 'status', status: 401 });
 });
 
-test('a station opened from its map popup shows its data, its map pin and switches tabs on touch only', async ({ page }) => {
+test('a station opened from its map popup shows its data, its map pin and switches tabs by touch, click and key', async ({ page }) => {
   await start(page, 'Android');
   await page.locator('#mapx img.station-pin[alt="Probe <b>Mitte</b>"]').click();
   await page.locator('#mapx .leaflet-popup a[href="#tankstelle/525134"]').first().click();
@@ -44,13 +44,27 @@ test('a station opened from its map popup shows its data, its map pin and switch
   await expect(page.locator('#mapdetail img.station-pin')).toHaveCount(1);
   await expect(page.locator('#mapdetail .leaflet-control-zoom')).toHaveCount(0);
 
-  // A mouse click switches nothing; the first contact of a finger does.
+  // Panels shown, in order, as the taps and clicks below switch them.
+  await page.evaluate(() => {
+    const log: string[] = [];
+    (window as unknown as { panelLog: string[] }).panelLog = log;
+    const panels = new MutationObserver((records) => {
+      for (const r of records) if (!(r.target as HTMLElement).hidden) log.push((r.target as HTMLElement).id);
+    });
+    for (const id of ['infoView', 'paymentView', 'formView']) panels.observe(document.getElementById(id)!, { attributeFilter: ['hidden'] });
+  });
+  const shownPanels = () => page.evaluate(() => (window as unknown as { panelLog: string[] }).panelLog);
+  // A mouse click (or a screen reader's activation) switches; so does the first contact of a finger.
   await page.getByRole('tab', { name: 'Zahlungsarten' }).click();
-  await expect(panel(page, 'infoView')).toBeVisible();
-  await page.getByRole('tab', { name: 'Zahlungsarten' }).tap();
   await expect(panel(page, 'paymentView')).toBeVisible();
   await expect(panel(page, 'infoView')).toBeHidden();
   await expect(panel(page, 'paymentView').locator('li')).toHaveText(['Bar', 'EC-Karte']);
+  await page.getByRole('tab', { name: 'Info' }).tap();
+  await expect(panel(page, 'infoView')).toBeVisible();
+  await page.getByRole('tab', { name: 'Zahlungsarten' }).tap();
+  await expect(panel(page, 'paymentView')).toBeVisible();
+  // One tap, one switch: the click that follows the touch changes nothing more.
+  expect(await shownPanels()).toEqual(['paymentView', 'infoView', 'paymentView']);
   await page.getByRole('tab', { name: 'Feedback' }).focus();
   await page.keyboard.press('Enter');
   await expect(panel(page, 'formView')).toBeVisible();
@@ -68,7 +82,7 @@ test('a station opened from the result list shows the station tapped, and back r
 test('the favourite item toggles the stored favourite and the map popup follows it', async ({ page }) => {
   await start(page, 'Android');
   await openDetail(page, MITTE);
-  const fav = page.getByRole('button', { name: 'Favorite' });
+  const fav = page.getByRole('button', { name: 'Favorit', exact: true });
   await fav.click();
   await expect(fav).toHaveClass(/tab-list-item-favorite-active/);
   expect(await page.evaluate(() => localStorage.getItem('lv_favs'))).toBe(JSON.stringify([MITTE]));
@@ -141,7 +155,7 @@ test('a favourite the store refuses keeps its star off, and the driver is told i
   });
   await start(page, 'Android');
   await openDetail(page, MITTE);
-  const fav = page.getByRole('button', { name: 'Favorite' });
+  const fav = page.getByRole('button', { name: 'Favorit', exact: true });
   await fav.click();
   await expect(page.locator('#popup')).toBeVisible();
   await expect(page.locator('#popup .popup-content')).toHaveText('Favorit konnte nicht gespeichert werden.');
@@ -157,8 +171,31 @@ test('with site data blocked the app starts, and favourites hold for the run', a
   await start(page, 'Android');
   await expect(page.locator('#mapx img.station-pin').first()).toBeVisible();
   await openDetail(page, MITTE);
-  const fav = page.getByRole('button', { name: 'Favorite' });
+  const fav = page.getByRole('button', { name: 'Favorit', exact: true });
   await fav.click();
   await expect(fav).toHaveClass(/tab-list-item-favorite-active/);
   await expect(page.locator('#popup')).toBeHidden();
+});
+
+test.describe('the route item in a plain browser', () => {
+  test('opens the web map search in a new tab', async ({ page, context }) => {
+    await context.route('https://www.google.com/**', (route) => route.fulfill({ status: 200, body: 'Karte' }));
+    // No device platform: the app as a desktop or phone browser runs it.
+    await startApp(page, { platform: 'none', feed: probeFeed });
+    await page.evaluate((route) => { window.location.hash = route; }, `#tankstelle/${MITTE}`);
+    await expect(page.locator('.detail-company')).toHaveText('Probe <b>Mitte</b>');
+    const tab = context.waitForEvent('page');
+    await page.getByRole('button', { name: 'Navigation zur Tankstelle' }).click();
+    const opened = await tab;
+    expect(opened.url()).toBe('https://www.google.com/maps/search/?api=1&query=52.5,13.4');
+    // The app itself stays where it was.
+    await expect(page).toHaveURL(new RegExp(`#tankstelle/${MITTE}$`));
+  });
+
+  test('as the browser platform also ignores a stored preference', async ({ page }) => {
+    await start(page, 'browser', { zpf_nav: 'apple' });
+    await openDetail(page, MITTE);
+    await page.getByRole('button', { name: 'Navigation zur Tankstelle' }).click();
+    expect(await openedUrls(page)).toEqual(['https://www.google.com/maps/search/?api=1&query=52.5,13.4']);
+  });
 });

@@ -157,7 +157,7 @@ test('favourites marked on the detail screen and in a map popup are there after 
   expect(picks.every(Boolean)).toBe(true);
   for (const pick of picks) {
     await openFromList(page, shownItems(page).nth(pick.index), pick.company);
-    const fav = page.getByRole('button', { name: 'Favorite' });
+    const fav = page.getByRole('button', { name: 'Favorit', exact: true });
     await expect(fav).not.toHaveClass(/tab-list-item-favorite-active/);
     await fav.tap();
     await expect(fav).toHaveClass(/tab-list-item-favorite-active/);
@@ -177,7 +177,7 @@ test('favourites marked on the detail screen and in a map popup are there after 
   // or planned show their status instead).
   const priced = (await readList(page)).filter((i) => i.price !== null).length;
   expect(priced).toBeGreaterThan(0);
-  await expect(shownItems(page).getByRole('img', { name: 'Ist mein Favorite' })).toHaveCount(priced);
+  await expect(shownItems(page).getByRole('img', { name: 'Ist mein Favorit', exact: true })).toHaveCount(priced);
 
   // Leaving the favourites from the menu brings the whole neighbourhood back.
   await tapMenuEntry(page, 'Liste');
@@ -259,8 +259,8 @@ test('read the notice of a closed station and look for stations near it', async 
   await quietFlash();
   await startApp(page);
   await waitForStations(page);
-  await tapMenuEntry(page, 'Tankstellenupdates');
-  await expect(page.getByRole('heading', { name: 'Tankstellenupdates' })).toBeVisible();
+  await tapMenuEntry(page, 'Tankstellen-Updates');
+  await expect(page.getByRole('heading', { name: 'Tankstellen-Updates' })).toBeVisible();
 
   const closed = page.locator('.updates-list > li.status-closed').first();
   await expect(closed).toBeVisible();
@@ -275,7 +275,7 @@ test('read the notice of a closed station and look for stations near it', async 
 
   await link.tap();
   await expect(page.locator('#mapouter')).toBeVisible();
-  await expect(page.getByRole('heading', { name: 'Tankstellenupdates' })).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'Tankstellen-Updates' })).toHaveCount(0);
   await expect(searchField(page)).toHaveValue(`In der Nähe von ${place.label}`, { timeout: 8000 });
   await expect(page.locator('#mapx path[fill="#fe3824"]')).toHaveCount(1);
 

@@ -142,3 +142,26 @@ test.describe('one position to show is centred at the nearby zoom, not the highe
     expect(Math.abs(dy)).toBeLessThanOrEqual(1);
   });
 });
+
+test.describe('tiles are as sharp as the screen', () => {
+  const tiles = (page: Page) => page.locator('#mapx img.leaflet-tile').evaluateAll((imgs) => (imgs as HTMLImageElement[])
+    .filter((img) => img.complete && img.naturalWidth > 0)
+    .map((img) => ({ path: new URL(img.src).pathname, natural: img.naturalWidth, shown: Math.round(img.getBoundingClientRect().width) })));
+
+  for (const [device, ratio, suffix, natural] of [['a phone (Pixel 7)', 2.625, '@2x.png', 512], ['a screen of ratio 1', 1, '.png', 256]] as const) {
+    test(`${device}: ${natural}-pixel tiles in 256-pixel cells, zoom levels and credits as before`, async ({ browser }) => {
+      const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: ratio, hasTouch: true, isMobile: ratio > 1 });
+      const page = await context.newPage();
+      await startApp(page, { position: KASSEL });
+      await expect.poll(async () => (await tiles(page)).length).toBeGreaterThan(3);
+      const shown = await tiles(page);
+      for (const tile of shown) {
+        expect(tile.path).toMatch(new RegExp(`^/maps/streets/256/12/\\d+/\\d+${suffix.replace('.', '\\.')}$`));
+        expect(tile.natural).toBe(natural);
+        expect(tile.shown).toBe(256);
+      }
+      await expect(page.locator('#mapx .leaflet-control-attribution')).toHaveText('© MapTiler © OpenStreetMap contributors');
+      await context.close();
+    });
+  }
+});

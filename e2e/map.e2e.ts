@@ -79,7 +79,7 @@ test('the start view shows every station of the sample feed in clusters, with at
   expect(badgeLooks).toHaveLength(1);
   await expect(page.locator('#mapx .leaflet-control-zoom')).toHaveCount(0);
   await expect.poll(() => tileZooms(page)).toEqual(['6']);
-  await expect(page.locator('#mapx img.leaflet-tile').first()).toHaveAttribute('src', /\/maps\/streets\/256\/6\/\d+\/\d+\.png\?key=\w{20}$/);
+  await expect(page.locator('#mapx img.leaflet-tile').first()).toHaveAttribute('src', /\/maps\/streets\/256\/6\/\d+\/\d+(@2x)?\.png\?key=\w{20}$/);
   await expect(page.locator('#mapx .leaflet-control-attribution')).toHaveText('© MapTiler © OpenStreetMap contributors');
   await page.locator('#mapx .leaflet-control-attribution a', { hasText: 'OpenStreetMap' }).click();
   expect(await page.evaluate(() => window.__zapforaFake!.openedUrls)).toEqual([expect.stringMatching(/^https:\/\/www\.openstreetmap\.org\//)]);
@@ -180,6 +180,6 @@ test('the locate button with location services off shows the message and leaves 
   await expect(page.locator('#mapx .leaflet-marker-icon').first()).toBeVisible();
   const before = await settledView(page);
   await page.locator('#centermap').click();
-  await expect(page.getByText('Wir konnten ihren Standort nicht ermitteln')).toBeVisible();
+  await expect(page.getByText('Standortfreigabe ist aus')).toBeVisible();
   expect((await drawnView(page)).pane).toBe(before.pane);
 });

@@ -54,7 +54,7 @@ test('the flash message stays silent when the service refuses', async ({ page })
 test('the updates screen lists the feed newest first and its nearby link searches near the station', async ({ page }) => {
   await quietFlash();
   await startApp(page);
-  await openMenuEntry(page, 'Tankstellenupdates');
+  await openMenuEntry(page, 'Tankstellen-Updates');
   await expect(page).toHaveURL(/#updates$/);
   // The raw bytes, as the app gets them: the browser's copy of the body is already decoded.
   const served = await fetch(UPDATES_FEED);
@@ -86,18 +86,18 @@ test('the updates screen lists the feed newest first and its nearby link searche
   await expect(page).toHaveURL(/#map\/start$/);
   await page.goBack();
   await expect(page).toHaveURL(/#updates$/);
-  await expect(page.getByRole('heading', { name: 'Tankstellenupdates' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Tankstellen-Updates' })).toBeVisible();
 });
 
 test('a failing updates feed shows the error popup and an empty list', async ({ page }) => {
   await setFault('updates', { mode: 'status', status: 500 });
   await quietFlash();
   await startApp(page);
-  await openMenuEntry(page, 'Tankstellenupdates');
+  await openMenuEntry(page, 'Tankstellen-Updates');
   await expect(popup(page).locator('.popup-headline')).toHaveText('Fehler');
   await expect(popup(page).locator('.popup-content'))
-    .toHaveText('Tankstellen Meldungen können momentan leider nicht geladen werden.');
-  await expect(page.getByRole('heading', { name: 'Tankstellenupdates' })).toBeVisible();
+    .toHaveText('Tankstellen-Meldungen können momentan leider nicht geladen werden.');
+  await expect(page.getByRole('heading', { name: 'Tankstellen-Updates' })).toBeVisible();
   await expect(page.locator('.updates-list > li')).toHaveCount(0);
 });
 
@@ -109,7 +109,7 @@ test('an updates feed that declares entities is refused with the error popup, no
   }));
   await quietFlash();
   await startApp(page);
-  await openMenuEntry(page, 'Tankstellenupdates');
+  await openMenuEntry(page, 'Tankstellen-Updates');
   await expect(popup(page).locator('.popup-headline')).toHaveText('Fehler');
   await expect(page.locator('.updates-list > li')).toHaveCount(0);
 });

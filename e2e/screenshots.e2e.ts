@@ -114,7 +114,7 @@ const screens: Array<[string, (page: Page) => Promise<void>]> = [
   }],
   ['updates', async (page) => {
     await started(page);
-    await tapMenuEntry(page, 'Tankstellenupdates');
+    await tapMenuEntry(page, 'Tankstellen-Updates');
     await expect(page.locator('.updates-list > li').first()).toBeVisible();
   }],
   ['settings', async (page) => {

@@ -27,7 +27,7 @@ test('with analytics switched off no further hit reaches the collector', async (
   const before = (await hits()).length;
   const title = await page.title();
 
-  await openMenuEntry(page, 'Tankstellenupdates');
+  await openMenuEntry(page, 'Tankstellen-Updates');
   await expect(page).toHaveURL(/#updates$/);
   await openMenuEntry(page, 'Einstellungen');
   // Hidden pages hand over whatever is queued, so nothing can still be waiting in the page.

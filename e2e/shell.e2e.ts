@@ -23,7 +23,7 @@ test('start, menu, back icon and logo move between the screens', async ({ page }
   await expect(menuButton(page)).toHaveAttribute('aria-expanded', 'true');
   const menu = page.locator('#navigation');
   await expect(menu.getByRole('link')).toHaveText([
-    'Liste', 'Karte', 'Favoriten', 'Tankstellenupdates', 'Einstellungen', 'Hilfe', 'Datenschutz', 'Impressum',
+    'Liste', 'Karte', 'Favoriten', 'Tankstellen-Updates', 'Einstellungen', 'Hilfe', 'Datenschutz', 'Impressum',
   ]);
 
   await menu.getByRole('link', { name: 'Liste', exact: true }).click();

@@ -20,6 +20,7 @@ export const reportPanelTemplate = (station: Station): TemplateResult => html`
   ${box('connection', 'Fehler', 'Ihre Nachricht konnte leider nicht versendet werden. Bitte versuchen Sie es noch einmal.', 'alert')}
   ${box('validation', 'Fehler', 'Ihre Nachricht konnte leider nicht versendet werden. Bitte kontrollieren Sie Ihre Eingaben.', 'alert')}
   ${box('topic', 'Fehler', 'Bitte geben Sie mindestens ein Thema für Ihre Meldung an.', 'alert')}
+  <p class="report-sending" role="status" hidden><span class="loading-spinner" aria-hidden="true"></span>Ihre Meldung wird gesendet …</p>
   ${box('success', 'Vielen Dank,', 'dass Sie uns helfen, unsere Daten aktuell zu halten. Wir werden Ihre Meldung überprüfen und unsere Tankstellendaten dann ggf. entsprechend aktualisieren.', 'status')}
   <form id="detail_form" name="detail_form" class="report-form" novalidate @submit=${(event: Event) => event.preventDefault()}>
     <input type="hidden" name="stationname" .value=${shown(station.company)} />
@@ -30,7 +31,7 @@ export const reportPanelTemplate = (station: Station): TemplateResult => html`
       <div class="report-item">
         ${topic('reportPrice', 'Aktuellen Preis melden')}
         <div class="report-text-item" data-topic="reportPrice" hidden>
-          <input type="text" name="price" placeholder="Preis melden" aria-label="Preis melden" />
+          <input type="text" inputmode="decimal" name="price" placeholder="Preis melden" aria-label="Preis melden" />
         </div>
       </div>
       <div class="report-item">${topic('reportClosed', 'Tankstelle geschlossen')}</div>
@@ -51,6 +52,6 @@ export const reportPanelTemplate = (station: Station): TemplateResult => html`
     <textarea name="message" placeholder="Ihre Nachricht" aria-labelledby="report-message-heading"></textarea>
     <h3 id="report-contact-heading">Ihre Kontaktdaten <span class="report-optional">(optional)</span></h3>
     <input type="text" name="name" placeholder="Ihr Name" aria-label="Ihr Name" autocomplete="name" />
-    <input type="text" name="email" placeholder="Ihre E-Mail Adresse" aria-label="Ihre E-Mail Adresse" autocomplete="email" />
+    <input type="email" name="email" placeholder="Ihre E-Mail-Adresse" aria-label="Ihre E-Mail-Adresse" autocomplete="email" />
     <button type="button" class="button report-send">Absenden</button>
   </form>`;

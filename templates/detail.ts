@@ -103,7 +103,7 @@ const tabsTemplate = (station: Station, actions: DetailActions): TemplateResult 
   <button type="button" class="tab-list-item tab-list-item-favorite ${station.isfav ? 'tab-list-item-favorite-active' : ''}"
     aria-pressed=${station.isfav ? 'true' : 'false'}
     @click=${(event: Event) => actions.toggleFavourite(event.currentTarget as HTMLElement)}>
-    <span class="tab-list-icon" aria-hidden="true"></span><span class="visually-hidden">Favorite</span>
+    <span class="tab-list-icon" aria-hidden="true"></span><span class="visually-hidden">Favorit</span>
   </button>
   <button type="button" class="tab-list-item tab-list-item-route" aria-label="Navigation zur Tankstelle"
     @click=${() => actions.navigate()}>

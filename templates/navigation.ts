@@ -15,7 +15,7 @@ const MENU_GROUPS: ReadonlyArray<{ name: 'main' | 'second'; entries: readonly Me
       { label: 'Liste', route: '#list/fromMenu', icon: 'list' },
       { label: 'Karte', route: '#map/start', icon: 'map' },
       { label: 'Favoriten', route: '#list/favorites', icon: 'fav' },
-      { label: 'Tankstellenupdates', route: '#updates', icon: 'updates' },
+      { label: 'Tankstellen-Updates', route: '#updates', icon: 'updates' },
       { label: 'Einstellungen', route: '#settings', icon: 'settings' },
     ],
   },

@@ -30,8 +30,9 @@ export const settingsMainTemplate = (prefs: Preferences, act: SettingsActions): 
     </fieldset>
     <fieldset class="settings-group settings-clustering">
       <legend>Clustering</legend>
+      <p class="settings-hint" id="settings-clustering-hint">Nahe beieinanderliegende Tankstellen werden auf der Karte zu einem Kreis mit ihrer Anzahl zusammengefasst. Ausgeschaltet steht jede Tankstelle einzeln auf der Karte. Die Änderung gilt nach „Anwenden“.</p>
       <label class="settings-option">
-        <input type="checkbox" id="settings-clustering" name="clustering"
+        <input type="checkbox" id="settings-clustering" name="clustering" aria-describedby="settings-clustering-hint"
           .checked=${prefs.clustering} @click=${(e: Event) => act.clustering(checkedOf(e))} />
         <span>An</span>
       </label>

@@ -4,7 +4,8 @@ import { STATUS_LABELS, type UpdateEntry } from '../scripts/notices/updates-feed
 /** `template-updates-main`: the heading and the list the feed's entries go into. */
 export const updatesMainTemplate = (): TemplateResult =>
   html`<section class="updates template-updates-main">
-    <h1 class="updates-heading">Tankstellenupdates</h1>
+    <h1 class="updates-heading">Tankstellen-Updates</h1>
+    <p class="updates-loading" role="status"><span class="loading-spinner" aria-hidden="true"></span>Tankstellen-Updates werden geladen …</p>
     <ul class="updates-list"></ul>
   </section>`;
 

@@ -6,12 +6,12 @@ export const BERLIN = { latitude: 52.52, longitude: 13.405, accuracy: 20, timest
 /** The station feed's address on the data service, for a test's own answer. */
 export const DATA_PATH = '**/impl/data/data.lng.min.json';
 
-export type Position = typeof BERLIN | 'denied' | 'never';
+export type Position = typeof BERLIN | 'denied' | 'unavailable' | 'never';
 
 interface StartOptions {
   /** The fake device platform's name; "none" runs the app as a plain browser page. */
   platform?: 'Android' | 'iOS' | 'browser' | 'none';
-  /** The device's fix; "denied" refuses every request, "never" never answers. Berlin by default. */
+  /** The device's fix; "denied" refuses every request, "unavailable" finds none, "never" never answers. Berlin by default. */
   position?: Position;
   /**
    * Leave the flash service as the test has set it. Otherwise it is switched off, as the

@@ -4,7 +4,7 @@ import { app } from '../shell/app';
 import type { Station } from '../data/station';
 import { markerIcon } from '../map/icons';
 import { openLinksOutside, tileAttribution } from '../map/attribution';
-import { TILE_REQUEST } from '../map/tile-source';
+import { TILE_REQUEST, tileDensity } from '../map/tile-source';
 
 /** The parts of a map view the detail screen's timers use. */
 export type DetailMap = Pick<L.Map, 'invalidateSize' | 'remove'>;
@@ -24,7 +24,7 @@ export const createDetailMap: DetailMapFactory = (box, latitude, longitude, stat
   // A followed credit link would replace the app inside the web view.
   openLinksOutside(map.attributionControl.getContainer()!);
   map.setView([latitude, longitude], app.DetailZomm);
-  L.tileLayer(app.remoteTileURL, { ...TILE_REQUEST, tileSize: TILE_SIZE, maxZoom: app.zoomMax, attribution: tileAttribution() }).addTo(map);
+  L.tileLayer(app.remoteTileURL, { ...TILE_REQUEST, ...tileDensity(), tileSize: TILE_SIZE, maxZoom: app.zoomMax, attribution: tileAttribution() }).addTo(map);
   L.marker([latitude, longitude], { icon: markerIcon(station), interactive: false, keyboard: false }).addTo(map);
   return map;
 };

@@ -1,7 +1,14 @@
 import { app } from '../shell/app';
 import { platform, store } from '../shell/platform';
-import type { DeviceInfo } from '../shell/platform';
+import type { DeviceInfo, Platform } from '../shell/platform';
 import { PREFERENCE_KEYS } from '../settings/preferences';
+
+/** Where the hand-off happens: a device platform, a plain browser, or a device that gave no information. */
+export type HandOffPlatform = DeviceInfo['platform'] | null;
+
+/** A browser without the native shell counts as the browser platform. */
+export const handOffPlatform = (p: Pick<Platform, 'hasDevice' | 'deviceInfo'>): HandOffPlatform =>
+  p.hasDevice ? p.deviceInfo()?.platform ?? null : 'browser';
 
 declare module '../shell/app' {
   interface HelperNs {
@@ -20,12 +27,14 @@ export const mapSearchUrl = (latitude: string, longitude: string, googleSearchBa
 export function navigationUri(
   latitude: string,
   longitude: string,
-  device: DeviceInfo | null,
+  where: HandOffPlatform,
   preference: string | null,
   googleSearchBase: string,
 ): string {
   // Android resolves geo: to whatever app the user chose there; the preference is iOS-only.
-  if (device?.platform === 'Android') return `geo:${latitude},${longitude}?q=${latitude},${longitude}`;
+  if (where === 'Android') return `geo:${latitude},${longitude}?q=${latitude},${longitude}`;
+  // A desktop or phone browser has no app for maps: or navigon: links; the web map search works everywhere.
+  if (where === 'browser') return mapSearchUrl(latitude, longitude, googleSearchBase);
   switch (preference) {
     case 'navigon':
       return `navigon://coordinate/Tankstelle/${longitude}/${latitude}`;
@@ -39,7 +48,7 @@ export function navigationUri(
 /** `openNavigation` of helper: hands the station's position to the navigation app. */
 export function openNavigation(latitude: string, longitude: string): void {
   const p = platform();
-  p.openUrl(navigationUri(latitude, longitude, p.deviceInfo(), store().get(PREFERENCE_KEYS.navigation), app.googleMapsSearchURL));
+  p.openUrl(navigationUri(latitude, longitude, handOffPlatform(p), store().get(PREFERENCE_KEYS.navigation), app.googleMapsSearchURL));
 }
 
 /** `openNavigation` of helper, for the detail screen's route item and the map popups. */

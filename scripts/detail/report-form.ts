@@ -47,10 +47,22 @@ function readFields(form: HTMLFormElement): ReportFields {
   };
 }
 
+/** Reports on their way from this panel; the sending line shows while there is one. */
+const underWay = new WeakMap<HTMLElement, number>();
+
+function countSending(panel: HTMLElement, change: 1 | -1): void {
+  const count = (underWay.get(panel) ?? 0) + change;
+  underWay.set(panel, count);
+  panel.querySelector<HTMLElement>('.report-sending')!.hidden = count === 0;
+  panel.querySelector('#detail_form')?.setAttribute('aria-busy', String(count > 0));
+}
+
 /** Sends one report; the reply only counts while the visit that sent it is still on screen. */
 async function send(panel: HTMLElement, visit: DetailVisit, query: string): Promise<void> {
+  countSending(panel, 1);
   // The query holds the user's name and e-mail: it goes to the report service and nowhere else.
   const outcome = await httpGet(`${app.stationForm}?${query}`, { kind: 'text', timeoutMs: TIMEOUTS.report });
+  countSending(panel, -1);
   if (!visit.current) return;
   if (outcome.status === 'success' && isAcceptedReply(outcome.data)) {
     boxOf(panel, 'success').hidden = false;
@@ -90,7 +102,7 @@ function onSend(panel: HTMLElement, form: HTMLFormElement, visit: DetailVisit): 
  */
 function bindKeyboardState(form: HTMLFormElement): void {
   if (!document.body.classList.contains('safari')) return;
-  for (const input of form.querySelectorAll<HTMLInputElement>('input[type="text"]')) {
+  for (const input of form.querySelectorAll<HTMLInputElement>('input[type="text"], input[type="email"]')) {
     input.addEventListener('focus', () => {
       document.body.classList.add('keyboard');
       after(KEYBOARD_SCROLL_DELAY_MS, () => window.scrollTo(0, 0));

@@ -96,7 +96,7 @@ const TRUCK_LINES = [
   ['workableForTruckBuses', 'Busse'],
   ['workableForStandardBus', 'Lkw & Busse'],
   ['workableForArticulatedVehicle', 'Sattelkraftfahrzeuge'],
-  ['workableForLongBus', 'Gelenk Bus'],
+  ['workableForLongBus', 'Gelenkbus'],
   ['workableForMediumTrucks', 'Mittelschwere Lkw'],
 ] as const;
 

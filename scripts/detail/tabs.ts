@@ -1,4 +1,6 @@
 /** The tab switching of the detail screen's tab bar. */
+import { app } from '../shell/app';
+
 const ACTIVE = 'tab-list-item-active';
 
 function show(bar: HTMLElement, tab: HTMLElement): void {
@@ -19,14 +21,17 @@ function show(bar: HTMLElement, tab: HTMLElement): void {
 
 /**
  * Panels switch on the first contact of a finger, not on a completed tap, so the switch feels
- * instant; a mouse click switches nothing. Keyboard users switch with Enter or Space, which
- * stands in for the touch. The favourite and route items are no tabs and never switch.
+ * instant. A click switches too: desktop mice and screen readers (which activate by click)
+ * bring no touch; after a touch the click finds its tab active already, so one tap switches
+ * once. Keyboard users switch with Enter or Space. The favourite and route items are no tabs
+ * and never switch.
  */
 export function bindTabSwitching(root: HTMLElement): void {
   const bar = root.querySelector<HTMLElement>('[role="tablist"]');
   if (!bar) return;
   for (const tab of bar.querySelectorAll<HTMLElement>('[role="tab"]')) {
     tab.addEventListener('touchstart', () => show(bar, tab), { passive: true });
+    tab.addEventListener(app.touchHandler, () => show(bar, tab));
     tab.addEventListener('keydown', (event) => {
       if (event.key !== 'Enter' && event.key !== ' ') return;
       event.preventDefault();

@@ -35,17 +35,20 @@ const asText = (value: unknown): string => (value === undefined || value === nul
 
 const DISTANCE_UNIT = 'km';
 
-/** Shortest decimal form with a decimal comma: 12.3 → "12,3", 7 → "7"; unknown → "0,0". */
-const kmValue = (km: number | undefined): string => (km === undefined ? '0,0' : String(km).replace('.', ','));
+/** Shortest decimal form with a decimal comma: 12.3 → "12,3", 7 → "7". */
+const kmValue = (km: number): string => String(km).replace('.', ',');
 
+/** The distance as the list writes it; nothing where none is known (no position yet, or refused). */
 export function distanceText(km: number | undefined): string {
-  return `${kmValue(km)} ${DISTANCE_UNIT}`;
+  return km === undefined ? '' : `${kmValue(km)} ${DISTANCE_UNIT}`;
 }
 
 /** Number and unit apart, so that a narrow list can set the unit under the number. */
 function distanceCell(km: number | undefined): HTMLElement {
   const cell = node('div', 'result-distance');
-  cell.append(node('span', 'result-distance-value', kmValue(km)), ' ', node('span', 'result-distance-unit', DISTANCE_UNIT));
+  if (km !== undefined) {
+    cell.append(node('span', 'result-distance-value', kmValue(km)), ' ', node('span', 'result-distance-unit', DISTANCE_UNIT));
+  }
   return cell;
 }
 
@@ -88,7 +91,7 @@ function metaColumn(station: Station): HTMLElement {
   meta.append(node('span', 'result-price', `${asText(station.sellingPrice)} €/kg`));
   const badges = node('span', 'result-badges');
   for (const kind of stationBadges(station)) badges.append(badge(kind, BADGE_LABELS[kind]));
-  if (station.isfav === true) badges.append(badge('fav', 'Ist mein Favorite'));
+  if (station.isfav === true) badges.append(badge('fav', 'Ist mein Favorit'));
   if (badges.firstChild) meta.append(badges);
   const open = openMarkOf(station);
   if (open) meta.append(node('span', `mark open-mark open-mark-${open.kind}`, open.label));

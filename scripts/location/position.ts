@@ -1,6 +1,6 @@
 import L from 'leaflet';
 import { app } from '../shell/app';
-import { platform } from '../shell/platform';
+import { platform, PositionRefused } from '../shell/platform';
 import type { PositionFix } from '../shell/platform';
 import type { Station } from '../data/station';
 import { calcDistance, roundToTenth } from './distance';
@@ -53,28 +53,47 @@ function onFix(fix: PositionFix, start: boolean): void {
   }
 }
 
-function onFailure(start: boolean): void {
+/** Tells why a position the driver asked for is missing: refused, or not to be found. */
+function tellFailure(error: unknown): void {
+  const { title, text } = error instanceof PositionRefused ? app.popupText.locationOff : app.popupText.noGPS;
+  app.popup.show(title, text);
+}
+
+function onFailure(start: boolean, error: unknown): void {
   if (start) {
     app.list.updateList();
     app.helper.gaEvent('Boot', 'GPS');
   } else {
-    const { title, text } = app.popupText.noGPS;
-    app.popup.show(title, text);
+    tellFailure(error);
   }
+}
+
+/** One request; a device without a geolocation service fails at once, not a task later. */
+function requestPosition(found: (fix: PositionFix) => void, failed: (error: unknown) => void): void {
+  const device = platform();
+  if (!device.hasGeolocation) {
+    failed(new Error('no geolocation service'));
+    return;
+  }
+  device.getCurrentPosition().then(found, failed);
 }
 
 /** One position request; the outcome arrives later. A failure leaves the previous fix in place. */
 export function getLocation(start?: boolean): void {
   const isStart = start === true;
-  const device = platform();
-  if (!device.hasGeolocation) {
-    onFailure(isStart);
-    return;
-  }
-  device.getCurrentPosition().then(
-    (fix) => onFix(fix, isStart),
-    () => onFailure(isStart),
-  );
+  requestPosition((fix) => onFix(fix, isStart), (error) => onFailure(isStart, error));
+}
+
+/**
+ * The nearby search needs a position. Without one it asks for it once more: a fix then runs
+ * the search again with distances; a refusal or a failure is told, not passed over in silence.
+ */
+export function locateForNearby(): void {
+  if (app.location) return;
+  requestPosition((fix) => {
+    onFix(fix, false);
+    app.helper.filterData(true);
+  }, tellFailure);
 }
 
 /** Distances from a chosen place, then the list; sorting waits for the filter pass. */

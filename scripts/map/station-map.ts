@@ -10,7 +10,7 @@ import type { Station } from '../data/station';
 import { markerIcon } from './icons';
 import { popupContent, refreshPopupMarks } from './popup-content';
 import { openLinksOutside, tileAttribution } from './attribution';
-import { TILE_REQUEST } from './tile-source';
+import { TILE_REQUEST, tileDensity } from './tile-source';
 import { useCellGrid } from './cell-grid';
 import { showMapView } from './view';
 
@@ -185,6 +185,7 @@ export function initMap(useAllData = true, zoom?: number, center?: L.LatLngExpre
     openLinksOutside(map.attributionControl.getContainer()!);
     L.tileLayer(app.remoteTileURL, {
       ...TILE_REQUEST,
+      ...tileDensity(),
       tileSize: 256,
       minZoom: app.zoomMin,
       maxZoom: app.zoomMax,

@@ -5,6 +5,17 @@
  */
 export const TILE_REQUEST = { crossOrigin: 'anonymous' } as const;
 
+/** From this device pixel ratio on, 256-pixel tiles look blurred: the 512-pixel form is asked for. */
+export const DENSE_SCREEN_RATIO = 2;
+
+/**
+ * The `{r}` part of the tile path: "@2x" (the provider's 512-pixel form of the same tile) on
+ * dense screens, nothing elsewhere. Leaflet's own choice would take it from a ratio of 1.01 on.
+ */
+export const tileDensity = (ratio = window.devicePixelRatio || 1): { r: '' | '@2x' } => ({
+  r: ratio >= DENSE_SCREEN_RATIO ? '@2x' : '',
+});
+
 /**
  * Asks again for every tile the maps show, as they asked for it. Once the offline worker is in
  * charge, this hands it the tiles of a first visit (they come from the browser's HTTP cache),

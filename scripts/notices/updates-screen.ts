@@ -26,11 +26,14 @@ function searchNearby(address: string): void {
 /** Counts visits, so that a reply only fills the list of the visit that asked for it. */
 let visit = 0;
 let list: HTMLElement | null = null;
+let loading: HTMLElement | null = null;
 
-async function loadUpdates(thisVisit: number, target: HTMLElement | null): Promise<void> {
+async function loadUpdates(thisVisit: number, target: HTMLElement | null, loadingLine: HTMLElement | null): Promise<void> {
   const outcome = await httpGet<Document>(app.tankUpdates, {
     kind: 'xml', timeoutMs: TIMEOUTS.updatesFeed, maxBytes: UPDATES_MAX_BYTES,
   });
+  // Whatever the answer, this visit's wait is over.
+  if (loadingLine) loadingLine.hidden = true;
   // A newer visit has sent its own request, which reports for itself.
   if (thisVisit !== visit) return;
   if (outcome.status !== 'success') {
@@ -47,13 +50,14 @@ export function installUpdatesScreen(): StandardScreen {
     template: updatesMainTemplate,
     afterRender: (element) => {
       list = element.querySelector<HTMLElement>('.updates-list');
+      loading = element.querySelector<HTMLElement>('.updates-loading');
     },
   }, {
     template: mainTopTemplate,
     // The request goes out when the top view is built, at every visit.
     afterRender: () => {
       visit += 1;
-      void loadUpdates(visit, list);
+      void loadUpdates(visit, list, loading);
     },
   });
 }

@@ -63,7 +63,7 @@ export const legend: readonly LegendGroup[] = [
     ],
   },
   {
-    heading: 'Tankstellen Updates',
+    heading: 'Tankstellen-Updates',
     items: [
       { label: 'Neuigkeiten zur Tankstelle', icon: icon('status-open') },
       { label: 'Tankstelle geschlossen', icon: icon('status-closed') },

@@ -147,6 +147,7 @@ function setFavLoc(kind: 'loc' | 'fav'): void {
   field.value = kind === 'loc' ? NEARBY_TEXT : FAVOURITES_TEXT;
   hideQuickbar();
   after(app.qDelay, () => app.helper.filterData(true));
+  if (kind === 'loc') app.helper.locateForNearby();
 }
 
 function filterBar(): void {

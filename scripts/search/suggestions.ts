@@ -27,6 +27,11 @@ declare module '../shell/app' {
 const GAZETTEER_FILE = 'statics/geo.min.json';
 /** The gazetteer rows come in a task of their own, after the failed reply's clean-up. */
 const OFFLINE_DELAY = 50;
+/**
+ * How long the geocoder may stay silent before the gazetteer answers in its place: offline the
+ * request only ends at its time-out, and the driver would wait for it with an empty quick bar.
+ */
+const GEOCODER_PATIENCE_MS = 1500;
 /** The list with the new distances shows first; map move and sorted list follow. */
 const CHOSEN_PLACE_DELAY = 350;
 const MIN_TEXT = 3;
@@ -79,7 +84,13 @@ function locationToolTippOnline(): void {
   if (text.length < MIN_TEXT) return;
   const geocoder = activeGeocoder();
   const request = ++latestRequest;
+  let answered = false;
+  // The geocoder's rows still replace the gazetteer's if they come for the current text.
+  after(GEOCODER_PATIENCE_MS, () => {
+    if (!answered && request === latestRequest && rowsOpenToReplies()) app.helper.locationToolTipp();
+  });
   void httpGet(geocoder.url(text, Date.now()), { kind: 'json', timeoutMs: TIMEOUTS.geocoder }).then((reply) => {
+    answered = true;
     // A slower reply to an earlier text must not replace the rows of a later one.
     if (request !== latestRequest || !rowsOpenToReplies()) return;
     if (reply.status === 'parsererror') return;

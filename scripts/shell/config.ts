@@ -37,7 +37,7 @@ export interface Config {
   qDelay: number;
   flashMSGAlways: boolean;
   touchHandler: 'click';
-  popupText: { noGPS: PopupText; tankUpdate: PopupText; favouriteNotSaved: PopupText };
+  popupText: { noGPS: PopupText; locationOff: PopupText; tankUpdate: PopupText; favouriteNotSaved: PopupText };
 }
 
 const trimSlash = (url: string): string => url.replace(/\/+$/, '');
@@ -51,7 +51,8 @@ export const config: Config = {
   flashMsgPassword: settings.flashPassword,
   tankUpdates: `${dataBase}/impl/updates/updates.xml`,
   stationForm: `${serviceBase}/`,
-  remoteTileURL: `${trimSlash(settings.tileBase)}/maps/streets/256/{z}/{x}/{y}.png?key=${encodeURIComponent(settings.maptilerKey)}`,
+  // {r}: "@2x" on screens of twice the density or more (map/tile-source), the provider's 512-pixel form of the same tile.
+  remoteTileURL: `${trimSlash(settings.tileBase)}/maps/streets/256/{z}/{x}/{y}{r}.png?key=${encodeURIComponent(settings.maptilerKey)}`,
   accessToken: settings.mapboxToken,
   geoCoder: settings.geocoder,
   geoCoderMapTilerKey: settings.maptilerKey,
@@ -70,8 +71,9 @@ export const config: Config = {
   flashMSGAlways: false,
   touchHandler: 'click',
   popupText: {
-    noGPS: { title: 'Wir konnten ihren Standort nicht ermitteln', text: 'Bitte aktivieren Sie Ihr GPS. ' },
-    tankUpdate: { title: 'Fehler', text: 'Tankstellen Meldungen können momentan leider nicht geladen werden.' },
+    noGPS: { title: 'Wir konnten Ihren Standort nicht ermitteln', text: 'Bitte aktivieren Sie Ihr GPS. ' },
+    locationOff: { title: 'Standortfreigabe ist aus', text: 'Sie können einen Ort oder eine PLZ eingeben.' },
+    tankUpdate: { title: 'Fehler', text: 'Tankstellen-Meldungen können momentan leider nicht geladen werden.' },
     favouriteNotSaved: { title: 'Fehler', text: 'Favorit konnte nicht gespeichert werden.' },
   },
 };

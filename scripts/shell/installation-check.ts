@@ -20,7 +20,7 @@ const DECLARED: { [N in keyof Namespaces]: Record<keyof Namespaces[N], true> } =
   helper: {
     initApp: true, prepareData: true,
     getFavs: true, addFav: true, addFavToData: true, removeFavFromData: true, refreshPopupFav: true,
-    getLocation: true, setMapLocationCycle: true, customLocationDistsance: true,
+    getLocation: true, setMapLocationCycle: true, customLocationDistsance: true, locateForNearby: true,
     filterData: true,
     initSearchInput: true, showQuickbar: true, hideQuickbar: true, setFavLoc: true, filterBar: true,
     showResults: true, resetSearch: true, checkFilter: true, pressSend: true, typeSearchText: true,

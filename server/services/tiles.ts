@@ -1,8 +1,8 @@
-/** Map tiles: the "streets" raster path with the key check, drawn offline. */
+/** Map tiles: the "streets" raster path with the key check, drawn offline; "@2x" asks for 512 pixels. */
 import { badRequest, decodeQuery, text, type Router } from '../http';
 import type { TileRenderer } from '../tiles/render';
 
-const TILE = /^\/maps\/streets\/256\/(\d{1,2})\/(\d{1,7})\/(\d{1,7})\.png$/;
+const TILE = /^\/maps\/streets\/256\/(\d{1,2})\/(\d{1,7})\/(\d{1,7})(@2x)?\.png$/;
 const MAX_ZOOM = 18;
 
 /** Where a tile path asks for, or why it is out of range. */
@@ -30,7 +30,7 @@ export function tiles(renderer: TileRenderer, key: string): Router {
         return {
           status: 200,
           type: 'image/png',
-          body: renderer.render(z, x, y),
+          body: renderer.render(z, x, y, m[4] ? 2 : 1),
           headers: { 'Cache-Control': 'public, max-age=86400' },
         };
       },

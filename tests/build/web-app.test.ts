@@ -60,6 +60,7 @@ describe('offline worker', () => {
 
   it('keeps map tiles cache-first, at most 3,000 for 30 days', () => {
     expect(pattern.test(tileUrl)).toBe(true);
+    expect(pattern.test(tileUrl.replace('.png', '@2x.png'))).toBe(true);
     expect(tileRoute.handler).toBe('CacheFirst');
     expect(tileRoute.options?.expiration).toMatchObject({ maxEntries: 3000, maxAgeSeconds: 2_592_000 });
     expect(TILE_CACHE.maxEntries).toBe(3000);

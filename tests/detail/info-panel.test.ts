@@ -61,7 +61,7 @@ describe('info panel', () => {
     ['every flag, each with its own line in order', {
       workableForTruckBuses: true, workableForStandardBus: true, workableForArticulatedVehicle: true,
       workableForLongBus: true, workableForMediumTrucks: true,
-    }, ['Busse', 'Lkw & Busse', 'Sattelkraftfahrzeuge', 'Gelenk Bus', 'Mittelschwere Lkw'], ''],
+    }, ['Busse', 'Lkw & Busse', 'Sattelkraftfahrzeuge', 'Gelenkbus', 'Mittelschwere Lkw'], ''],
     ['truck-bus flag reads "Busse"', { workableForTruckBuses: true }, ['Busse'], ''],
     ['standard-bus flag reads "Lkw & Busse"', { workableForStandardBus: true }, ['Lkw & Busse'], ''],
   ])('trucks and buses: %s', (_name, fields, lines, paragraph) => {

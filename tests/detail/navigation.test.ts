@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { app } from '../../scripts/shell/app';
 import { FakePlatform, usePlatform } from '../../scripts/shell/platform';
 import { installNavigation, navigationUri } from '../../scripts/detail';
+import { handOffPlatform } from '../../scripts/detail/navigation';
 
 const GOOGLE = 'https://maps.example/maps/search/';
 type Device = 'Android' | 'iOS' | 'browser' | null;
@@ -16,15 +17,27 @@ describe('navigation hand-off URI', () => {
     ['iOS', null, 'maps://?q=52.5,13.4'],
     ['iOS', 'something', 'maps://?q=52.5,13.4'],
     ['browser', 'google', `${GOOGLE}?api=1&query=52.5,13.4`],
+    ['browser', null, `${GOOGLE}?api=1&query=52.5,13.4`],
+    ['browser', 'apple', `${GOOGLE}?api=1&query=52.5,13.4`],
+    ['browser', 'navigon', `${GOOGLE}?api=1&query=52.5,13.4`],
     [null, 'navigon', 'navigon://coordinate/Tankstelle/13.4/52.5'],
     [null, null, 'maps://?q=52.5,13.4'],
   ])('%s with preference %s', (device, preference, uri) => {
-    const info = device === null ? null : { platform: device, id: device.toLowerCase() as 'ios' };
-    expect(navigationUri('52.5', '13.4', info, preference, GOOGLE)).toBe(uri);
+    expect(navigationUri('52.5', '13.4', device, preference, GOOGLE)).toBe(uri);
+  });
+
+  it.each<[string, Device, { hasDevice: boolean; deviceInfo: () => { platform: Device; id: 'ios' } | null }]>([
+    ['a plain browser', 'browser', { hasDevice: false, deviceInfo: () => null }],
+    ['the shell in a browser', 'browser', { hasDevice: true, deviceInfo: () => ({ platform: 'browser', id: 'ios' }) }],
+    ['a device without information', null, { hasDevice: true, deviceInfo: () => null }],
+    ['iOS', 'iOS', { hasDevice: true, deviceInfo: () => ({ platform: 'iOS', id: 'ios' }) }],
+  ])('%s hands off as %s', (_name, where, p) => {
+    expect(handOffPlatform(p as never)).toBe(where);
   });
 
   it('puts the coordinates in exactly as passed', () => {
     expect(navigationUri('52.50', '-0.000001', null, null, GOOGLE)).toBe('maps://?q=52.50,-0.000001');
+    expect(navigationUri('52.50', '-0.000001', 'browser', null, GOOGLE)).toBe(`${GOOGLE}?api=1&query=52.50,-0.000001`);
   });
 });
 

@@ -85,12 +85,29 @@ describe('tab bar', () => {
     expect(visiblePanel()).toEqual(['formView']);
   });
 
-  it('changes nothing on a mouse click, on the active tab, or on the favourite, route and share items', () => {
+  it('switches on a click that no touch preceded (mouse, screen reader); a tap switches once', () => {
+    const switches: string[] = [];
+    const panels = new MutationObserver((records) => {
+      for (const r of records) switches.push(`${(r.target as HTMLElement).id} ${(r.target as HTMLElement).hidden ? 'hidden' : 'shown'}`);
+    });
+    for (const id of ['infoView', 'paymentView', 'formView']) panels.observe($(`#${id}`), { attributeFilter: ['hidden'] });
+
     $('#tab-payment').click();
+    expect(visiblePanel()).toEqual(['paymentView']);
+    touch('#tab-feedback');
+    $('#tab-feedback').click();
+    expect(visiblePanel()).toEqual(['formView']);
+    expect(panels.takeRecords().length + switches.length).toBe(4);
+    panels.disconnect();
+  });
+
+  it('changes nothing on the active tab, or on the favourite, route and share items', () => {
     touch('#tab-info');
+    $('#tab-info').click();
     touch('.tab-list-item-favorite');
     touch('.tab-list-item-route');
     touch('.tab-list-item-share');
+    for (const item of ['.tab-list-item-favorite', '.tab-list-item-route']) $(item).click();
     expect(visiblePanel()).toEqual(['infoView']);
     expect(document.querySelectorAll('.tab-list-item-active')).toHaveLength(1);
   });

@@ -26,7 +26,7 @@ beforeEach(() => {
 
 describe('distanceText', () => {
   it.each<[number | undefined, string]>([
-    [12.3, '12,3 km'], [7, '7 km'], [253, '253 km'], [0, '0 km'], [0.1, '0,1 km'], [undefined, '0,0 km'],
+    [12.3, '12,3 km'], [7, '7 km'], [253, '253 km'], [0, '0 km'], [0.1, '0,1 km'], [undefined, ''],
   ])('%s → %j', (km, shown) => {
     expect(distanceText(km)).toBe(shown);
   });
@@ -43,7 +43,7 @@ describe('updateList items', () => {
   it.each<[string, string, Partial<Station>, string]>([
     ['device distance', '', { distance: 12.3, CustomDistance: 4.5 }, '12,3 km'],
     ['whole km', '', { distance: 7 }, '7 km'],
-    ['no position yet', '', {}, '0,0 km'],
+    ['no position yet, or refused', '', {}, ''],
     ['chosen place', 'In der Nähe von Ulm', { distance: 12.3, CustomDistance: 4.5 }, '4,5 km'],
     ['chosen place after a reload', 'In der Nähe von Ulm', { distance: 12.3 }, '12,3 km'],
     ['nearby mode keeps the device distance', 'Tankstellen in der Nähe', { distance: 2, CustomDistance: 9 }, '2 km'],
@@ -71,12 +71,12 @@ describe('updateList items', () => {
 
   it.each<[string, Partial<Station>, string | null, string | null, Array<string | null>]>([
     ['in operation, H', { status: 100, gasQuality: 'H' }, '1,09 €/kg', null, ['H']],
-    ['in operation, L, 24 h, favourite', { gasQuality: 'L', opened24Hours: true, isfav: true }, '1,09 €/kg', null, ['L', '24 Stunden', 'Ist mein Favorite']],
+    ['in operation, L, 24 h, favourite', { gasQuality: 'L', opened24Hours: true, isfav: true }, '1,09 €/kg', null, ['L', '24 Stunden', 'Ist mein Favorit']],
     ['24 h as the text "true"', { opened24Hours: 'true', gasQuality: 'X' }, '1,09 €/kg', null, ['24 Stunden']],
     ['24 h as the text "false"', { opened24Hours: 'false', gasQuality: '' }, '1,09 €/kg', null, []],
     ['LNG wins over the quality', { hasLNG: true, gasQuality: 'H', sellingPrice: '1,45' }, '1,45 €/kg', null, ['LNG']],
     ['hasLNG as text is no LNG', { hasLNG: 'true', gasQuality: 'L' }, '1,09 €/kg', null, ['L']],
-    ['limited operation like in operation', { status: 300, isfav: true }, '1,09 €/kg', null, ['H', 'Ist mein Favorite']],
+    ['limited operation like in operation', { status: 300, isfav: true }, '1,09 €/kg', null, ['H', 'Ist mein Favorit']],
     ['planned', { status: 400, isfav: true }, null, 'In Planung', []],
     ['maintenance', { status: 200, opened24Hours: true }, null, 'Wartung', []],
     ['maintenance as text', { status: '200' }, null, 'Wartung', []],

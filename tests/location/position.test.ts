@@ -75,16 +75,55 @@ describe('position requests', () => {
     expect(app.popup.show).not.toHaveBeenCalled();
   });
 
-  it('locate failure shows the noGPS popup and keeps the earlier fix', async () => {
+  const REFUSED = ['Standortfreigabe ist aus', 'Sie können einen Ort oder eine PLZ eingeben.'];
+  const NOT_FOUND = ['Wir konnten Ihren Standort nicht ermitteln', 'Bitte aktivieren Sie Ihr GPS. '];
+
+  it.each([
+    ['refused', { position: 'denied' as const }, REFUSED],
+    ['not found', { position: 'unavailable' as const }, NOT_FOUND],
+    ['no geolocation service', { geolocation: false }, NOT_FOUND],
+  ])('locate failure (%s) tells why in the popup and keeps the earlier fix', async (_c, options, popup) => {
     app.helper.getLocation();
     await settle();
     const before = app.location;
-    fake.options = { position: 'denied' };
+    fake.options = options;
     app.helper.getLocation();
     await settle();
-    expect(app.popup.show).toHaveBeenCalledWith('Wir konnten ihren Standort nicht ermitteln', 'Bitte aktivieren Sie Ihr GPS. ');
+    expect(app.popup.show).toHaveBeenCalledExactlyOnceWith(...popup);
     expect(app.location).toBe(before);
     expect(app.allData[0].distance).toBe(11.1);
+  });
+
+  describe('the nearby search without a position', () => {
+    it('asks for one; a fix gives distances and runs the search again', async () => {
+      app.helper.locateForNearby();
+      await settle();
+      expect(app.location).toMatchObject({ latitude: 50, longitude: 10 });
+      expect(app.allData.map((s) => s.company)).toEqual(['near', 'far']);
+      expect(calls).toEqual(['filterData']);
+      expect(app.helper.filterData).toHaveBeenCalledWith(true);
+      expect(app.popup.show).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      ['refused', { position: 'denied' as const }, REFUSED],
+      ['not found', { position: 'unavailable' as const }, NOT_FOUND],
+    ])('%s: says so, and runs nothing', async (_c, options, popup) => {
+      fake.options = options;
+      app.helper.locateForNearby();
+      await settle();
+      expect(app.popup.show).toHaveBeenCalledExactlyOnceWith(...popup);
+      expect(calls).toEqual([]);
+    });
+
+    it('with a position known asks nothing', async () => {
+      app.helper.getLocation();
+      await settle();
+      fake.options = { position: 'denied' };
+      app.helper.locateForNearby();
+      await settle();
+      expect(app.popup.show).not.toHaveBeenCalled();
+    });
   });
 
   it('distances from a chosen place are set without sorting, then the list is rebuilt', () => {

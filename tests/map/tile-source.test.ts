@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { refetchShownTiles } from '../../scripts/map/tile-source';
+import { refetchShownTiles, tileDensity } from '../../scripts/map/tile-source';
 
 afterEach(() => vi.unstubAllGlobals());
 
@@ -24,5 +24,13 @@ describe('tiles handed to the offline worker', () => {
     root.innerHTML = '<img class="leaflet-tile-loaded" src="https://tiles.example/12/1/1.png">';
     expect(refetchShownTiles(root)).toBe(1);
     await Promise.resolve();
+  });
+});
+
+describe('tile density', () => {
+  it.each<[number, string]>([
+    [1, ''], [1.5, ''], [1.99, ''], [2, '@2x'], [2.625, '@2x'], [3, '@2x'],
+  ])('a device pixel ratio of %s asks for "%s"', (ratio, r) => {
+    expect(tileDensity(ratio)).toEqual({ r });
   });
 });

@@ -109,7 +109,7 @@ describe('updates screen', () => {
       expect(url).toBe(app.tankUpdates);
       expect(init.headers).toBeUndefined();
     }
-    expect(document.querySelector('.updates-heading')?.textContent).toBe('Tankstellenupdates');
+    expect(document.querySelector('.updates-heading')?.textContent).toBe('Tankstellen-Updates');
     expect(entries()).toEqual([]);
     expect(show).not.toHaveBeenCalled();
   });
@@ -154,7 +154,7 @@ describe('updates screen', () => {
     fetchMock.mockImplementation(answer);
     visit();
     await settle();
-    expect(show).toHaveBeenCalledWith('Fehler', 'Tankstellen Meldungen können momentan leider nicht geladen werden.');
+    expect(show).toHaveBeenCalledWith('Fehler', 'Tankstellen-Meldungen können momentan leider nicht geladen werden.');
     expect(document.querySelector('.updates-heading')).not.toBeNull();
     expect(entries()).toEqual([]);
   });

@@ -34,7 +34,7 @@ describe('help page', () => {
     const page = show('faq');
     expect(texts(page, 'h1, h2')).toEqual([
       'Hilfe', 'Umrechnungsformel Benzin zu Erdgas',
-      'Menü, Filter und Suche', 'Kartenansicht', 'Detailansicht Tankstelle', 'Tankstellen Updates',
+      'Menü, Filter und Suche', 'Kartenansicht', 'Detailansicht Tankstelle', 'Tankstellen-Updates',
     ]);
     expect(texts(page, '.formula-box p, .formula-box li')).toEqual([
       '(Preis an der ausgewählten Tankstelle für Erdgas * Energiegehalt von Benzin) / Energiegehalt von Erdgas',

@@ -16,8 +16,10 @@ export function mountSearchBar() {
   const customLocationDistsance = vi.fn<(lat: number, lng: number) => void>();
   app.helper.filterData = filterData;
   app.helper.customLocationDistsance = customLocationDistsance;
+  const locateForNearby = vi.fn<() => void>();
+  app.helper.locateForNearby = locateForNearby;
   app.helper.initSearchInput();
-  return { el: searchBar(), filterData, customLocationDistsance };
+  return { el: searchBar(), filterData, customLocationDistsance, locateForNearby };
 }
 
 /** What the user's typing does: the new text, then the input notification. */

@@ -224,6 +224,8 @@ describe('quick rows', () => {
     expect(bar.filterData).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
     expect(bar.filterData).toHaveBeenCalledExactlyOnceWith(true);
+    // Only the nearby search needs the position.
+    expect(bar.locateForNearby).toHaveBeenCalledTimes(kind === 'loc' ? 1 : 0);
     // left over from typing, so the next send tap takes the send branch
     expect(sendAction(bar.el.box.classList)).toBe('send');
   });

@@ -161,6 +161,55 @@ describe('fallback to the gazetteer', () => {
   });
 });
 
+describe('a silent geocoder', () => {
+  it('gets 1.5 s; then the gazetteer answers (its rows 50 ms later)', () => {
+    type('Berl');
+    vi.advanceTimersByTime(1499);
+    expect(rowLabels()).toEqual([]);
+    vi.advanceTimersByTime(1 + 49);
+    expect(rowLabels()).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(rowLabels()).toEqual(['In der Nähe von Berlin']);
+    expect(bar.el.quickRows.map(visible)).toEqual([false, false]);
+  });
+
+  it('its later rows for the current text still replace the gazetteer\'s', async () => {
+    type('Berl');
+    vi.advanceTimersByTime(1550);
+    expect(rowLabels()).toEqual(['In der Nähe von Berlin']);
+    await requests[0].answer(ok(features('Berlin', 'Bern')));
+    expect(rowLabels()).toEqual(['Berlin', 'Bern']);
+  });
+
+  it('an answer within 1.5 s leaves the gazetteer out', async () => {
+    type('Ber');
+    vi.advanceTimersByTime(1400);
+    await requests[0].answer(ok(features('Bern')));
+    vi.advanceTimersByTime(1000);
+    expect(rowLabels()).toEqual(['Bern']);
+  });
+
+  it('counts from the latest text: typing on restarts the wait', () => {
+    type('Ber');
+    vi.advanceTimersByTime(1000);
+    type('Berl');
+    vi.advanceTimersByTime(1000);
+    expect(rowLabels()).toEqual([]);
+    vi.advanceTimersByTime(550);
+    expect(rowLabels()).toEqual(['In der Nähe von Berlin']);
+  });
+
+  it('a place chosen meanwhile is not followed by gazetteer rows', async () => {
+    app.helper.filterData = vi.fn();
+    type('Ber');
+    await requests[0].answer(ok(features('Bern')));
+    type('Berl');
+    document.querySelector<HTMLElement>('.locsearch')?.click();
+    vi.advanceTimersByTime(2000);
+    expect(rowLabels()).toEqual([]);
+  });
+});
+
 describe('only the latest reply counts', () => {
   it('a slower reply to an earlier text does not replace the later rows', async () => {
     type('Ber');

@@ -224,6 +224,22 @@ describe('tiles', () => {
     expect(share(pixels, colour)).toBeGreaterThan(0.9);
   });
 
+  it('draws the "@2x" form of a tile with 512 pixels: the same map, lines as wide on screen', async () => {
+    const plain = decodePng(Buffer.from(await (await get('tiles', TILE(6, 33, 21))).arrayBuffer()));
+    const res = await get('tiles', TILE(6, 33, 21).replace('.png', '@2x.png'));
+    expect(res.headers.get('content-type')).toBe('image/png');
+    const dense = decodePng(Buffer.from(await res.arrayBuffer()));
+    expect([dense.width, dense.height]).toEqual([512, 512]);
+    let same = 0;
+    for (let y = 0; y < 256; y++) {
+      for (let x = 0; x < 256; x++) if (dense.pixels[(2 * y) * 512 + 2 * x] === plain.pixels[y * 256 + x]) same += 1;
+    }
+    expect(same / (256 * 256)).toBeGreaterThan(0.95);
+    const lines = (p: Uint8Array) => share(p, 3) + share(p, 4);
+    expect(lines(dense.pixels) / lines(plain.pixels)).toBeGreaterThan(0.7);
+    expect(lines(dense.pixels) / lines(plain.pixels)).toBeLessThan(1.4);
+  });
+
   it('draws Germany\'s borders in a tile that holds them', async () => {
     const { pixels } = decodePng(Buffer.from(await (await get('tiles', TILE(6, 33, 21))).arrayBuffer()));
     expect(share(pixels, 3) + share(pixels, 4)).toBeGreaterThan(0.005);
@@ -235,6 +251,7 @@ describe('tiles', () => {
     ['a tile beyond the zoom level', TILE(6, 64, 21), 400],
     ['a zoom beyond 18', TILE(19, 0, 0), 400],
     ['another style', '/maps/basic/256/6/33/21.png', 404],
+    ['a density the provider has not', TILE(6, 33, 21).replace('.png', '@3x.png'), 404],
   ])('answers %s with %i', async (_what, path, status) => {
     expect((await get('tiles', path)).status).toBe(status);
   });

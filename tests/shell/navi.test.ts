@@ -37,7 +37,7 @@ describe('menu', () => {
         ['Liste', '#list/fromMenu', true],
         ['Karte', '#map/start', true],
         ['Favoriten', '#list/favorites', true],
-        ['Tankstellenupdates', '#updates', true],
+        ['Tankstellen-Updates', '#updates', true],
         ['Einstellungen', '#settings', true],
       ],
       [

@@ -1,5 +1,5 @@
 import type { Platform, PositionFix, ShareContent, ShareOutcome } from './types';
-import { shareTextWithUrl } from './types';
+import { PositionRefused, shareTextWithUrl } from './types';
 import { webStorageOrMemory } from './stores';
 
 /** A plain browser: no device platform, localStorage, the browser's geolocation. */
@@ -31,7 +31,7 @@ export class BrowserPlatform implements Platform {
           accuracy: pos.coords.accuracy,
           timestamp: pos.timestamp,
         }),
-        (err) => reject(err),
+        (err) => reject(err.code === err.PERMISSION_DENIED ? new PositionRefused() : err),
       );
     });
   }

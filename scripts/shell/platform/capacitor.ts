@@ -4,7 +4,7 @@ import { Device } from '@capacitor/device';
 import { Geolocation } from '@capacitor/geolocation';
 import { Preferences } from '@capacitor/preferences';
 import { Share } from '@capacitor/share';
-import type { DeviceInfo, Platform, PositionFix, ShareContent, ShareOutcome } from './types';
+import { PositionRefused, type DeviceInfo, type Platform, type PositionFix, type ShareContent, type ShareOutcome } from './types';
 import { WriteThroughStore } from './stores';
 import { ReadyLatch } from './ready-latch';
 
@@ -55,7 +55,14 @@ export class CapacitorPlatform implements Platform {
   }
 
   async getCurrentPosition(): Promise<PositionFix> {
-    const pos = await Geolocation.getCurrentPosition();
+    let pos;
+    try {
+      pos = await Geolocation.getCurrentPosition();
+    } catch (error) {
+      // The plugin's errors differ by system and version; the permission state does not.
+      const refused = await Geolocation.checkPermissions().then((p) => p.location === 'denied', () => false);
+      throw refused ? new PositionRefused() : error;
+    }
     return {
       latitude: pos.coords.latitude,
       longitude: pos.coords.longitude,

@@ -1,4 +1,4 @@
-import type { DeviceInfo, Platform, PositionFix, ShareContent, ShareOutcome } from './types';
+import { PositionRefused, type DeviceInfo, type Platform, type PositionFix, type ShareContent, type ShareOutcome } from './types';
 import { MemoryStore, webStorageOrMemory } from './stores';
 import type { KeyValueStore } from './types';
 import { ReadyLatch } from './ready-latch';
@@ -10,8 +10,11 @@ import { ReadyLatch } from './ready-latch';
 export interface FakePlatformOptions {
   /** Device platform name; null gives a device platform without device information. */
   platform?: 'Android' | 'iOS' | 'browser' | null;
-  /** A fix to report, or "denied" to fail every position request; "never" never answers. */
-  position?: PositionFix | 'denied' | 'never';
+  /**
+   * A fix to report; "denied": every request is refused (permission off); "unavailable": every
+   * request finds no position; "never": no answer.
+   */
+  position?: PositionFix | 'denied' | 'unavailable' | 'never';
   /** False: the device has no geolocation service. */
   geolocation?: boolean;
   /** Use the page's localStorage (end-to-end) instead of a fresh memory store. */
@@ -64,7 +67,8 @@ export class FakePlatform implements Platform {
   getCurrentPosition(): Promise<PositionFix> {
     const position = this.options.position ?? 'denied';
     if (position === 'never') return new Promise(() => undefined);
-    if (position === 'denied') return Promise.reject(new Error('position unavailable'));
+    if (position === 'denied') return Promise.reject(new PositionRefused());
+    if (position === 'unavailable') return Promise.reject(new Error('position unavailable'));
     return Promise.resolve({ ...position });
   }
 

@@ -4,6 +4,7 @@ import { CapacitorPlatform, isNativeShell } from './capacitor';
 import { FakePlatform, type FakePlatformOptions } from './fake';
 
 export type { Platform, DeviceInfo, PositionFix, KeyValueStore, ShareContent, ShareOutcome } from './types';
+export { PositionRefused } from './types';
 export { FakePlatform } from './fake';
 
 declare global {

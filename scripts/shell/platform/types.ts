@@ -14,6 +14,17 @@ export interface PositionFix {
   timestamp: number;
 }
 
+/**
+ * A position request that the user, or the device's location setting, refused: unlike a
+ * position that could not be found, asking again will not help until the setting changes.
+ */
+export class PositionRefused extends Error {
+  constructor() {
+    super('position refused');
+    this.name = 'PositionRefused';
+  }
+}
+
 /** Synchronous string key-value store; set() answers false when the write was refused. */
 export interface KeyValueStore {
   /** The stored value; null when absent, and also when the store could not be read. */
@@ -60,7 +71,7 @@ export interface Platform {
   deviceInfo(): DeviceInfo | null;
   /** False when the device offers no geolocation service. */
   readonly hasGeolocation: boolean;
-  /** One-shot current position, no options; rejects on any failure. */
+  /** One-shot current position, no options; rejects on any failure, with PositionRefused for a refusal. */
   getCurrentPosition(): Promise<PositionFix>;
   /** Hands a URL (web, mailto:, tel:, geo:, maps:, navigon:) to the system. */
   openUrl(url: string): void;
