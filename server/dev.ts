@@ -5,10 +5,17 @@ import { createServer } from 'vite';
 import { startServices } from './index';
 import { ROOT } from './config';
 import { describe, stopOnSignal } from './lifecycle';
+import { LISTENER_TIMEOUTS } from './http';
 
 async function main(): Promise<void> {
   const running = await startServices();
   const vite = await createServer({ configFile: `${ROOT}vite.config.ts`, root: ROOT });
+  // The dev server is a listener on this machine too: slow clients are closed as by the services.
+  const http = vite.httpServer;
+  if (http && 'headersTimeout' in http) {
+    http.headersTimeout = LISTENER_TIMEOUTS.headersMs;
+    http.requestTimeout = LISTENER_TIMEOUTS.requestMs;
+  }
   try {
     await vite.listen();
   } catch (error) {

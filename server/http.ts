@@ -156,7 +156,7 @@ interface ListenerTimeouts {
  * A slowloris client that trickles header bytes would otherwise hold a socket for minutes.
  * Node checks these limits on a timer of its own, so it runs often enough to honour them.
  */
-const LISTENER_TIMEOUTS: ListenerTimeouts = { headersMs: 10_000, requestMs: 30_000 };
+export const LISTENER_TIMEOUTS: ListenerTimeouts = { headersMs: 10_000, requestMs: 30_000 };
 
 interface ServiceOptions {
   name: string;

@@ -262,6 +262,25 @@ describe('a station service that does not answer', () => {
   });
 });
 
+describe('the start path', () => {
+  it('writes the stored copy and reads the gazetteer only after the map build and its first frame', async () => {
+    vi.useFakeTimers();
+    // The map builds in a 0 ms timer of its own, as the real one does.
+    app.map.initMap = vi.fn(() => { setTimeout(() => events.push('map built'), 0); });
+    const bytes = new TextEncoder().encode(feed('Served')).buffer;
+    vi.stubGlobal('fetch', vi.fn(async () => ({ ok: true, status: 200, headers: new Headers(), arrayBuffer: async () => bytes })));
+    app.data.initData(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(companies()).toEqual(['Served']);
+    expect(steps()).toEqual(['initSearchInput', 'checkFilter', 'Boot/Online', 'map built']);
+    expect(stored()).toBeNull();
+    // The next frame paints the markers; the idle time after it writes and reads.
+    await vi.advanceTimersByTimeAsync(50);
+    expect(steps()).toEqual(['initSearchInput', 'checkFilter', 'Boot/Online', 'map built', 'initGeoData']);
+    expect(JSON.parse(stored()!).fillingStations[0].company).toBe('Served');
+  });
+});
+
 describe('hostile documents', () => {
   const deep = (depth: number): string => '['.repeat(depth) + ']'.repeat(depth);
 
