@@ -4,7 +4,7 @@ import type { DeviceInfo, Platform } from '../shell/platform';
 import { PREFERENCE_KEYS } from '../settings/preferences';
 
 /** Where the hand-off happens: a device platform, a plain browser, or a device that gave no information. */
-export type HandOffPlatform = DeviceInfo['platform'] | null;
+type HandOffPlatform = DeviceInfo['platform'] | null;
 
 /** A browser without the native shell counts as the browser platform. */
 export const handOffPlatform = (p: Pick<Platform, 'hasDevice' | 'deviceInfo'>): HandOffPlatform =>

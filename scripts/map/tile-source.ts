@@ -6,7 +6,7 @@
 export const TILE_REQUEST = { crossOrigin: 'anonymous' } as const;
 
 /** From this device pixel ratio on, 256-pixel tiles look blurred: the 512-pixel form is asked for. */
-export const DENSE_SCREEN_RATIO = 2;
+const DENSE_SCREEN_RATIO = 2;
 
 /**
  * The `{r}` part of the tile path: "@2x" (the provider's 512-pixel form of the same tile) on

@@ -16,7 +16,7 @@ interface Outlines {
 const SIZE = 256;
 
 /** Pixels per map pixel: 1 for the plain tile, 2 for its "@2x" form. */
-export type TileScale = 1 | 2;
+type TileScale = 1 | 2;
 
 const enum Colour { Water, Land, Germany, Border, StateBorder, Beyond }
 const PALETTE: Array<[number, number, number]> = [
