@@ -126,3 +126,25 @@ test('with no station data anywhere, the map says so and "Erneut versuchen" load
   await expect(page.getByText('Es konnten keine Tankstellendaten geladen werden.')).toBeHidden();
   await expect(page.locator('.leaflet-marker-icon').first()).toBeVisible();
 });
+
+test('a feed with stations off the globe and values of the wrong type still starts, and is stored', async ({ page }) => {
+  const deep = '['.repeat(5000) + ']'.repeat(5000);
+  const body = `{"fillingStations":[
+    {"lat":52.51,"lng":13.39,"company":"Gute Station","address":"Weg 1","zip":"10117","city":"Berlin","sellingPrice":"1,19","status":100},
+    {"lat":52.52,"lng":1e15,"company":"Ferne Station"},
+    {"lat":1e308,"lng":13.4,"company":"Noch fernere Station"},
+    {"lat":52.47,"lng":13.44,"company":${deep},"address":"Weg 2","zip":"12043","city":"Berlin","payments":12,"openingTimeList":[null]}
+  ]}`;
+  await page.route('**/impl/data/data.lng.min.json', (route) => route.fulfill({ contentType: 'application/json', body }));
+  await startAsAndroid(page);
+  await page.goto('/');
+  await openList(page);
+  await expect(page.getByText('Gute Station')).toBeVisible();
+  await expect(page.locator('.resumes-list [id^="id_"]')).toHaveCount(2);
+  await expect(page.getByText('Ferne Station')).toHaveCount(0);
+  await page.locator('.resumes-list [id^="id_"]').filter({ hasNotText: 'Gute Station' }).locator('.result-link').click();
+  await expect(page.locator('#top-slot .icon-back')).toBeVisible();
+  await expect(page.locator('.detail-address')).toContainText('Weg 2');
+  await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('zpf_data') ?? '{}').fillingStations?.length ?? 0))
+    .toBe(4);
+});
