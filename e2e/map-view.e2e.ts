@@ -1,6 +1,6 @@
 import { test, expect, type Page } from '@playwright/test';
 import { resetServices, setFault } from './support/services';
-import { openMenuEntry, startApp } from './support/app';
+import { openMenuEntry, startApp, type Position } from './support/app';
 
 const KASSEL = { latitude: 51.3127, longitude: 9.4797, accuracy: 20, timestamp: 0 };
 const DATA_PATH = '**/impl/data/data.lng.min.json';
@@ -162,6 +162,31 @@ test.describe('tiles are as sharp as the screen', () => {
       }
       await expect(page.locator('#mapx .leaflet-control-attribution')).toHaveText('© MapTiler © OpenStreetMap contributors');
       await context.close();
+    });
+  }
+});
+
+test.describe('stations far apart: the stations in the view are drawn, after the fit and after a large zoom jump', () => {
+  /** The stations a scene shows: one per pin, the count of each badge. */
+  const stationsShown = ({ marks }: Scene): number =>
+    marks.reduce((sum, mark) => sum + (/^(\d+) Tankstellen @/.exec(mark) ? Number.parseInt(mark, 10) : 1), 0);
+  /** Too wide for the map's lowest zoom: the fit leaves the German stations off screen. */
+  const atlanticAndGermany = [
+    station('Probe Atlantik', 42.0, -9.14),
+    station('Probe Berlin', 52.5, 13.4),
+    station('Probe Hamburg', 53.55, 10.0),
+    station('Probe München', 48.14, 11.58),
+  ];
+  const cases: Array<[string, Position, number]> = [
+    ['no position: the start view shows the three German stations', 'never', 3],
+    ['the device in Berlin: the station 2 km away after the jump to the nearby zoom', { latitude: 52.52, longitude: 13.405, accuracy: 20, timestamp: 0 }, 1],
+  ];
+  for (const [name, position, count] of cases) {
+    test(`one station by the Atlantic, three in Germany, ${name}`, async ({ page }) => {
+      await startApp(page, { position, feed: { fillingStations: atlanticAndGermany } });
+      await expect.poll(async () => (await scene(page)).zooms).toEqual([position === 'never' ? '6' : '12']);
+      const shown = await settledScene(page);
+      expect(stationsShown(shown), shown.marks.join('; ')).toBe(count);
     });
   }
 });

@@ -13,6 +13,7 @@ import { openLinksOutside, tileAttribution } from './attribution';
 import { TILE_REQUEST, tileDensity } from './tile-source';
 import { useCellGrid } from './cell-grid';
 import { showMapView } from './view';
+import { placeClustersAfterJumps } from './cluster-jumps';
 
 declare module '../shell/app' {
   interface MapNs {
@@ -129,6 +130,7 @@ export function addMarker(useAllData?: boolean): void {
   map.center = center;
   const source = useAllData === true ? app.allData : app.curData;
   const layer = newClusterLayer();
+  placeClustersAfterJumps(layer, map);
   app.clusterLayer = layer;
   const clustered = clusteringOn();
 
