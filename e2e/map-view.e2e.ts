@@ -177,13 +177,24 @@ test.describe('stations far apart: the stations in the view are drawn, after the
     station('Probe Hamburg', 53.55, 10.0),
     station('Probe München', 48.14, 11.58),
   ];
-  const cases: Array<[string, Position, number]> = [
-    ['no position: the start view shows the three German stations', 'never', 3],
-    ['the device in Berlin: the station 2 km away after the jump to the nearby zoom', { latitude: 52.52, longitude: 13.405, accuracy: 20, timestamp: 0 }, 1],
+  /** On a taller phone screen (412 × 915) the start view, which the jump to the device starts from, leaves Görlitz just outside. */
+  const borderTowns = [
+    station('Probe Aachen', 50.7753, 6.0839),
+    station('Probe Görlitz', 51.1528, 14.9872),
+    station('Probe Passau', 48.5667, 13.4319),
   ];
-  for (const [name, position, count] of cases) {
-    test(`one station by the Atlantic, three in Germany, ${name}`, async ({ page }) => {
-      await startApp(page, { position, feed: { fillingStations: atlanticAndGermany } });
+  const cases: Array<[string, unknown[], Position, { width: number; height: number } | undefined, number]> = [
+    ['one station by the Atlantic, three in Germany, no position: the start view shows the three German ones',
+      atlanticAndGermany, 'never', undefined, 3],
+    ['one station by the Atlantic, three in Germany, the device in Berlin: the station 2 km away at the nearby zoom',
+      atlanticAndGermany, { latitude: 52.52, longitude: 13.405, accuracy: 20, timestamp: 0 }, undefined, 1],
+    ['Aachen, Görlitz and Passau, the device 2 km from Görlitz: its station at the nearby zoom',
+      borderTowns, { latitude: 51.1708, longitude: 14.9872, accuracy: 20, timestamp: 0 }, { width: 412, height: 915 }, 1],
+  ];
+  for (const [name, fillingStations, position, viewport, count] of cases) {
+    test(name, async ({ page }) => {
+      if (viewport) await page.setViewportSize(viewport);
+      await startApp(page, { position, feed: { fillingStations } });
       await expect.poll(async () => (await scene(page)).zooms).toEqual([position === 'never' ? '6' : '12']);
       const shown = await settledScene(page);
       expect(stationsShown(shown), shown.marks.join('; ')).toBe(count);
