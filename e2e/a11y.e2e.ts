@@ -54,3 +54,16 @@ for (const [name, open] of screens) {
     expect(await seriousViolations(page)).toEqual([]);
   });
 }
+
+// The night look: the same screens with the system asking for a dark scheme.
+for (const [name, open] of screens) {
+  test(`the ${name} screen has no serious accessibility violation in the dark scheme`, async ({ page }) => {
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await startApp(page);
+    await page.locator('.leaflet-marker-icon').first().waitFor();
+    await open(page);
+    await page.waitForTimeout(500);
+    expect(await page.evaluate(() => matchMedia('(prefers-color-scheme: dark)').matches)).toBe(true);
+    expect(await seriousViolations(page)).toEqual([]);
+  });
+}

@@ -6,7 +6,7 @@
 import { test, expect, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { resetServices } from './support/services';
+import { resetServices, setFault } from './support/services';
 import { startApp } from './support/app';
 import { searchField, settledList, shownItems, suggestionRows, tapMenuEntry, waitForStations } from './support/journeys';
 
@@ -20,8 +20,10 @@ test.beforeAll(() => {
   mkdirSync(OUT_DIR, { recursive: true });
 });
 
-test.beforeEach(async () => {
+test.beforeEach(async ({ page }) => {
   await resetServices();
+  // One moment for every picture: Thursday, 24 December 2026, 14:05 in Berlin.
+  await page.clock.setFixedTime(new Date('2026-12-24T13:05:00Z'));
 });
 
 /** Lets slides, fades, pans and tile loading come to rest. */
@@ -74,6 +76,23 @@ const screens: Array<[string, (page: Page) => Promise<void>]> = [
     await started(page);
     await page.getByRole('button', { name: 'Filter öffnen / schließen' }).tap();
     await expect(page.locator('.search-filter-bar')).toBeVisible();
+  }],
+  ['filter-active', async (page) => {
+    await started(page);
+    await page.getByRole('button', { name: 'Filter öffnen / schließen' }).tap();
+    await page.locator('.search-filter-bar .type-lng').tap();
+    await expect(page.getByRole('button', { name: 'Filter öffnen / schließen – Filter aktiv' })).toBeVisible();
+  }],
+  ['list-stale', async (page) => {
+    await started(page);
+    // Three days later, without a connection to the station service.
+    await setFault('data', { mode: 'status', status: 503 });
+    await page.clock.setFixedTime(new Date('2026-12-27T09:00:00Z'));
+    await page.reload();
+    await waitForStations(page);
+    await tapMenuEntry(page, 'Liste');
+    await expect(page.locator('#template-resumes-list-main .data-age-stale')).toBeVisible();
+    await settledList(page);
   }],
   ['suggestions', async (page) => {
     await started(page);
@@ -131,3 +150,30 @@ for (const [name, open] of screens) {
     await shoot(page, name);
   });
 }
+
+// The night look at phone size: the screens it changes most.
+const darkScreens = ['map-popup', 'list', 'menu', 'filter-bar', 'detail-info'];
+for (const name of darkScreens) {
+  test(`screenshot: dark-${name}`, async ({ page }) => {
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await screens.find(([n]) => n === name)![1](page);
+    await shoot(page, `dark-${name}`);
+  });
+}
+
+test.describe('tablet', () => {
+  test.use({ viewport: { width: 1024, height: 768 }, isMobile: false, deviceScaleFactor: 1 });
+
+  for (const scheme of ['light', 'dark'] as const) {
+    test(`screenshot: tablet side by side, ${scheme}`, async ({ page }) => {
+      await page.emulateMedia({ colorScheme: scheme });
+      await started(page);
+      await settledList(page);
+      // A pin's item is marked in the list beside the map.
+      const pin = page.locator('#mapx img.station-pin:not([src*="planned"]):not([src*="maintenance"])').first();
+      await pin.tap();
+      await expect(page.locator('.result-item-selected')).toBeVisible();
+      await shoot(page, scheme === 'light' ? 'tablet' : 'tablet-dark');
+    });
+  }
+});

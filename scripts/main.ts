@@ -17,7 +17,7 @@ import { installFilterPass } from './search/filter-pass';
 import { installSearchBar } from './search/search-bar';
 import { installSuggestions } from './search/suggestions';
 import { installMap, installMapScreen } from './map';
-import { installList, installListScreen } from './list';
+import { installList, installListScreen, installSidePane } from './list';
 import { installNavigation } from './detail/navigation';
 import { installFlashMessage } from './notices/flash-message';
 import { installAnalytics } from './settings/analytics';
@@ -47,6 +47,7 @@ installRouter();
 installNavi();
 installIntroScreen();
 installListScreen();
+installSidePane();
 // The secondary screens and the popup's sanitiser are chunks of their own, not needed for the
 // first screen; they are fetched in idle time after start (see lazyScreen).
 lazyScreen('resumesDetail', async () => (await import('./detail')).installDetailScreen());

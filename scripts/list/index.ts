@@ -4,6 +4,7 @@ import { updateList } from './result-list';
 import { bindSortBar, sortList } from './sort';
 
 export { installListScreen } from './screen';
+export { installSidePane } from './side-pane';
 
 /** Set-up: the list operations, and the sort bar bound to the static list container. */
 export function installList(): void {

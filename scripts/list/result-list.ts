@@ -27,7 +27,7 @@ const NO_RESULTS_TEXT = 'Ihre Suche ergab leider keine Ergebnisse.';
 export const searchText = (): string => (document.getElementById('search-q') as HTMLInputElement | null)?.value ?? '';
 export const listContainer = (): HTMLElement | null => document.getElementById('template-resumes-list-main');
 export const scrollArea = (): HTMLElement | null => listContainer()?.querySelector<HTMLElement>('.resumes-list') ?? null;
-const resultList = (): HTMLElement | null => listContainer()?.querySelector<HTMLElement>('.result-list') ?? null;
+export const resultList = (): HTMLElement | null => listContainer()?.querySelector<HTMLElement>('.result-list') ?? null;
 const sortBar = (): HTMLElement | null => listContainer()?.querySelector<HTMLElement>('.sort-list') ?? null;
 
 /** Feed texts may arrive as numbers; absent ones show as nothing rather than "undefined". */
@@ -136,8 +136,12 @@ function noResultItem(): HTMLLIElement {
   return node('li', 'result-item result-none', searchText() === FAVOURITES_TEXT ? NO_FAVOURITES_TEXT : NO_RESULTS_TEXT);
 }
 
-/** The list screen is on view; otherwise the build may wait. */
-const listShown = (): boolean => listContainer()?.hidden === false;
+/** The app's class while the list stands as a pane beside the map (see side-pane). */
+export const SIDE_BY_SIDE = 'side-by-side';
+
+/** The list screen is on view, or the list beside the map; otherwise the build may wait. */
+const listShown = (): boolean =>
+  listContainer()?.hidden === false || document.getElementById('app')?.classList.contains(SIDE_BY_SIDE) === true;
 
 export const resultItems = new ChunkedList(sortValuesFor);
 

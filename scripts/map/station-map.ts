@@ -111,6 +111,8 @@ function stationMarker(station: Station, map: L.Map): StationMarker {
     // The map's own centring pan places the popup; a second pan would fight it.
     autoPan: false,
   });
+  // Beside the list, a pin shows its item there too.
+  marker.on('click', () => app.list.revealStation(marker._id));
   marker.on('popupopen', (event: L.PopupEvent) => {
     app.helper.refreshPopupFav(marker._id);
     if (content) refreshPopupMarks(content, station);

@@ -125,6 +125,7 @@ function markOption(option: Element, group: FilterGroup): void {
   }
   option.classList.add(MARKED);
   option.setAttribute('aria-pressed', 'true');
+  showFilterState();
 }
 
 /** Marks a group's option and runs a pass without data reset, as a tap on the option does. */
@@ -143,7 +144,6 @@ function onOptionTap(event: Event): void {
   const group = groupOf(option);
   if (!group) return;
   markOption(option, group);
-  showFilterState();
   // A tap on the option already marked runs the pass all the same.
   app.helper.filterData();
 }

@@ -91,3 +91,17 @@ describe('the filter button while a filter is active', () => {
     );
   });
 });
+
+describe('the filter button after "Zurücksetzen"', () => {
+  it('follows options chosen by a call as well as by a tap', () => {
+    load([station({ distance: 3 })]);
+    tap(option('type-lng'));
+    expect(filterButton().classList.contains('filter-active')).toBe(true);
+    app.filter.chooseOption('type', 'all');
+    app.filter.chooseOption('radius', '50');
+    expect(filterButton().classList.contains('filter-active')).toBe(false);
+    // The reset marks "Alle" for the radius: no longer the start's 50 km, so a filter is active.
+    app.filter.chooseOption('radius', 'none');
+    expect(filterButton().getAttribute('aria-label')).toBe('Filter öffnen / schließen – Filter aktiv');
+  });
+});
