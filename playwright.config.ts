@@ -21,7 +21,7 @@ export default defineConfig({
       args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
     },
     trace: 'off',
-    // Every spec starts from the network; the offline spec allows the worker for itself.
+    // Every test starts from the network; the offline tests allow the worker for themselves.
     serviceWorkers: 'block',
   },
   webServer: {

@@ -110,17 +110,22 @@ test.describe('one position to show is centred at the nearby zoom, not the highe
       return [Math.round(tipX - (box.left + box.width / 2)), Math.round(pin.bottom - (box.top + box.height / 2))];
     }, company);
 
+  /** The one station shown stands alone at the nearby zoom, its pin's tip in the map's centre. */
+  const expectAloneAtNearbyZoom = async (page: Page, company: string) => {
+    const shown = await settledScene(page);
+    expect(shown.zooms).toEqual(['12']);
+    expect(shown.marks).toEqual([expect.stringMatching(new RegExp(`^${company} @`))]);
+    const [dx, dy] = await pinCentred(page, company);
+    expect(Math.abs(dx)).toBeLessThanOrEqual(1);
+    expect(Math.abs(dy)).toBeLessThanOrEqual(1);
+  };
+
   test('the radius leaves one station', async ({ page }) => {
     await page.route(DATA_PATH, (route) => route.fulfill({ json: oneNearFeed }));
     await startApp(page, { position: KASSEL });
     await radius(page, '10');
     await expect(page.locator('.search-result-count')).toHaveText('1');
-    const shown = await settledScene(page);
-    expect(shown.zooms).toEqual(['12']);
-    expect(shown.marks).toEqual([expect.stringMatching(/^Probe Kassel Ost @/)]);
-    const [dx, dy] = await pinCentred(page, 'Probe Kassel Ost');
-    expect(Math.abs(dx)).toBeLessThanOrEqual(1);
-    expect(Math.abs(dy)).toBeLessThanOrEqual(1);
+    await expectAloneAtNearbyZoom(page, 'Probe Kassel Ost');
   });
 
   test('one favourite, shown from the list', async ({ page }) => {
@@ -134,12 +139,7 @@ test.describe('one position to show is centred at the nearby zoom, not the highe
     await expect(page.locator('.search-result-count')).toHaveText('1');
     await afterPass(page);
     await openMenuEntry(page, 'Karte');
-    const shown = await settledScene(page);
-    expect(shown.zooms).toEqual(['12']);
-    expect(shown.marks).toEqual([expect.stringMatching(/^Probe Kassel Ost @/)]);
-    const [dx, dy] = await pinCentred(page, 'Probe Kassel Ost');
-    expect(Math.abs(dx)).toBeLessThanOrEqual(1);
-    expect(Math.abs(dy)).toBeLessThanOrEqual(1);
+    await expectAloneAtNearbyZoom(page, 'Probe Kassel Ost');
   });
 });
 

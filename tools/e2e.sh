@@ -2,7 +2,7 @@
 # End-to-end run on free ports: builds the app against its own set of local services into a
 # folder of its own under dist-e2e/ and runs Playwright, so it never collides with a running
 # `npm start` nor with another run in the same checkout.
-# Extra arguments go to Playwright (a spec file, --grep …).
+# Extra arguments go to Playwright (a test file, --grep …).
 set -euo pipefail
 cd "$(dirname "$0")/.."
 env_lines=$(npx tsx tools/e2e-env.ts)

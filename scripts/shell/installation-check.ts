@@ -3,18 +3,10 @@
  * time set-up ends. The list below is kept equal to the declarations by the compiler (a member
  * missing here or named here without a declaration fails the typecheck).
  */
-import type { App, DataNs, FilterNs, HelperNs, ListNs, MapNs, NaviNs, PopupNs, RouterNs } from './app';
+import type { App } from './app';
 
-interface Namespaces {
-  helper: HelperNs;
-  data: DataNs;
-  filter: FilterNs;
-  list: ListNs;
-  map: MapNs;
-  popup: PopupNs;
-  navi: NaviNs;
-  router: RouterNs;
-}
+/** The namespaces of `app` that modules fill in while they are set up. */
+type Namespaces = Pick<App, 'helper' | 'data' | 'filter' | 'list' | 'map' | 'popup' | 'navi' | 'router'>;
 
 const DECLARED: { [N in keyof Namespaces]: Record<keyof Namespaces[N], true> } = {
   helper: {
