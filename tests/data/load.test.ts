@@ -211,6 +211,9 @@ describe('a station service that does not answer', () => {
     expect(events).toEqual(['status:loading']);
 
     await vi.advanceTimersByTimeAsync(1);
+    expect(companies()).toEqual([]);
+    // Read at 4 s, normalised in the task after.
+    await vi.advanceTimersToNextTimerAsync();
     expect(companies()).toEqual(['Stored']);
     expect(steps()).toEqual(['initSearchInput', 'checkFilter', 'initMap', 'Boot/Offline']);
 
@@ -263,15 +266,18 @@ describe('a station service that does not answer', () => {
 });
 
 describe('the start path', () => {
-  it('writes the stored copy and reads the gazetteer only after the map build and its first frame', async () => {
+  it('reads the answer, normalises it in a task of its own, builds the map in the next, and only after its first frame writes the stored copy and reads the gazetteer', async () => {
     vi.useFakeTimers();
     // The map builds in a 0 ms timer of its own, as the real one does.
     app.map.initMap = vi.fn(() => { setTimeout(() => events.push('map built'), 0); });
     const bytes = new TextEncoder().encode(feed('Served')).buffer;
     vi.stubGlobal('fetch', vi.fn(async () => ({ ok: true, status: 200, headers: new Headers(), arrayBuffer: async () => bytes })));
     app.data.initData(true);
-    await vi.advanceTimersByTimeAsync(0);
+    // The answer is read and parsed; the normalisation waits for a task of its own.
+    await vi.advanceTimersToNextTimerAsync();
     expect(companies()).toEqual(['Served']);
+    expect(steps()).toEqual(['initSearchInput', 'checkFilter', 'Boot/Online']);
+    await vi.advanceTimersToNextTimerAsync();
     expect(steps()).toEqual(['initSearchInput', 'checkFilter', 'Boot/Online', 'map built']);
     expect(stored()).toBeNull();
     // The next frame paints the markers; the idle time after it writes and reads.
