@@ -32,8 +32,12 @@ const MAP_CONTAINER_ID = 'mapx';
 const POPUP_WIDTH = 280;
 /** Station markers lie above cluster badges. */
 const MARKER_Z_OFFSET = 1000;
-/** Below the long-task limit, so taps stay responsive while markers load. */
-const CLUSTER_CHUNK_MS = 50;
+/**
+ * Well below the long-task limit: the first chunk runs in the task that starts the build,
+ * together with the old layer's removal and the fit, and that task too must stay under it.
+ * Taps while markers load wait for one chunk at most.
+ */
+const CLUSTER_CHUNK_MS = 20;
 /**
  * Pause between two chunks: none beyond a yield to the event loop, where the browser handles
  * input and paints when a frame is due. The library's own 50 ms would leave the main thread
