@@ -23,7 +23,7 @@ import { installFlashMessage } from './notices/flash-message';
 import { installAnalytics } from './settings/analytics';
 import { lazyScreen, prefetchScreens, prefetchWithScreens } from './shell/screen';
 import { loadSanitiser } from './shell/sanitise';
-import { whenIdle } from './shell/timers';
+import { afterFirstScreen } from './shell/first-screen';
 import { checkInstalled } from './shell/installation-check';
 
 // helper and data namespaces: operations other modules call, no ready reactions.
@@ -49,7 +49,7 @@ installIntroScreen();
 installListScreen();
 installSidePane();
 // The secondary screens and the popup's sanitiser are chunks of their own, not needed for the
-// first screen; they are fetched in idle time after start (see lazyScreen).
+// first screen; they are fetched in idle time once it is complete (see lazyScreen).
 lazyScreen('resumesDetail', async () => (await import('./detail')).installDetailScreen());
 lazyScreen('settings', async () => (await import('./settings')).installSettingsScreen());
 lazyScreen('imprint', async () => (await import('./pages')).installImprintPage());
@@ -58,7 +58,7 @@ lazyScreen('faq', async () => (await import('./pages')).installHelpPage());
 lazyScreen('datenschutz', async () => (await import('./pages')).installPrivacyPage());
 lazyScreen('updates', async () => (await import('./notices')).installUpdatesScreen());
 prefetchWithScreens(loadSanitiser);
-app.event.on('ready:document', () => whenIdle(() => void prefetchScreens()));
+app.event.on('ready:document', () => afterFirstScreen(() => void prefetchScreens()));
 
 registerOfflineWorker(refetchShownTiles);
 

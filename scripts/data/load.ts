@@ -1,6 +1,7 @@
 import { app } from '../shell/app';
 import { httpGet, TIMEOUTS } from '../shell/http';
 import { after, idleAfterPaint } from '../shell/timers';
+import { afterFirstScreen } from '../shell/first-screen';
 import type { FeedDocument } from './station';
 import { hasUsableStations, normaliseFeed } from './normalise';
 import { getFavs } from './favourites';
@@ -37,7 +38,7 @@ function startHook(): void {
   app.map.initMap(true, undefined, undefined, true);
   // The gazetteer (1 MB) would compete with the first tiles; until it is read the offline
   // suggestions find nothing.
-  idleAfterPaint(() => app.data.initGeoData());
+  afterFirstScreen(() => app.data.initGeoData());
   scheduleListHeight();
   app.router.stationsReady();
 }

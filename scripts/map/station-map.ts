@@ -10,7 +10,8 @@ import type { Station } from '../data/station';
 import { markerIcon } from './icons';
 import { popupContent, refreshPopupMarks } from './popup-content';
 import { openLinksOutside, tileAttribution } from './attribution';
-import { TILE_REQUEST, tileDensity } from './tile-source';
+import { TILE_FADE_MS, TILE_REQUEST, tileDensity } from './tile-source';
+import { firstScreenShown } from '../shell/first-screen';
 import { useCellGrid } from './cell-grid';
 import { showMapView } from './view';
 import { newClusterLayer, retireClusterLayer } from './cluster-layer';
@@ -230,7 +231,10 @@ export function initMap(useAllData = true, zoom?: number, center?: L.LatLngExpre
       minZoom: app.zoomMin,
       maxZoom: app.zoomMax,
       attribution: tileAttribution(),
-    }).addTo(map);
+    })
+      // The first screen is complete once the first view's tiles have faded in.
+      .once('load', () => after(TILE_FADE_MS, firstScreenShown))
+      .addTo(map);
     app.lvmap = map;
     map.on('popupopen', (event: L.PopupEvent) => centrePopup(map, event.popup));
 

@@ -5,6 +5,7 @@ import { FakePlatform, usePlatform } from '../../scripts/shell/platform';
 import { addMarker, initMap, removeAllMarker, type StationMarker } from '../../scripts/map/station-map';
 import { nextTask } from '../../scripts/shell/timers';
 import { mountLayout } from '../support/layout';
+import { afterFirstScreen, resetFirstScreen } from '../../scripts/shell/first-screen';
 import { station } from './fixtures';
 
 /**
@@ -75,6 +76,21 @@ describe('initMap', () => {
     const centre = app.lvmap!.getCenter();
     expect([centre.lat, centre.lng]).toEqual([51.165691, 10.451526]);
     expect(app.lvmap!.getZoom()).toBe(6);
+  });
+
+  it('completes the first screen once the first view\'s tiles have loaded and faded in', async () => {
+    resetFirstScreen();
+    const after: string[] = [];
+    afterFirstScreen(() => after.push('gazetteer'));
+    build();
+    let tiles: L.TileLayer | undefined;
+    app.lvmap!.eachLayer((layer) => { if (layer instanceof L.TileLayer) tiles = layer; });
+    // The browser's answer for the last tile of the view; Leaflet then fades the tiles in over 200 ms.
+    tiles!.fire('load');
+    await vi.advanceTimersByTimeAsync(199);
+    expect(after).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1 + 50);
+    expect(after).toEqual(['gazetteer']);
   });
 
   it('has zoom levels 5 to 18, no zoom buttons and both attribution links', () => {
