@@ -93,6 +93,38 @@ function markerOf(station: Station, map: L.Map): StationMarker {
   return marker;
 }
 
+/** What a bound popup does on a tap and on a key, Leaflet's own (not in its types). */
+interface PopupOpening {
+  _openPopup(event: L.LeafletEvent): void;
+  _onKeyPress(event: L.LeafletKeyboardEvent): void;
+}
+
+const POPUP_OPTIONS: L.PopupOptions = {
+  minWidth: POPUP_WIDTH,
+  maxWidth: POPUP_WIDTH,
+  closeButton: false,
+  // The map's own centring pan places the popup; a second pan would fight it.
+  autoPan: false,
+};
+
+/**
+ * Binds the popup at the first tap or Enter on the marker, and opens it as Leaflet does. Bound
+ * up front, each marker would make a popup object and four listeners: most of the cost of
+ * making 15,000 markers, for popups few of them ever show.
+ */
+function bindPopupOnFirstOpening(marker: StationMarker, content: () => HTMLElement): void {
+  const bind = (): PopupOpening => {
+    marker.off('click', onTap).off('keypress', onKey).bindPopup(content, POPUP_OPTIONS);
+    return marker as unknown as PopupOpening;
+  };
+  // Leaflet's own listeners, added by the binding, take over from the next event on.
+  const onTap = (event: L.LeafletEvent): void => bind()._openPopup(event);
+  const onKey = (event: L.LeafletKeyboardEvent): void => {
+    if (event.originalEvent.keyCode === 13) bind()._onKeyPress(event);
+  };
+  marker.on('click', onTap).on('keypress', onKey);
+}
+
 function stationMarker(station: Station, map: L.Map): StationMarker {
   const marker = L.marker([Number(station.lat), Number(station.lng)], {
     icon: markerIcon(station),
@@ -115,13 +147,7 @@ function stationMarker(station: Station, map: L.Map): StationMarker {
     });
     return root;
   };
-  marker.bindPopup(() => (content ??= makeContent()), {
-    minWidth: POPUP_WIDTH,
-    maxWidth: POPUP_WIDTH,
-    closeButton: false,
-    // The map's own centring pan places the popup; a second pan would fight it.
-    autoPan: false,
-  });
+  bindPopupOnFirstOpening(marker, () => (content ??= makeContent()));
   // Beside the list, a pin shows its item there too.
   marker.on('click', () => app.list.revealStation(marker._id));
   marker.on('popupopen', (event: L.PopupEvent) => {

@@ -1,3 +1,5 @@
+import { nextTask } from './timers';
+
 /** How a request ended: the four outcomes every caller tells apart. */
 export type HttpOutcome<T> =
   | { status: 'success'; data: T; httpStatus: number }
@@ -95,6 +97,9 @@ function parse(kind: ResponseKind, text: string): { ok: true; value: unknown } |
   return { ok: true, value: doc };
 }
 
+/** A body longer than this (a station feed) is parsed in a task of its own. */
+const LARGE_BODY_CHARS = 1 << 20;
+
 /** Thrown while reading a body that grows past its limit. */
 class BodyTooLarge extends Error {}
 
@@ -173,6 +178,8 @@ export async function httpGet<T = unknown>(url: string, options: RequestOptions)
       return { status: 'error', httpStatus: response.status, timedOut: false };
     }
     const text = await readText(response, options.maxBytes);
+    // A body that has come in at once is decoded in one task; its parse gets the next.
+    if (text.length > LARGE_BODY_CHARS) await new Promise<void>((resolve) => nextTask(resolve));
     // No trim(): that would copy a body of megabytes just to look at its first characters.
     if (!/\S/.test(text)) return { status: 'empty', httpStatus: response.status };
     const parsed = parse(options.kind, text);

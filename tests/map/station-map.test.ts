@@ -25,6 +25,7 @@ beforeEach(() => {
   app.helper.setMapLocationCycle = vi.fn();
   app.helper.gaEvent = vi.fn();
   app.helper.refreshPopupFav = vi.fn();
+  app.list.revealStation = vi.fn();
   app.allData = [
     station({ lat: 47.5, lng: 7.6 }),
     station({ lat: 54.8, lng: 9.4, showitem: false }),
@@ -219,7 +220,7 @@ describe('rebuilds', () => {
     fake.store.set('zpf_dontShowCluster', 'true');
     build();
     const marker = app.lvmap!.markers![0] as StationMarker;
-    marker.openPopup();
+    marker.fire('click');
     const content = marker.getPopup()!.getContent();
     rebuild();
     expect(marker.isPopupOpen()).toBe(false);
@@ -263,9 +264,9 @@ describe('station popup', () => {
   it('refreshes the favourite icon for its station on every opening, 280 px wide, no close button', () => {
     build();
     const marker = app.lvmap!.markers![0] as StationMarker;
-    marker.openPopup();
+    marker.fire('click');
     marker.closePopup();
-    marker.openPopup();
+    marker.fire('click');
     expect(app.helper.refreshPopupFav).toHaveBeenCalledTimes(2);
     expect(app.helper.refreshPopupFav).toHaveBeenCalledWith(marker._id);
     expect(marker.getPopup()!.options).toMatchObject({ minWidth: 280, maxWidth: 280, closeButton: false });
@@ -275,9 +276,25 @@ describe('station popup', () => {
   it('keeps one popup open at a time', () => {
     build();
     const [first, second] = app.lvmap!.markers!;
-    first!.openPopup();
-    second!.openPopup();
+    first!.fire('click');
+    second!.fire('click');
     expect(first!.isPopupOpen()).toBe(false);
     expect(document.querySelectorAll('.leaflet-popup')).toHaveLength(1);
+  });
+
+  it('is bound at the first tap or Enter, which opens it; a second tap closes it; other keys open nothing', () => {
+    build();
+    const [tapped, keyed] = app.lvmap!.markers!;
+    expect(app.lvmap!.markers!.some((m) => m.getPopup())).toBe(false);
+    tapped!.fire('click');
+    expect(tapped!.isPopupOpen()).toBe(true);
+    tapped!.fire('click');
+    expect(tapped!.isPopupOpen()).toBe(false);
+    keyed!.fire('keypress', { originalEvent: new KeyboardEvent('keypress', { key: 'a', keyCode: 65 }) });
+    expect(keyed!.getPopup()).toBeUndefined();
+    keyed!.fire('keypress', { originalEvent: new KeyboardEvent('keypress', { key: 'Enter', keyCode: 13 }) });
+    expect(keyed!.isPopupOpen()).toBe(true);
+    expect(document.querySelectorAll('.leaflet-popup')).toHaveLength(1);
+    expect(app.list.revealStation).toHaveBeenCalledTimes(2);
   });
 });

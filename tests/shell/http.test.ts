@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { declaresDoctype, decodeBody, httpGet } from '../../scripts/shell/http';
+import { nextTask } from '../../scripts/shell/timers';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -103,6 +104,25 @@ describe('a body that arrives in pieces', () => {
   ])('is decoded whole: %s', async (_case, chunks, contentType, text) => {
     streamed(chunks, contentType);
     expect(await httpGet('http://x.test/', { kind: 'text', timeoutMs: 1000 })).toEqual({ status: 'success', data: text, httpStatus: 200 });
+  });
+
+  it('parses a large body in a task after the one that read its end', async () => {
+    const order: string[] = [];
+    const parse = JSON.parse;
+    vi.spyOn(JSON, 'parse').mockImplementation((text: string) => {
+      order.push('parse');
+      return parse(text) as unknown;
+    });
+    const body = utf8(`{"fillingStations":"${'x'.repeat(1 << 20)}"}`);
+    vi.stubGlobal('fetch', vi.fn(async () => new Response(new ReadableStream({
+      pull(controller) {
+        controller.enqueue(body);
+        controller.close();
+        nextTask(() => order.push('next task'));
+      },
+    }), { headers: { 'content-type': 'application/json' } })));
+    expect((await httpGet('http://x.test/', { kind: 'json', timeoutMs: 1000 })).status).toBe('success');
+    expect(order).toEqual(['next task', 'parse']);
   });
 
   it('stops at the limit in the piece that passes it', async () => {
