@@ -3,7 +3,7 @@ import 'leaflet.markercluster';
 import 'leaflet/dist/leaflet.css';
 import 'leaflet.markercluster/dist/MarkerCluster.css';
 import { app } from '../shell/app';
-import { after } from '../shell/timers';
+import { after, nextTask } from '../shell/timers';
 import { store } from '../shell/platform';
 import { PREFERENCE_KEYS } from '../settings/preferences';
 import type { Station } from '../data/station';
@@ -44,6 +44,12 @@ const CLUSTER_CHUNK_MS = 20;
  * idle for half of a large build.
  */
 const CLUSTER_CHUNK_PAUSE_MS = 0;
+
+/**
+ * Markers made in one task. A first build of more stations makes them in tasks of this many
+ * first: 15,000 markers with their popups take the better part of a second on a phone.
+ */
+const MARKER_SLICE = 2500;
 
 /** A station marker remembers its station, so its popup can find the station again. */
 export type StationMarker = L.Marker & { _id: string };
@@ -129,6 +135,22 @@ function stationMarker(station: Station, map: L.Map): StationMarker {
   return marker;
 }
 
+/**
+ * Makes the markers of the shown stations in slices, each a task of its own, then runs `then`
+ * (in the task of the last slice). Idle work such as the stored copy's write waits for them.
+ */
+function makeMarkersFirst(stations: readonly Station[], map: L.Map, then: () => void): void {
+  let at = 0;
+  const slice = (): void => {
+    const end = Math.min(at + MARKER_SLICE, stations.length);
+    for (; at < end; at++) if (stations[at].showitem) markerOf(stations[at], map);
+    if (at < stations.length) nextTask(slice);
+    else then();
+  };
+  if (stations.length <= MARKER_SLICE) then();
+  else slice();
+}
+
 /** Keeps the popup about in the middle of the screen: its station ends half a popup below the centre. */
 function centrePopup(map: L.Map, popup: L.Popup): void {
   const at = popup.getLatLng();
@@ -139,15 +161,18 @@ function centrePopup(map: L.Map, popup: L.Popup): void {
   map.panTo(map.unproject(point, zoom), { animate: true });
 }
 
-/** Builds all station markers: from `allData` when the flag is true, else from `curData`. */
+/** Builds all station markers: from `allData` when the flag is true, else from `curData`; the view fits them. */
 export function addMarker(useAllData?: boolean): void {
+  buildMarkers(useAllData === true ? app.allData : app.curData, true);
+}
+
+function buildMarkers(source: readonly Station[], fitView: boolean): void {
   const map = app.lvmap;
   if (!map) return;
   const markers: StationMarker[] = [];
   const center: L.LatLngTuple[] = [];
   map.markers = markers;
   map.center = center;
-  const source = useAllData === true ? app.allData : app.curData;
   const layer = stationClusterLayer();
   placeClustersAfterJumps(layer, map);
   app.clusterLayer = layer;
@@ -163,7 +188,7 @@ export function addMarker(useAllData?: boolean): void {
   }
   // Filled first, placed after: clusters are computed in one pass.
   if (clustered) layer.addTo(map);
-  showMapView({ fit: center });
+  if (fitView) showMapView({ fit: center });
   if (app.location) app.helper.setMapLocationCycle();
   window.dispatchEvent(new Event('resize'));
 }
@@ -177,7 +202,8 @@ export function removeAllMarker(): void {
 
 /**
  * Builds the station map once, in a 0 ms timer so that it runs after the rest of the start
- * hook. Later only the markers are rebuilt; the map keeps its view across screens.
+ * hook, and asks for the position in the task after. Later only the markers are rebuilt; the
+ * map keeps its view across screens.
  */
 export function initMap(useAllData = true, zoom?: number, center?: L.LatLngExpression, start = true): void {
   after(0, () => {
@@ -210,12 +236,17 @@ export function initMap(useAllData = true, zoom?: number, center?: L.LatLngExpre
       .once('load', () => after(TILE_FADE_MS, firstScreenShown))
       .addTo(map);
     app.lvmap = map;
-
-    addMarker(useAllData);
     map.on('popupopen', (event: L.PopupEvent) => centrePopup(map, event.popup));
-    // Replaces the fit of the build: the start shows the whole country.
-    showMapView({ centre: startCentre, zoom: startZoom, options: { animate: false } });
-    app.helper.getLocation(start);
-    app.helper.gaEvent('Clustering', String(clusteringOn()));
+
+    const source = useAllData ? app.allData : app.curData;
+    makeMarkersFirst(source, map, () => {
+      // The start shows the whole country, not the fit of the markers.
+      buildMarkers(source, false);
+      showMapView({ centre: startCentre, zoom: startZoom, options: { animate: false } });
+      // A position fix sorts every station anew and moves the view: in a task of its own,
+      // after the one that puts the first markers on the map.
+      after(0, () => app.helper.getLocation(start));
+      app.helper.gaEvent('Clustering', String(clusteringOn()));
+    });
   });
 }

@@ -215,6 +215,9 @@ describe('a station service that does not answer', () => {
     expect(events).toEqual(['status:loading']);
 
     await vi.advanceTimersByTimeAsync(1);
+    expect(companies()).toEqual([]);
+    // Read at 4 s, normalised in the task after.
+    await vi.advanceTimersToNextTimerAsync();
     expect(companies()).toEqual(['Stored']);
     expect(steps()).toEqual(['initSearchInput', 'checkFilter', 'initMap', 'Boot/Offline']);
 
@@ -267,7 +270,7 @@ describe('a station service that does not answer', () => {
 });
 
 describe('the start path', () => {
-  it('writes the stored copy after the map build and its first frame, reads the gazetteer once the first screen is complete', async () => {
+  it('reads the answer, normalises it in a task of its own, builds the map in the next, writes the stored copy after its first frame, reads the gazetteer once the first screen is complete', async () => {
     vi.useFakeTimers();
     resetFirstScreen();
     // The map builds in a 0 ms timer of its own, as the real one does.
@@ -275,8 +278,11 @@ describe('the start path', () => {
     const bytes = new TextEncoder().encode(feed('Served')).buffer;
     vi.stubGlobal('fetch', vi.fn(async () => ({ ok: true, status: 200, headers: new Headers(), arrayBuffer: async () => bytes })));
     app.data.initData(true);
-    await vi.advanceTimersByTimeAsync(0);
+    // The answer is read and parsed; the normalisation waits for a task of its own.
+    await vi.advanceTimersToNextTimerAsync();
     expect(companies()).toEqual(['Served']);
+    expect(steps()).toEqual(['initSearchInput', 'checkFilter', 'Boot/Online']);
+    await vi.advanceTimersToNextTimerAsync();
     expect(steps()).toEqual(['initSearchInput', 'checkFilter', 'Boot/Online', 'map built']);
     expect(stored()).toBeNull();
     // The next frame paints the markers; the idle time after it writes.

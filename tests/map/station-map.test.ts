@@ -3,6 +3,7 @@ import L from 'leaflet';
 import { app, resetAppState } from '../../scripts/shell/app';
 import { FakePlatform, usePlatform } from '../../scripts/shell/platform';
 import { addMarker, initMap, removeAllMarker, type StationMarker } from '../../scripts/map/station-map';
+import { nextTask } from '../../scripts/shell/timers';
 import { mountLayout } from '../support/layout';
 import { afterFirstScreen, resetFirstScreen } from '../../scripts/shell/first-screen';
 import { station } from './fixtures';
@@ -43,14 +44,31 @@ const build = (): void => {
 };
 
 describe('initMap', () => {
-  it('builds nothing before its 0 ms timer, then reports and asks for the position once', () => {
+  it('builds nothing before its 0 ms timer, then reports, and asks for the position once in the task after', () => {
     initMap(true);
     expect(app.lvmap).toBeUndefined();
-    expect(app.helper.getLocation).not.toHaveBeenCalled();
-    vi.advanceTimersByTime(0);
+    vi.advanceTimersToNextTimer();
     expect(app.lvmap).toBeDefined();
-    expect(app.helper.getLocation).toHaveBeenCalledExactlyOnceWith(true);
+    expect(app.lvmap!.markers).toHaveLength(2);
     expect(app.helper.gaEvent).toHaveBeenCalledExactlyOnceWith('Clustering', 'true');
+    expect(app.helper.getLocation).not.toHaveBeenCalled();
+    vi.advanceTimersToNextTimer();
+    expect(app.helper.getLocation).toHaveBeenCalledExactlyOnceWith(true);
+  });
+
+  it('makes the markers of a large first build in tasks of its own before it puts them on the map, then asks for the position', async () => {
+    app.allData = Array.from({ length: 2600 }, (_, i) => station({ lat: 47 + i / 1000, lng: 8, showitem: i !== 0 }));
+    app.curData = [...app.allData];
+    initMap(true);
+    vi.advanceTimersToNextTimer();
+    expect(app.lvmap).toBeDefined();
+    expect(app.lvmap!.markers).toBeUndefined();
+    // The slices are tasks of their own, not timers: let the event loop come to them.
+    for (let turn = 0; turn < 20 && !app.lvmap!.markers; turn++) await new Promise((resolve) => nextTask(() => resolve(undefined)));
+    expect(app.lvmap!.markers).toHaveLength(2599);
+    expect(app.helper.getLocation).not.toHaveBeenCalled();
+    vi.advanceTimersToNextTimer();
+    expect(app.helper.getLocation).toHaveBeenCalledExactlyOnceWith(true);
   });
 
   it('starts at the default view, not at the fit of its build', () => {
