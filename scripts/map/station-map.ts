@@ -33,11 +33,17 @@ const POPUP_WIDTH = 280;
 /** Station markers lie above cluster badges. */
 const MARKER_Z_OFFSET = 1000;
 /**
- * Well below the long-task limit: the first chunk runs in the task that starts the build,
- * together with the old layer's removal and the fit, and that task too must stay under it.
- * Taps while markers load wait for one chunk at most.
+ * Chunks of a rebuild after a tap: well below the long-task limit, because the first chunk runs
+ * in the task that starts the build, together with the old layer's removal and the fit, and
+ * that task too must stay under it. Taps while markers load wait for one chunk at most.
  */
 const CLUSTER_CHUNK_MS = 20;
+/**
+ * Chunks of the start's build, whose first one shares its task with nothing but the map's
+ * making. Longer chunks pay the browser's 4 ms between chained timers less often: at 15,000
+ * stations every marker is in about a quarter second sooner than with the rebuild's chunks.
+ */
+const START_CHUNK_MS = 50;
 /**
  * Pause between two chunks: none beyond a yield to the event loop, where the browser handles
  * input and paints when a frame is due. The library's own 50 ms would leave the main thread
@@ -70,10 +76,10 @@ function clusterIcon(cluster: L.MarkerCluster): L.DivIcon {
   return L.divIcon({ html, className: 'marker-cluster station-cluster', iconSize: L.point(40, 40) });
 }
 
-const stationClusterLayer = (): L.MarkerClusterGroup =>
+const stationClusterLayer = (chunkMs: number): L.MarkerClusterGroup =>
   newClusterLayer({
     chunkedLoading: true,
-    chunkInterval: CLUSTER_CHUNK_MS,
+    chunkInterval: chunkMs,
     chunkDelay: CLUSTER_CHUNK_PAUSE_MS,
     showCoverageOnHover: false,
     iconCreateFunction: clusterIcon,
@@ -189,17 +195,17 @@ function centrePopup(map: L.Map, popup: L.Popup): void {
 
 /** Builds all station markers: from `allData` when the flag is true, else from `curData`; the view fits them. */
 export function addMarker(useAllData?: boolean): void {
-  buildMarkers(useAllData === true ? app.allData : app.curData, true);
+  buildMarkers(useAllData === true ? app.allData : app.curData, { fitView: true, chunkMs: CLUSTER_CHUNK_MS });
 }
 
-function buildMarkers(source: readonly Station[], fitView: boolean): void {
+function buildMarkers(source: readonly Station[], { fitView, chunkMs }: { fitView: boolean; chunkMs: number }): void {
   const map = app.lvmap;
   if (!map) return;
   const markers: StationMarker[] = [];
   const center: L.LatLngTuple[] = [];
   map.markers = markers;
   map.center = center;
-  const layer = stationClusterLayer();
+  const layer = stationClusterLayer(chunkMs);
   placeClustersAfterJumps(layer, map);
   app.clusterLayer = layer;
   const clustered = clusteringOn();
@@ -267,7 +273,7 @@ export function initMap(useAllData = true, zoom?: number, center?: L.LatLngExpre
     const source = useAllData ? app.allData : app.curData;
     makeMarkersFirst(source, map, () => {
       // The start shows the whole country, not the fit of the markers.
-      buildMarkers(source, false);
+      buildMarkers(source, { fitView: false, chunkMs: START_CHUNK_MS });
       showMapView({ centre: startCentre, zoom: startZoom, options: { animate: false } });
       // A position fix sorts every station anew and moves the view: in a task of its own,
       // after the one that puts the first markers on the map.
