@@ -13,7 +13,7 @@ import { openLinksOutside, tileAttribution } from './attribution';
 import { TILE_FADE_MS, TILE_REQUEST, tileDensity } from './tile-source';
 import { firstScreenShown } from '../shell/first-screen';
 import { useCellGrid } from './cell-grid';
-import { showMapView } from './view';
+import { boxHidden, showMapView } from './view';
 import { newClusterLayer, retireClusterLayer } from './cluster-layer';
 import { placeClustersAfterJumps } from './cluster-jumps';
 
@@ -40,10 +40,11 @@ const MARKER_Z_OFFSET = 1000;
 const CLUSTER_CHUNK_MS = 12;
 /**
  * Chunks of the start's build, whose first one shares its task with nothing but the map's
- * making. Longer chunks pay the browser's 4 ms between chained timers less often: at 15,000
- * stations every marker is in about a quarter second sooner than with the rebuild's chunks.
+ * making, and of a rebuild while the map is hidden. Longer chunks pay the browser's 4 ms
+ * between chained timers less often: at 15,000 stations every marker is in about a quarter
+ * second sooner than with the short chunks, before the driver's next tap rather than after it.
  */
-const START_CHUNK_MS = 50;
+const LONG_CHUNK_MS = 50;
 /**
  * Pause between two chunks: none beyond a yield to the event loop, where the browser handles
  * input and paints when a frame is due. The library's own 50 ms would leave the main thread
@@ -195,7 +196,8 @@ function centrePopup(map: L.Map, popup: L.Popup): void {
 
 /** Builds all station markers: from `allData` when the flag is true, else from `curData`; the view fits them. */
 export function addMarker(useAllData?: boolean): void {
-  buildMarkers(useAllData === true ? app.allData : app.curData, { fitView: true, chunkMs: CLUSTER_CHUNK_MS });
+  const chunkMs = boxHidden() ? LONG_CHUNK_MS : CLUSTER_CHUNK_MS;
+  buildMarkers(useAllData === true ? app.allData : app.curData, { fitView: true, chunkMs });
 }
 
 function buildMarkers(source: readonly Station[], { fitView, chunkMs }: { fitView: boolean; chunkMs: number }): void {
@@ -273,7 +275,7 @@ export function initMap(useAllData = true, zoom?: number, center?: L.LatLngExpre
     const source = useAllData ? app.allData : app.curData;
     makeMarkersFirst(source, map, () => {
       // The start shows the whole country, not the fit of the markers.
-      buildMarkers(source, { fitView: false, chunkMs: START_CHUNK_MS });
+      buildMarkers(source, { fitView: false, chunkMs: LONG_CHUNK_MS });
       showMapView({ centre: startCentre, zoom: startZoom, options: { animate: false } });
       // A position fix sorts every station anew and moves the view: in a task of its own,
       // after the one that puts the first markers on the map.

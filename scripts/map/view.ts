@@ -31,7 +31,8 @@ function stateOf(map: L.Map): ViewState {
   return state;
 }
 
-const boxHidden = (): boolean => document.getElementById(MAP_OUTER_ID)?.hidden === true;
+/** The map's box is hidden (another screen is shown without the map beside it). */
+export const boxHidden = (): boolean => document.getElementById(MAP_OUTER_ID)?.hidden === true;
 
 /**
  * The view of a fit to these positions. A box without width or height (one station, or
