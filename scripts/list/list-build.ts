@@ -32,8 +32,6 @@ type MakeItem = (station: Station, values: SortValues) => HTMLLIElement;
 const CHUNK_MS = 8;
 /** An item is at least this tall: enough items for a full screen are made at once. */
 export const MIN_ITEM_PX = 56;
-/** From about this many items on, dropping a displayed list is slower than hiding it first. */
-const MANY_ITEMS = 200;
 const firstScreenCount = (): number => Math.ceil(Math.max(window.innerHeight, 0) / MIN_ITEM_PX) + 1;
 
 export class ChunkedList {
@@ -52,16 +50,10 @@ export class ChunkedList {
   /**
    * A new list element replaces the old one: emptying a list of thousands of items one by one
    * costs far more than dropping it whole. The replacement keeps the old one's attributes.
-   * A displayed list of thousands of `content-visibility: auto` items still takes seconds to
-   * drop on a slow phone, as each item leaves the browser's bookkeeping of such elements; taken
-   * out of display first (one style pass), it drops in a fraction of that.
+   * (Items are block boxes, not list items, which keeps the drop linear: see the list's styles.)
    */
   static emptied(list: HTMLElement): HTMLElement {
     const fresh = list.cloneNode(false) as HTMLElement;
-    if (list.childElementCount > MANY_ITEMS) {
-      list.style.display = 'none';
-      void list.offsetHeight;
-    }
     list.replaceWith(fresh);
     return fresh;
   }
