@@ -1,6 +1,6 @@
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { loadSettings, contentSecurityPolicy, feedPreloadLink } from './build/settings.ts';
+import { loadSettings, contentSecurityPolicy, feedPreloadLink, tilePreconnectLink } from './build/settings.ts';
 import { staticLayout } from './build/layout.ts';
 import { shippedStatics } from './tools/vite-statics.ts';
 import { appColours, appIcons, webAppManifest } from './build/web-app.ts';
@@ -9,7 +9,7 @@ import { compression } from 'vite-plugin-compression2';
 
 const settings = loadSettings();
 
-/** Puts the static layout, the Content-Security-Policy, the feed preload and the theme colour into index.html. */
+/** Puts the static layout, the Content-Security-Policy, the feed preload, the tile host's preconnect and the theme colour into index.html. */
 function mainPage(): Plugin {
   return {
     name: 'zapfora-main-page',
@@ -18,6 +18,7 @@ function mainPage(): Plugin {
         .replace('<!-- static-layout -->', staticLayout())
         .replace('%CSP%', contentSecurityPolicy(settings))
         .replace('<!-- feed-preload -->', feedPreloadLink(settings))
+        .replace('<!-- tile-preconnect -->', tilePreconnectLink(settings))
         .replace('%THEME_COLOUR%', appColours().theme);
     },
   };

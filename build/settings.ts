@@ -4,6 +4,7 @@ import { dirname, join } from 'node:path';
 import type { DeploymentSettings } from '../scripts/shell/settings';
 import { stationFeedURL } from '../scripts/shell/endpoints.ts';
 import { escapeAttribute } from '../scripts/shell/escape.ts';
+import { TILE_REQUEST } from '../scripts/map/tile-source.ts';
 import { GEOCODER_NAMES, geocoderBases, isGeocoderName } from '../scripts/search/geocoders/registry.ts';
 
 const defaultsFile = join(dirname(fileURLToPath(import.meta.url)), '..', 'deploy.defaults.env');
@@ -87,4 +88,13 @@ export function contentSecurityPolicy(s: DeploymentSettings): string {
  */
 export function feedPreloadLink(s: DeploymentSettings): string {
   return `<link rel="preload" href="${escapeAttribute(stationFeedURL(s.dataBase))}" as="fetch" crossorigin="anonymous" />`;
+}
+
+/**
+ * Opens the connection to the tile host while the app's code still loads: the first tiles are
+ * the largest part of the first screen, and are asked for only once the map is built. The
+ * connection is opened in the tiles' own CORS mode, else the browser could not use it for them.
+ */
+export function tilePreconnectLink(s: DeploymentSettings): string {
+  return `<link rel="preconnect" href="${escapeAttribute(origin(s.tileBase))}" crossorigin="${TILE_REQUEST.crossOrigin}" />`;
 }

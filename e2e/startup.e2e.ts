@@ -1,4 +1,4 @@
-import { test, expect, type Page } from '@playwright/test';
+import { test, expect, type Page, type Route } from '@playwright/test';
 import { DATA_URL, resetServices, setFault } from './support/services';
 import { startApp } from './support/app';
 
@@ -49,6 +49,29 @@ test('a fresh start loads the stations from the station service, asking it once'
     .toBeGreaterThan(100);
   expect(feedRequests).toHaveLength(1);
   expect(feedRequests[0].startsWith(`${DATA_URL}/`)).toBe(true);
+});
+
+test('the gazetteer and the other screens\' code are fetched only once the map shows its first tiles', async ({ page }) => {
+  const heldTiles: Route[] = [];
+  await page.route('**/maps/streets/**', (route) => { heldTiles.push(route); });
+  const deferred: string[] = [];
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    if (path.endsWith('/statics/geo.min.json') || /\/assets\/(?!index-)[^/]+\.js$/.test(path)) deferred.push(path);
+  });
+  await startAsAndroid(page);
+  await page.goto('/');
+  await expect(page.locator('#mapx img.station-pin').first()).toBeVisible();
+  // The markers are painted and the stored copy written in the idle time after them: idle time
+  // has come and gone while the tiles are still on their way.
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('zpf_data') !== null)).toBe(true);
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestIdleCallback(done))));
+  expect(deferred).toEqual([]);
+  for (const route of heldTiles.splice(0)) await route.continue();
+  await page.unroute('**/maps/streets/**');
+  await expect(page.locator('#mapx img.leaflet-tile-loaded').first()).toBeVisible();
+  await expect.poll(() => deferred.some((path) => path.endsWith('/geo.min.json'))).toBe(true);
+  await expect.poll(() => deferred.filter((path) => path.endsWith('.js')).length).toBeGreaterThan(0);
 });
 
 test('with the station service failing, the stored copy is used and kept', async ({ page }) => {

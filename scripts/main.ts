@@ -9,7 +9,7 @@ import { installStartup, wireReady, installIntroScreen } from './shell/startup';
 import { installRouter } from './shell/router';
 import { registerOfflineWorker } from './shell/offline-worker';
 import { refetchShownTiles } from './map/tile-source';
-import { installPopup } from './shell/popup';
+import { installPopup, loadPopupPanel } from './shell/popup';
 import { installNavi } from './shell/navi';
 import { installData, installFavourites } from './data';
 import { installLocation } from './location';
@@ -22,8 +22,7 @@ import { installNavigation } from './detail/navigation';
 import { installFlashMessage } from './notices/flash-message';
 import { installAnalytics } from './settings/analytics';
 import { lazyScreen, prefetchScreens, prefetchWithScreens } from './shell/screen';
-import { loadSanitiser } from './shell/sanitise';
-import { whenIdle } from './shell/timers';
+import { afterFirstScreen } from './shell/first-screen';
 import { checkInstalled } from './shell/installation-check';
 
 // helper and data namespaces: operations other modules call, no ready reactions.
@@ -48,8 +47,8 @@ installNavi();
 installIntroScreen();
 installListScreen();
 installSidePane();
-// The secondary screens and the popup's sanitiser are chunks of their own, not needed for the
-// first screen; they are fetched in idle time after start (see lazyScreen).
+// The secondary screens and the message popup are chunks of their own, not needed for the
+// first screen; they are fetched in idle time once it is complete (see lazyScreen).
 lazyScreen('resumesDetail', async () => (await import('./detail')).installDetailScreen());
 lazyScreen('settings', async () => (await import('./settings')).installSettingsScreen());
 lazyScreen('imprint', async () => (await import('./pages')).installImprintPage());
@@ -57,8 +56,8 @@ installMapScreen();
 lazyScreen('faq', async () => (await import('./pages')).installHelpPage());
 lazyScreen('datenschutz', async () => (await import('./pages')).installPrivacyPage());
 lazyScreen('updates', async () => (await import('./notices')).installUpdatesScreen());
-prefetchWithScreens(loadSanitiser);
-app.event.on('ready:document', () => whenIdle(() => void prefetchScreens()));
+prefetchWithScreens(loadPopupPanel);
+app.event.on('ready:document', () => afterFirstScreen(() => void prefetchScreens()));
 
 registerOfflineWorker(refetchShownTiles);
 

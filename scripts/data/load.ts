@@ -1,6 +1,7 @@
 import { app } from '../shell/app';
 import { httpGet, TIMEOUTS } from '../shell/http';
 import { after, idleAfterPaint } from '../shell/timers';
+import { afterFirstScreen } from '../shell/first-screen';
 import type { FeedDocument } from './station';
 import { hasUsableStations, normaliseFeed } from './normalise';
 import { getFavs } from './favourites';
@@ -37,7 +38,7 @@ function startHook(): void {
   app.map.initMap(true, undefined, undefined, true);
   // The gazetteer (1 MB) would compete with the first tiles; until it is read the offline
   // suggestions find nothing.
-  idleAfterPaint(() => app.data.initGeoData());
+  afterFirstScreen(() => app.data.initGeoData());
   scheduleListHeight();
   app.router.stationsReady();
 }
@@ -83,18 +84,25 @@ function nothingLoaded(): void {
   if (app.allData.length === 0) app.map.showDataStatus('failed');
 }
 
-/** Normalises a document together with the time its data were loaded (shown as their age). */
-function prepareLoaded(doc: FeedDocument, loadedAt: number | undefined, start: boolean, restart?: boolean): void {
-  app.dataTime = loadedAt;
-  app.data.prepareData(doc, start, restart);
+/**
+ * Normalises a document together with the time its data were loaded (shown as their age), in a
+ * task of its own: reading a feed of thousands of stations and normalising it take a good part
+ * of a second each on a phone, and in one task they would hold up every tap and frame.
+ * `then` follows in the same task.
+ */
+function prepareLoaded(doc: FeedDocument, loadedAt: number | undefined, start: boolean, restart?: boolean, then?: () => void): void {
+  after(0, () => {
+    app.dataTime = loadedAt;
+    app.data.prepareData(doc, start, restart);
+    then?.();
+  });
 }
 
 /** The stored copy, else the shipped one; never writes the stored copy. */
 function fallBack(load: Load): void {
   const stored = readStoredCopy();
   if (stored) {
-    prepareLoaded(stored, readStoredCopyTime(), load.start, load.restart);
-    reportBoot(load, 'Offline');
+    prepareLoaded(stored, readStoredCopyTime(), load.start, load.restart, () => reportBoot(load, 'Offline'));
     return;
   }
   const shipped = httpGet<unknown>(SHIPPED_COPY, { kind: 'json', timeoutMs: TIMEOUTS.shippedFile });
@@ -126,8 +134,7 @@ function runLoad(load: Load): void {
       const stored = readStoredCopy();
       if (!stored) return;
       startedFromStored = true;
-      prepareLoaded(stored, readStoredCopyTime(), load.start, load.restart);
-      reportBoot(load, 'Offline');
+      prepareLoaded(stored, readStoredCopyTime(), load.start, load.restart, () => reportBoot(load, 'Offline'));
     });
   }
   void httpGet<unknown>(app.dataURL, { kind: 'json', timeoutMs: TIMEOUTS.stationFeed }).then((outcome) => {
@@ -137,14 +144,14 @@ function runLoad(load: Load): void {
     if (startedFromStored) {
       // Already on screen from the stored copy: a good answer refreshes it as a resume would.
       if (!doc) return;
-      prepareLoaded(doc, loadedAt, false, true);
-      storeServedCopy(doc, loadedAt);
+      prepareLoaded(doc, loadedAt, false, true, () => storeServedCopy(doc, loadedAt));
       return;
     }
     if (doc) {
-      prepareLoaded(doc, loadedAt, load.start, load.restart);
-      storeServedCopy(doc, loadedAt);
-      reportBoot(load, 'Online');
+      prepareLoaded(doc, loadedAt, load.start, load.restart, () => {
+        storeServedCopy(doc, loadedAt);
+        reportBoot(load, 'Online');
+      });
       return;
     }
     fallBack(load);

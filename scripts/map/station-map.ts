@@ -3,14 +3,15 @@ import 'leaflet.markercluster';
 import 'leaflet/dist/leaflet.css';
 import 'leaflet.markercluster/dist/MarkerCluster.css';
 import { app } from '../shell/app';
-import { after } from '../shell/timers';
+import { after, nextTask } from '../shell/timers';
 import { store } from '../shell/platform';
 import { PREFERENCE_KEYS } from '../settings/preferences';
 import type { Station } from '../data/station';
 import { markerIcon } from './icons';
 import { popupContent, refreshPopupMarks } from './popup-content';
 import { openLinksOutside, tileAttribution } from './attribution';
-import { TILE_REQUEST, tileDensity } from './tile-source';
+import { TILE_FADE_MS, TILE_REQUEST, tileDensity } from './tile-source';
+import { firstScreenShown } from '../shell/first-screen';
 import { useCellGrid } from './cell-grid';
 import { showMapView } from './view';
 import { newClusterLayer, retireClusterLayer } from './cluster-layer';
@@ -31,14 +32,30 @@ const MAP_CONTAINER_ID = 'mapx';
 const POPUP_WIDTH = 280;
 /** Station markers lie above cluster badges. */
 const MARKER_Z_OFFSET = 1000;
-/** Below the long-task limit, so taps stay responsive while markers load. */
-const CLUSTER_CHUNK_MS = 50;
+/**
+ * Chunks of a rebuild after a tap: well below the long-task limit, because the first chunk runs
+ * in the task that starts the build, together with the old layer's removal and the fit, and
+ * that task too must stay under it. Taps while markers load wait for one chunk at most.
+ */
+const CLUSTER_CHUNK_MS = 20;
+/**
+ * Chunks of the start's build, whose first one shares its task with nothing but the map's
+ * making. Longer chunks pay the browser's 4 ms between chained timers less often: at 15,000
+ * stations every marker is in about a quarter second sooner than with the rebuild's chunks.
+ */
+const START_CHUNK_MS = 50;
 /**
  * Pause between two chunks: none beyond a yield to the event loop, where the browser handles
  * input and paints when a frame is due. The library's own 50 ms would leave the main thread
  * idle for half of a large build.
  */
 const CLUSTER_CHUNK_PAUSE_MS = 0;
+
+/**
+ * Markers made in one task. A first build of more stations makes them in tasks of this many
+ * first: 15,000 markers with their popups take the better part of a second on a phone.
+ */
+const MARKER_SLICE = 2500;
 
 /** A station marker remembers its station, so its popup can find the station again. */
 export type StationMarker = L.Marker & { _id: string };
@@ -59,10 +76,10 @@ function clusterIcon(cluster: L.MarkerCluster): L.DivIcon {
   return L.divIcon({ html, className: 'marker-cluster station-cluster', iconSize: L.point(40, 40) });
 }
 
-const stationClusterLayer = (): L.MarkerClusterGroup =>
+const stationClusterLayer = (chunkMs: number): L.MarkerClusterGroup =>
   newClusterLayer({
     chunkedLoading: true,
-    chunkInterval: CLUSTER_CHUNK_MS,
+    chunkInterval: chunkMs,
     chunkDelay: CLUSTER_CHUNK_PAUSE_MS,
     showCoverageOnHover: false,
     iconCreateFunction: clusterIcon,
@@ -80,6 +97,38 @@ function markerOf(station: Station, map: L.Map): StationMarker {
   let marker = markersOf.get(station);
   if (!marker) markersOf.set(station, (marker = stationMarker(station, map)));
   return marker;
+}
+
+/** What a bound popup does on a tap and on a key, Leaflet's own (not in its types). */
+interface PopupOpening {
+  _openPopup(event: L.LeafletEvent): void;
+  _onKeyPress(event: L.LeafletKeyboardEvent): void;
+}
+
+const POPUP_OPTIONS: L.PopupOptions = {
+  minWidth: POPUP_WIDTH,
+  maxWidth: POPUP_WIDTH,
+  closeButton: false,
+  // The map's own centring pan places the popup; a second pan would fight it.
+  autoPan: false,
+};
+
+/**
+ * Binds the popup at the first tap or Enter on the marker, and opens it as Leaflet does. Bound
+ * up front, each marker would make a popup object and four listeners: most of the cost of
+ * making 15,000 markers, for popups few of them ever show.
+ */
+function bindPopupOnFirstOpening(marker: StationMarker, content: () => HTMLElement): void {
+  const bind = (): PopupOpening => {
+    marker.off('click', onTap).off('keypress', onKey).bindPopup(content, POPUP_OPTIONS);
+    return marker as unknown as PopupOpening;
+  };
+  // Leaflet's own listeners, added by the binding, take over from the next event on.
+  const onTap = (event: L.LeafletEvent): void => bind()._openPopup(event);
+  const onKey = (event: L.LeafletKeyboardEvent): void => {
+    if (event.originalEvent.keyCode === 13) bind()._onKeyPress(event);
+  };
+  marker.on('click', onTap).on('keypress', onKey);
 }
 
 function stationMarker(station: Station, map: L.Map): StationMarker {
@@ -104,13 +153,7 @@ function stationMarker(station: Station, map: L.Map): StationMarker {
     });
     return root;
   };
-  marker.bindPopup(() => (content ??= makeContent()), {
-    minWidth: POPUP_WIDTH,
-    maxWidth: POPUP_WIDTH,
-    closeButton: false,
-    // The map's own centring pan places the popup; a second pan would fight it.
-    autoPan: false,
-  });
+  bindPopupOnFirstOpening(marker, () => (content ??= makeContent()));
   // Beside the list, a pin shows its item there too.
   marker.on('click', () => app.list.revealStation(marker._id));
   marker.on('popupopen', (event: L.PopupEvent) => {
@@ -124,6 +167,22 @@ function stationMarker(station: Station, map: L.Map): StationMarker {
   return marker;
 }
 
+/**
+ * Makes the markers of the shown stations in slices, each a task of its own, then runs `then`
+ * (in the task of the last slice). Idle work such as the stored copy's write waits for them.
+ */
+function makeMarkersFirst(stations: readonly Station[], map: L.Map, then: () => void): void {
+  let at = 0;
+  const slice = (): void => {
+    const end = Math.min(at + MARKER_SLICE, stations.length);
+    for (; at < end; at++) if (stations[at].showitem) markerOf(stations[at], map);
+    if (at < stations.length) nextTask(slice);
+    else then();
+  };
+  if (stations.length <= MARKER_SLICE) then();
+  else slice();
+}
+
 /** Keeps the popup about in the middle of the screen: its station ends half a popup below the centre. */
 function centrePopup(map: L.Map, popup: L.Popup): void {
   const at = popup.getLatLng();
@@ -134,16 +193,19 @@ function centrePopup(map: L.Map, popup: L.Popup): void {
   map.panTo(map.unproject(point, zoom), { animate: true });
 }
 
-/** Builds all station markers: from `allData` when the flag is true, else from `curData`. */
+/** Builds all station markers: from `allData` when the flag is true, else from `curData`; the view fits them. */
 export function addMarker(useAllData?: boolean): void {
+  buildMarkers(useAllData === true ? app.allData : app.curData, { fitView: true, chunkMs: CLUSTER_CHUNK_MS });
+}
+
+function buildMarkers(source: readonly Station[], { fitView, chunkMs }: { fitView: boolean; chunkMs: number }): void {
   const map = app.lvmap;
   if (!map) return;
   const markers: StationMarker[] = [];
   const center: L.LatLngTuple[] = [];
   map.markers = markers;
   map.center = center;
-  const source = useAllData === true ? app.allData : app.curData;
-  const layer = stationClusterLayer();
+  const layer = stationClusterLayer(chunkMs);
   placeClustersAfterJumps(layer, map);
   app.clusterLayer = layer;
   const clustered = clusteringOn();
@@ -158,7 +220,7 @@ export function addMarker(useAllData?: boolean): void {
   }
   // Filled first, placed after: clusters are computed in one pass.
   if (clustered) layer.addTo(map);
-  showMapView({ fit: center });
+  if (fitView) showMapView({ fit: center });
   if (app.location) app.helper.setMapLocationCycle();
   window.dispatchEvent(new Event('resize'));
 }
@@ -172,7 +234,8 @@ export function removeAllMarker(): void {
 
 /**
  * Builds the station map once, in a 0 ms timer so that it runs after the rest of the start
- * hook. Later only the markers are rebuilt; the map keeps its view across screens.
+ * hook, and asks for the position in the task after. Later only the markers are rebuilt; the
+ * map keeps its view across screens.
  */
 export function initMap(useAllData = true, zoom?: number, center?: L.LatLngExpression, start = true): void {
   after(0, () => {
@@ -200,14 +263,22 @@ export function initMap(useAllData = true, zoom?: number, center?: L.LatLngExpre
       minZoom: app.zoomMin,
       maxZoom: app.zoomMax,
       attribution: tileAttribution(),
-    }).addTo(map);
+    })
+      // The first screen is complete once the first view's tiles have faded in.
+      .once('load', () => after(TILE_FADE_MS, firstScreenShown))
+      .addTo(map);
     app.lvmap = map;
-
-    addMarker(useAllData);
     map.on('popupopen', (event: L.PopupEvent) => centrePopup(map, event.popup));
-    // Replaces the fit of the build: the start shows the whole country.
-    showMapView({ centre: startCentre, zoom: startZoom, options: { animate: false } });
-    app.helper.getLocation(start);
-    app.helper.gaEvent('Clustering', String(clusteringOn()));
+
+    const source = useAllData ? app.allData : app.curData;
+    makeMarkersFirst(source, map, () => {
+      // The start shows the whole country, not the fit of the markers.
+      buildMarkers(source, { fitView: false, chunkMs: START_CHUNK_MS });
+      showMapView({ centre: startCentre, zoom: startZoom, options: { animate: false } });
+      // A position fix sorts every station anew and moves the view: in a task of its own,
+      // after the one that puts the first markers on the map.
+      after(0, () => app.helper.getLocation(start));
+      app.helper.gaEvent('Clustering', String(clusteringOn()));
+    });
   });
 }

@@ -5,6 +5,9 @@
  */
 export const TILE_REQUEST = { crossOrigin: 'anonymous' } as const;
 
+/** Leaflet fades a loaded tile in over this long. */
+export const TILE_FADE_MS = 200;
+
 /** From this device pixel ratio on, 256-pixel tiles look blurred: the 512-pixel form is asked for. */
 const DENSE_SCREEN_RATIO = 2;
 

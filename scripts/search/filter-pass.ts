@@ -211,9 +211,21 @@ function writeCount(count: number): void {
   app.noSearchresults = count;
 }
 
-function redrawMarkers(): void {
-  app.map.removeAllMarker();
-  app.map.addMarker();
+let markersPending = false;
+
+/**
+ * The markers follow a pass in a task of their own, so the tap's own task (the pass, the bar
+ * closing) is painted first and neither task grows long. Passes until then share one rebuild,
+ * which reads the stations of the last of them.
+ */
+function redrawMarkersSoon(): void {
+  if (markersPending) return;
+  markersPending = true;
+  after(0, () => {
+    markersPending = false;
+    app.map.removeAllMarker();
+    app.map.addMarker();
+  });
 }
 
 /** The filter pass in its three forms: plain, with data reset, with data reset for the list only. */
@@ -266,9 +278,9 @@ export function filterData(resetData = false, updateListOnly = false): void {
   } else if (app.viewId === 'resumesList') {
     // The list is on screen: it comes first, the markers after the list has been painted.
     app.list.updateList();
-    after(0, redrawMarkers);
+    redrawMarkersSoon();
   } else {
-    redrawMarkers();
+    redrawMarkersSoon();
     after(0, () => app.list.updateList());
   }
 }

@@ -62,6 +62,8 @@ function hideQuickbar(): void {
 
 function onFocus(): void {
   const { box, field, filterBar } = searchBar();
+  // A driver who searches before the start has read the gazetteer needs it now.
+  app.data.initGeoData();
   filterBar.classList.remove('active');
   setQuickRowsShown(true);
   if (MODE_CLASSES.some((c) => box.classList.contains(c))) return;

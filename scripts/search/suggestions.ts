@@ -106,16 +106,29 @@ function locationToolTippOnline(): void {
   });
 }
 
+function showGazetteerRows(): void {
+  removeSuggestionRows();
+  const text = searchBar().field.value;
+  if (text.length < MIN_TEXT) {
+    setQuickRowsShown(true);
+    return;
+  }
+  setQuickRowsShown(false);
+  appendRows(gazetteerRows(app.geoData, text));
+}
+
 function locationToolTipp(): void {
   after(OFFLINE_DELAY, () => {
-    removeSuggestionRows();
-    const text = searchBar().field.value;
-    if (text.length < MIN_TEXT) {
-      setQuickRowsShown(true);
+    const reading = readGazetteer();
+    if (!reading) {
+      showGazetteerRows();
       return;
     }
-    setQuickRowsShown(false);
-    appendRows(gazetteerRows(app.geoData, text));
+    // The gazetteer is still on its way: its places come with it, unless the rows moved on.
+    const request = latestRequest;
+    void reading.then(() => {
+      if (request === latestRequest && rowsOpenToReplies()) showGazetteerRows();
+    });
   });
 }
 
@@ -153,12 +166,26 @@ function nearbysearch(latitude: number, longitude: number, name: string): void {
   });
 }
 
-function initGeoData(): void {
-  const places: GazetteerPlace[] = [];
-  app.geoData = places;
-  void httpGet<unknown>(GAZETTEER_FILE, { kind: 'json', timeoutMs: TIMEOUTS.shippedFile }).then((reply) => {
+/** The gazetteer's read while it is on its way. */
+let gazetteerReading: Promise<void> | undefined;
+
+/**
+ * Reads the gazetteer unless it is read or on its way; a failed read is tried again at the next
+ * call. The start asks once the first screen is complete, the search field sooner when the
+ * driver comes to it first. Returns the read still on its way, if any.
+ */
+function readGazetteer(): Promise<void> | undefined {
+  if (app.geoData.length > 0) return undefined;
+  gazetteerReading ??= httpGet<unknown>(GAZETTEER_FILE, { kind: 'json', timeoutMs: TIMEOUTS.shippedFile }).then((reply) => {
     if (reply.status === 'success' && Array.isArray(reply.data)) app.geoData = reply.data as GazetteerPlace[];
+  }).finally(() => {
+    gazetteerReading = undefined;
   });
+  return gazetteerReading;
+}
+
+function initGeoData(): void {
+  void readGazetteer();
 }
 
 export function installSuggestions(): void {

@@ -1,3 +1,5 @@
+import { nextTask } from './timers';
+
 /** How a request ended: the four outcomes every caller tells apart. */
 export type HttpOutcome<T> =
   | { status: 'success'; data: T; httpStatus: number }
@@ -30,20 +32,29 @@ export const TIMEOUTS = {
   report: 15_000,
 } as const;
 
+/** How much of a body's start is read for an XML declaration. */
+const HEAD_BYTES = 200;
+
 /**
- * Decodes a body by the charset its XML declaration or Content-Type names; fetch's text()
- * would always assume UTF-8.
+ * The decoder for a body by the charset its XML declaration (in `head`, the body's first bytes)
+ * or Content-Type names, else UTF-8; fetch's text() would always assume UTF-8.
  */
-export function decodeBody(bytes: ArrayBuffer, contentType: string | null): string {
-  const head = new TextDecoder('latin1').decode(bytes.slice(0, 200));
-  const declared = /<\?xml[^>]*encoding=["']([\w.-]+)["']/i.exec(head)?.[1]
+function decoderFor(head: Uint8Array, contentType: string | null): TextDecoder {
+  const start = new TextDecoder('latin1').decode(head.subarray(0, HEAD_BYTES));
+  const declared = /<\?xml[^>]*encoding=["']([\w.-]+)["']/i.exec(start)?.[1]
     ?? /charset=([\w.-]+)/i.exec(contentType ?? '')?.[1]
     ?? 'utf-8';
   try {
-    return new TextDecoder(declared).decode(bytes);
+    return new TextDecoder(declared);
   } catch {
-    return new TextDecoder('utf-8').decode(bytes);
+    return new TextDecoder('utf-8');
   }
+}
+
+/** Decodes a whole body by the charset its XML declaration or Content-Type names. */
+export function decodeBody(bytes: ArrayBuffer, contentType: string | null): string {
+  const all = new Uint8Array(bytes);
+  return decoderFor(all, contentType).decode(all);
 }
 
 /**
@@ -86,38 +97,65 @@ function parse(kind: ResponseKind, text: string): { ok: true; value: unknown } |
   return { ok: true, value: doc };
 }
 
+/** A body longer than this (a station feed) is parsed in a task of its own. */
+const LARGE_BODY_CHARS = 1 << 20;
+
 /** Thrown while reading a body that grows past its limit. */
 class BodyTooLarge extends Error {}
 
-/** The body's bytes, read no further than `maxBytes` (a longer body throws BodyTooLarge). */
-async function readBody(response: Response, maxBytes: number | undefined): Promise<ArrayBuffer> {
-  if (maxBytes === undefined) return response.arrayBuffer();
-  if (Number(response.headers.get('content-length') ?? 0) > maxBytes) throw new BodyTooLarge();
+function joined(chunks: readonly Uint8Array[], size: number): Uint8Array {
+  if (chunks.length === 1) return chunks[0];
+  const all = new Uint8Array(size);
+  let offset = 0;
+  for (const chunk of chunks) {
+    all.set(chunk, offset);
+    offset += chunk.byteLength;
+  }
+  return all;
+}
+
+/**
+ * The body as text, read no further than `maxBytes` (a longer body throws BodyTooLarge). It is
+ * decoded piece by piece while it arrives, once its first bytes have told the charset: a feed
+ * of megabytes is then never copied into one buffer and decoded in one long task.
+ */
+async function readText(response: Response, maxBytes: number | undefined): Promise<string> {
+  const contentType = response.headers.get('content-type');
+  if (maxBytes !== undefined && Number(response.headers.get('content-length') ?? 0) > maxBytes) throw new BodyTooLarge();
   const reader = response.body?.getReader();
   if (!reader) {
     const bytes = await response.arrayBuffer();
-    if (bytes.byteLength > maxBytes) throw new BodyTooLarge();
-    return bytes;
+    if (maxBytes !== undefined && bytes.byteLength > maxBytes) throw new BodyTooLarge();
+    return decodeBody(bytes, contentType);
   }
-  const chunks: Uint8Array[] = [];
+  const head: Uint8Array[] = [];
   let size = 0;
+  let decoder: TextDecoder | undefined;
+  const parts: string[] = [];
   for (;;) {
     const { done, value } = await reader.read();
     if (done) break;
     size += value.byteLength;
-    if (size > maxBytes) {
+    if (maxBytes !== undefined && size > maxBytes) {
       void reader.cancel();
       throw new BodyTooLarge();
     }
-    chunks.push(value);
+    if (decoder) {
+      parts.push(decoder.decode(value, { stream: true }));
+      continue;
+    }
+    head.push(value);
+    if (size < HEAD_BYTES) continue;
+    const start = joined(head, size);
+    decoder = decoderFor(start, contentType);
+    parts.push(decoder.decode(start, { stream: true }));
   }
-  const body = new Uint8Array(size);
-  let offset = 0;
-  for (const chunk of chunks) {
-    body.set(chunk, offset);
-    offset += chunk.byteLength;
+  if (!decoder) {
+    const start = joined(head, size);
+    return decoderFor(start, contentType).decode(start);
   }
-  return body.buffer;
+  parts.push(decoder.decode());
+  return parts.join('');
 }
 
 /** The one HTTP client of the app: GET, never throws, tells the four outcomes apart. */
@@ -139,8 +177,9 @@ export async function httpGet<T = unknown>(url: string, options: RequestOptions)
       void response.body?.cancel().catch(() => undefined);
       return { status: 'error', httpStatus: response.status, timedOut: false };
     }
-    const bytes = await readBody(response, options.maxBytes);
-    const text = decodeBody(bytes, response.headers.get('content-type'));
+    const text = await readText(response, options.maxBytes);
+    // A body that has come in at once is decoded in one task; its parse gets the next.
+    if (text.length > LARGE_BODY_CHARS) await new Promise<void>((resolve) => nextTask(resolve));
     // No trim(): that would copy a body of megabytes just to look at its first characters.
     if (!/\S/.test(text)) return { status: 'empty', httpStatus: response.status };
     const parsed = parse(options.kind, text);

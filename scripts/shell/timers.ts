@@ -3,6 +3,19 @@ export function after(ms: number, fn: () => void): void {
   setTimeout(fn, ms);
 }
 
+/**
+ * Runs `fn` in a task of its own as soon as the event loop comes to it. Unlike a chain of 0 ms
+ * timers it is never held back 4 ms, and idle callbacks wait until such a chain has ended.
+ */
+export function nextTask(fn: () => void): void {
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    channel.port1.close();
+    fn();
+  };
+  channel.port2.postMessage(null);
+}
+
 /** Idle work still runs this long after it was asked for, however busy the page stays. */
 const IDLE_TIMEOUT_MS = 2000;
 
@@ -20,7 +33,7 @@ export function whenIdle(fn: () => void): void {
 
 /**
  * Runs `fn` in idle time after the work already queued as 0 ms timers (the station map's
- * build) and the frame that paints its result.
+ * build, with the tasks it chains by `nextTask`) and the frame that paints its result.
  */
 export function idleAfterPaint(fn: () => void): void {
   after(0, () => requestAnimationFrame(() => whenIdle(fn)));

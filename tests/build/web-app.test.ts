@@ -4,7 +4,8 @@ import { describe, expect, it } from 'vitest';
 import { Resvg } from '@resvg/resvg-js';
 import { APP_ICONS, appColours, cssToken, iconSvg, renderIcon, webAppManifest } from '../../build/web-app';
 import { offlineWorker, TILE_CACHE } from '../../build/offline-worker';
-import { contentSecurityPolicy, loadSettings } from '../../build/settings';
+import { contentSecurityPolicy, loadSettings, tilePreconnectLink } from '../../build/settings';
+import { TILE_REQUEST } from '../../scripts/map/tile-source';
 import { stationFeedURL } from '../../scripts/shell/endpoints';
 
 const settings = loadSettings({});
@@ -94,6 +95,13 @@ describe('content security policy', () => {
     expect(csp).toEqual(expect.arrayContaining(["script-src 'self'", "worker-src 'self'", "manifest-src 'self'"]));
     // The tiles of a first visit are fetched again for the worker to keep.
     expect(csp.find((d) => d.startsWith('connect-src'))).toContain(new URL(settings.tileBase).origin);
+  });
+});
+
+describe('start hints', () => {
+  it('open the tile host\'s connection in the CORS mode the tiles are fetched in', () => {
+    const link = tilePreconnectLink({ ...settings, tileBase: 'https://tiles.example.net/maps/{z}/{x}/{y}.png?key=k' });
+    expect(link).toBe(`<link rel="preconnect" href="https://tiles.example.net" crossorigin="${TILE_REQUEST.crossOrigin}" />`);
   });
 });
 

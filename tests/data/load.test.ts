@@ -5,6 +5,7 @@ import { DATA_KEY, SHIPPED_COPY } from '../../scripts/data/load';
 import { usePlatform, FakePlatform } from '../../scripts/shell/platform';
 import { MemoryStore } from '../../scripts/shell/platform/stores';
 import { fakeFetch, settle, settleIdle } from '../support/fetch';
+import { firstScreenShown, resetFirstScreen } from '../../scripts/shell/first-screen';
 
 const feed = (company: string) => JSON.stringify({ fillingStations: [{ lat: 52.5, lng: 13.4, company, sellingPrice: '1,099' }] });
 let fake: FakePlatform;
@@ -16,6 +17,9 @@ beforeEach(() => {
   usePlatform(fake);
   events = [];
   installData();
+  // As after the first tiles; the start path below checks the wait for them.
+  resetFirstScreen();
+  firstScreenShown();
   Object.assign(app.helper, {
     gaEvent: vi.fn((c: string, a: string) => events.push(`${c}/${a}`)),
     initSearchInput: vi.fn(() => events.push('initSearchInput')),
@@ -211,6 +215,9 @@ describe('a station service that does not answer', () => {
     expect(events).toEqual(['status:loading']);
 
     await vi.advanceTimersByTimeAsync(1);
+    expect(companies()).toEqual([]);
+    // Read at 4 s, normalised in the task after.
+    await vi.advanceTimersToNextTimerAsync();
     expect(companies()).toEqual(['Stored']);
     expect(steps()).toEqual(['initSearchInput', 'checkFilter', 'initMap', 'Boot/Offline']);
 
@@ -263,21 +270,29 @@ describe('a station service that does not answer', () => {
 });
 
 describe('the start path', () => {
-  it('writes the stored copy and reads the gazetteer only after the map build and its first frame', async () => {
+  it('reads the answer, normalises it in a task of its own, builds the map in the next, writes the stored copy after its first frame, reads the gazetteer once the first screen is complete', async () => {
     vi.useFakeTimers();
+    resetFirstScreen();
     // The map builds in a 0 ms timer of its own, as the real one does.
     app.map.initMap = vi.fn(() => { setTimeout(() => events.push('map built'), 0); });
     const bytes = new TextEncoder().encode(feed('Served')).buffer;
     vi.stubGlobal('fetch', vi.fn(async () => ({ ok: true, status: 200, headers: new Headers(), arrayBuffer: async () => bytes })));
     app.data.initData(true);
-    await vi.advanceTimersByTimeAsync(0);
+    // The answer is read and parsed; the normalisation waits for a task of its own.
+    await vi.advanceTimersToNextTimerAsync();
     expect(companies()).toEqual(['Served']);
+    expect(steps()).toEqual(['initSearchInput', 'checkFilter', 'Boot/Online']);
+    await vi.advanceTimersToNextTimerAsync();
     expect(steps()).toEqual(['initSearchInput', 'checkFilter', 'Boot/Online', 'map built']);
     expect(stored()).toBeNull();
-    // The next frame paints the markers; the idle time after it writes and reads.
+    // The next frame paints the markers; the idle time after it writes.
+    await vi.advanceTimersByTimeAsync(50);
+    expect(JSON.parse(stored()!).fillingStations[0].company).toBe('Served');
+    expect(steps()).toEqual(['initSearchInput', 'checkFilter', 'Boot/Online', 'map built']);
+    // The first tiles are on screen: the gazetteer follows in the idle time after the next frame.
+    firstScreenShown();
     await vi.advanceTimersByTimeAsync(50);
     expect(steps()).toEqual(['initSearchInput', 'checkFilter', 'Boot/Online', 'map built', 'initGeoData']);
-    expect(JSON.parse(stored()!).fillingStations[0].company).toBe('Served');
   });
 });
 

@@ -3,7 +3,9 @@ import L from 'leaflet';
 import { app, resetAppState } from '../../scripts/shell/app';
 import { FakePlatform, usePlatform } from '../../scripts/shell/platform';
 import { addMarker, initMap, removeAllMarker, type StationMarker } from '../../scripts/map/station-map';
+import { nextTask } from '../../scripts/shell/timers';
 import { mountLayout } from '../support/layout';
+import { afterFirstScreen, resetFirstScreen } from '../../scripts/shell/first-screen';
 import { station } from './fixtures';
 
 /**
@@ -23,6 +25,7 @@ beforeEach(() => {
   app.helper.setMapLocationCycle = vi.fn();
   app.helper.gaEvent = vi.fn();
   app.helper.refreshPopupFav = vi.fn();
+  app.list.revealStation = vi.fn();
   app.allData = [
     station({ lat: 47.5, lng: 7.6 }),
     station({ lat: 54.8, lng: 9.4, showitem: false }),
@@ -42,14 +45,31 @@ const build = (): void => {
 };
 
 describe('initMap', () => {
-  it('builds nothing before its 0 ms timer, then reports and asks for the position once', () => {
+  it('builds nothing before its 0 ms timer, then reports, and asks for the position once in the task after', () => {
     initMap(true);
     expect(app.lvmap).toBeUndefined();
-    expect(app.helper.getLocation).not.toHaveBeenCalled();
-    vi.advanceTimersByTime(0);
+    vi.advanceTimersToNextTimer();
     expect(app.lvmap).toBeDefined();
-    expect(app.helper.getLocation).toHaveBeenCalledExactlyOnceWith(true);
+    expect(app.lvmap!.markers).toHaveLength(2);
     expect(app.helper.gaEvent).toHaveBeenCalledExactlyOnceWith('Clustering', 'true');
+    expect(app.helper.getLocation).not.toHaveBeenCalled();
+    vi.advanceTimersToNextTimer();
+    expect(app.helper.getLocation).toHaveBeenCalledExactlyOnceWith(true);
+  });
+
+  it('makes the markers of a large first build in tasks of its own before it puts them on the map, then asks for the position', async () => {
+    app.allData = Array.from({ length: 2600 }, (_, i) => station({ lat: 47 + i / 1000, lng: 8, showitem: i !== 0 }));
+    app.curData = [...app.allData];
+    initMap(true);
+    vi.advanceTimersToNextTimer();
+    expect(app.lvmap).toBeDefined();
+    expect(app.lvmap!.markers).toBeUndefined();
+    // The slices are tasks of their own, not timers: let the event loop come to them.
+    for (let turn = 0; turn < 20 && !app.lvmap!.markers; turn++) await new Promise((resolve) => nextTask(() => resolve(undefined)));
+    expect(app.lvmap!.markers).toHaveLength(2599);
+    expect(app.helper.getLocation).not.toHaveBeenCalled();
+    vi.advanceTimersToNextTimer();
+    expect(app.helper.getLocation).toHaveBeenCalledExactlyOnceWith(true);
   });
 
   it('starts at the default view, not at the fit of its build', () => {
@@ -57,6 +77,21 @@ describe('initMap', () => {
     const centre = app.lvmap!.getCenter();
     expect([centre.lat, centre.lng]).toEqual([51.165691, 10.451526]);
     expect(app.lvmap!.getZoom()).toBe(6);
+  });
+
+  it('completes the first screen once the first view\'s tiles have loaded and faded in', async () => {
+    resetFirstScreen();
+    const after: string[] = [];
+    afterFirstScreen(() => after.push('gazetteer'));
+    build();
+    let tiles: L.TileLayer | undefined;
+    app.lvmap!.eachLayer((layer) => { if (layer instanceof L.TileLayer) tiles = layer; });
+    // The browser's answer for the last tile of the view; Leaflet then fades the tiles in over 200 ms.
+    tiles!.fire('load');
+    await vi.advanceTimersByTimeAsync(199);
+    expect(after).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1 + 50);
+    expect(after).toEqual(['gazetteer']);
   });
 
   it('has zoom levels 5 to 18, no zoom buttons and both attribution links', () => {
@@ -185,7 +220,7 @@ describe('rebuilds', () => {
     fake.store.set('zpf_dontShowCluster', 'true');
     build();
     const marker = app.lvmap!.markers![0] as StationMarker;
-    marker.openPopup();
+    marker.fire('click');
     const content = marker.getPopup()!.getContent();
     rebuild();
     expect(marker.isPopupOpen()).toBe(false);
@@ -229,9 +264,9 @@ describe('station popup', () => {
   it('refreshes the favourite icon for its station on every opening, 280 px wide, no close button', () => {
     build();
     const marker = app.lvmap!.markers![0] as StationMarker;
-    marker.openPopup();
+    marker.fire('click');
     marker.closePopup();
-    marker.openPopup();
+    marker.fire('click');
     expect(app.helper.refreshPopupFav).toHaveBeenCalledTimes(2);
     expect(app.helper.refreshPopupFav).toHaveBeenCalledWith(marker._id);
     expect(marker.getPopup()!.options).toMatchObject({ minWidth: 280, maxWidth: 280, closeButton: false });
@@ -241,9 +276,25 @@ describe('station popup', () => {
   it('keeps one popup open at a time', () => {
     build();
     const [first, second] = app.lvmap!.markers!;
-    first!.openPopup();
-    second!.openPopup();
+    first!.fire('click');
+    second!.fire('click');
     expect(first!.isPopupOpen()).toBe(false);
     expect(document.querySelectorAll('.leaflet-popup')).toHaveLength(1);
+  });
+
+  it('is bound at the first tap or Enter, which opens it; a second tap closes it; other keys open nothing', () => {
+    build();
+    const [tapped, keyed] = app.lvmap!.markers!;
+    expect(app.lvmap!.markers!.some((m) => m.getPopup())).toBe(false);
+    tapped!.fire('click');
+    expect(tapped!.isPopupOpen()).toBe(true);
+    tapped!.fire('click');
+    expect(tapped!.isPopupOpen()).toBe(false);
+    keyed!.fire('keypress', { originalEvent: new KeyboardEvent('keypress', { key: 'a', keyCode: 65 }) });
+    expect(keyed!.getPopup()).toBeUndefined();
+    keyed!.fire('keypress', { originalEvent: new KeyboardEvent('keypress', { key: 'Enter', keyCode: 13 }) });
+    expect(keyed!.isPopupOpen()).toBe(true);
+    expect(document.querySelectorAll('.leaflet-popup')).toHaveLength(1);
+    expect(app.list.revealStation).toHaveBeenCalledTimes(2);
   });
 });

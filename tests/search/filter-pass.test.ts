@@ -187,9 +187,9 @@ describe('filterData', () => {
   it.each<[string, boolean, boolean, string | undefined, string[]]>([
     ['list-only mode', true, true, 'map', ['list', '|']],
     ['list screen shown', true, false, 'resumesList', ['list', '|', 'remove', 'add']],
-    ['map screen shown', true, false, 'map', ['remove', 'add', '|', 'list']],
-    ['another screen', true, false, 'settings', ['remove', 'add', '|', 'list']],
-    ['no screen yet', true, false, undefined, ['remove', 'add', '|', 'list']],
+    ['map screen shown', true, false, 'map', ['|', 'remove', 'add', 'list']],
+    ['another screen', true, false, 'settings', ['|', 'remove', 'add', 'list']],
+    ['no screen yet', true, false, undefined, ['|', 'remove', 'add', 'list']],
     ['without data reset', false, false, 'resumesList', ['|']],
     ['list-only flag without data reset', false, true, 'resumesList', ['|']],
   ])('redraw order: %s', (_name, reset, listOnly, viewId, expected) => {
@@ -201,7 +201,7 @@ describe('filterData', () => {
     app.viewId = viewId as typeof app.viewId;
     load([station()]);
     app.helper.filterData(reset, listOnly);
-    log.push('|'); // what follows ran in the 0 ms timer
+    log.push('|'); // what follows ran in the 0 ms timers
     vi.runAllTimers();
     expect(log).toEqual(expected);
   });
@@ -216,6 +216,23 @@ describe('filterData', () => {
     tap(option('radius-10'));
     vi.runAllTimers();
     expect(seen).toEqual([1]);
+  });
+
+  it.each(['map', 'resumesList'] as const)('passes before the markers are redrawn share one rebuild with the last pass\'s stations (%s)', (viewId) => {
+    vi.useFakeTimers();
+    app.viewId = viewId;
+    const built: number[] = [];
+    spies.addMarker.mockImplementation(() => built.push(app.curData.filter((s) => s.showitem).length));
+    load([station({ distance: 5 }), station({ distance: 40 })]);
+    app.helper.filterData(true);
+    app.filter.chooseOption('radius', '10');
+    app.helper.filterData(true);
+    vi.runAllTimers();
+    expect(built).toEqual([1]);
+    expect(spies.removeAllMarker).toHaveBeenCalledOnce();
+    app.helper.filterData(true);
+    vi.runAllTimers();
+    expect(built).toEqual([1, 1]);
   });
 });
 

@@ -152,12 +152,46 @@ describe('fallback to the gazetteer', () => {
     expect(bar.el.quickRows.map(visible)).toEqual([true, true]);
   });
 
-  it('finds nothing before the gazetteer has been read', async () => {
-    app.geoData = [];
-    type('Ber');
-    await requests[0].answer(failed);
-    vi.advanceTimersByTime(50);
-    expect(rowLabels()).toEqual([]);
+  describe('before the gazetteer has been read', () => {
+    beforeEach(() => {
+      app.geoData = [];
+      bar.el.field.blur();
+      vi.advanceTimersByTime(300);
+    });
+
+    it('the field\'s focus reads it, once, and its places come when it is in', async () => {
+      bar.el.field.focus();
+      bar.el.field.blur();
+      bar.el.field.focus();
+      expect(requests.map((r) => r.url)).toEqual(['statics/geo.min.json']);
+      type('Ber');
+      await requests[1].answer(failed);
+      vi.advanceTimersByTime(50);
+      expect(rowLabels()).toEqual([]);
+      await requests[0].answer(ok(places));
+      expect(rowLabels()[0]).toBe('In der Nähe von Berlin');
+    });
+
+    it('a newer text\'s rows are not replaced when it comes', async () => {
+      bar.el.field.focus();
+      type('Ber');
+      await requests[1].answer(failed);
+      vi.advanceTimersByTime(50);
+      type('Köln');
+      await requests[2].answer(ok(features('Köln, Deutschland')));
+      await requests[0].answer(ok(places));
+      // The geocoder's row, not the gazetteer's "In der Nähe von Köln".
+      expect(rowLabels()).toEqual(['Köln']);
+    });
+
+    it('finds nothing when it cannot be read', async () => {
+      bar.el.field.focus();
+      type('Ber');
+      await requests[1].answer(failed);
+      vi.advanceTimersByTime(50);
+      await requests[0].answer(failed);
+      expect(rowLabels()).toEqual([]);
+    });
   });
 });
 
@@ -348,6 +382,7 @@ describe('gazetteer loading', () => {
     ['missing', failed, []],
     ['not a list', ok({ name: 'x' }), []],
   ])('a gazetteer file that is %s', async (_name, outcome, expected) => {
+    app.geoData = [];
     app.data.initGeoData();
     expect(app.geoData).toEqual([]);
     expect(requests[0].url).toBe('statics/geo.min.json');

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { declaresDoctype, decodeBody, httpGet } from '../../scripts/shell/http';
+import { nextTask } from '../../scripts/shell/timers';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -77,5 +78,55 @@ describe('decodeBody', () => {
     expect(decodeBody(latin1('<?xml version="1.0" encoding="ISO-8859-1"?><t>Gr\u00fc\u00df</t>'), null)).toContain('Grüß');
     expect(decodeBody(latin1('<t>M\u00fcnchen</t>'), 'text/xml; charset=iso-8859-1')).toBe('<t>München</t>');
     expect(decodeBody(new TextEncoder().encode('München').buffer, null)).toBe('München');
+  });
+});
+
+describe('a body that arrives in pieces', () => {
+  const latin1 = (text: string) => Uint8Array.from([...text].map((c) => c.charCodeAt(0)));
+  const utf8 = (text: string) => new TextEncoder().encode(text);
+  /** The bytes cut at the given offsets, each piece a read of its own. */
+  const pieces = (bytes: Uint8Array, ...cuts: number[]): Uint8Array[] =>
+    [0, ...cuts].map((from, i) => bytes.slice(from, cuts[i] ?? bytes.length));
+  const streamed = (chunks: Uint8Array[], contentType: string) =>
+    vi.stubGlobal('fetch', vi.fn(async () => new Response(new ReadableStream({
+      start(controller) {
+        for (const chunk of chunks) controller.enqueue(chunk);
+        controller.close();
+      },
+    }), { headers: { 'content-type': contentType } })));
+  const declared = `<?xml version="1.0" encoding="ISO-8859-1"?><t>${' '.repeat(200)}Gr\u00fc\u00df</t>`;
+  const long = `{"city":"${'x'.repeat(200)}München"}`;
+
+  it.each([
+    ['a UTF-8 letter cut in two', pieces(utf8(long), 30, 211), 'application/json', long],
+    ['the XML declaration cut before its charset, the rest in ISO-8859-1', pieces(latin1(declared), 20, 230), 'application/xml', declared],
+    ['a short body in three pieces', pieces(utf8('{"a":"ä"}'), 1, 7), 'application/json', '{"a":"ä"}'],
+  ])('is decoded whole: %s', async (_case, chunks, contentType, text) => {
+    streamed(chunks, contentType);
+    expect(await httpGet('http://x.test/', { kind: 'text', timeoutMs: 1000 })).toEqual({ status: 'success', data: text, httpStatus: 200 });
+  });
+
+  it('parses a large body in a task after the one that read its end', async () => {
+    const order: string[] = [];
+    const parse = JSON.parse;
+    vi.spyOn(JSON, 'parse').mockImplementation((text: string) => {
+      order.push('parse');
+      return parse(text) as unknown;
+    });
+    const body = utf8(`{"fillingStations":"${'x'.repeat(1 << 20)}"}`);
+    vi.stubGlobal('fetch', vi.fn(async () => new Response(new ReadableStream({
+      pull(controller) {
+        controller.enqueue(body);
+        controller.close();
+        nextTask(() => order.push('next task'));
+      },
+    }), { headers: { 'content-type': 'application/json' } })));
+    expect((await httpGet('http://x.test/', { kind: 'json', timeoutMs: 1000 })).status).toBe('success');
+    expect(order).toEqual(['next task', 'parse']);
+  });
+
+  it('stops at the limit in the piece that passes it', async () => {
+    streamed(pieces(utf8('x'.repeat(300)), 100, 200), 'text/plain');
+    expect((await httpGet('http://x.test/', { kind: 'text', timeoutMs: 1000, maxBytes: 250 })).status).toBe('error');
   });
 });

@@ -1,9 +1,8 @@
 // @vitest-environment jsdom
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { app, resetAppState } from '../../scripts/shell/app';
-import { installPopup } from '../../scripts/shell/popup';
+import { installPopup, loadPopupPanel } from '../../scripts/shell/popup';
 import { FakePlatform, usePlatform } from '../../scripts/shell/platform';
-import { loadSanitiser } from '../../scripts/shell/sanitise';
 import { mountLayout } from '../support/layout';
 
 let fake: FakePlatform;
@@ -15,9 +14,9 @@ const webButton = () => popup().querySelector<HTMLElement>('.action2')!;
 const tap = (el: Element) => el.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
 
 beforeAll(async () => {
-  // As after start: the sanitiser's chunk is fetched in idle time (sanitise-chunk.test.ts
-  // covers a message that comes before it).
-  await loadSanitiser();
+  // As after start: the popup's chunk is fetched in idle time (popup-chunk.test.ts covers a
+  // message that comes before it).
+  await loadPopupPanel();
 });
 
 beforeEach(() => {

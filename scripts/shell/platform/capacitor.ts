@@ -1,12 +1,12 @@
-import { Capacitor } from '@capacitor/core';
-import { App } from '@capacitor/app';
-import { Device } from '@capacitor/device';
-import { Geolocation } from '@capacitor/geolocation';
-import { Preferences } from '@capacitor/preferences';
-import { Share } from '@capacitor/share';
 import { PositionRefused, type DeviceInfo, type Platform, type PositionFix, type ShareContent, type ShareOutcome } from './types';
 import { WriteThroughStore } from './stores';
 import { ReadyLatch } from './ready-latch';
+
+type Plugins = typeof import('./capacitor-plugins');
+
+let loading: Promise<Plugins> | undefined;
+/** The plugins' chunk, fetched once; a browser never asks for it. */
+const plugins = (): Promise<Plugins> => (loading ??= import('./capacitor-plugins'));
 
 /**
  * The native shell. The web view's localStorage may be cleared by the system when space is
@@ -16,10 +16,10 @@ export class CapacitorPlatform implements Platform {
   readonly hasDevice = true;
   readonly hasGeolocation = true;
   readonly store = new WriteThroughStore({
-    keys: async () => (await Preferences.keys()).keys,
-    get: async (key) => (await Preferences.get({ key })).value,
-    set: (key, value) => Preferences.set({ key, value }),
-    remove: (key) => Preferences.remove({ key }),
+    keys: async () => (await (await plugins()).Preferences.keys()).keys,
+    get: async (key) => (await (await plugins()).Preferences.get({ key })).value,
+    set: async (key, value) => (await plugins()).Preferences.set({ key, value }),
+    remove: async (key) => (await plugins()).Preferences.remove({ key }),
   });
   private info: DeviceInfo | null = null;
   private readonly ready = new ReadyLatch();
@@ -31,7 +31,7 @@ export class CapacitorPlatform implements Platform {
       // The app runs with a memory store; what the preferences hold is never overwritten.
     }
     try {
-      const { platform } = await Device.getInfo();
+      const { platform } = await (await plugins()).Device.getInfo();
       if (platform === 'android') this.info = { platform: 'Android', id: 'android' };
       else if (platform === 'ios') this.info = { platform: 'iOS', id: 'ios' };
       else this.info = { platform: 'browser', id: 'browser' };
@@ -47,7 +47,7 @@ export class CapacitorPlatform implements Platform {
   }
 
   onResume(callback: () => void): void {
-    void App.addListener('resume', callback);
+    plugins().then(({ App }) => App.addListener('resume', callback)).catch(() => undefined);
   }
 
   deviceInfo(): DeviceInfo | null {
@@ -55,6 +55,7 @@ export class CapacitorPlatform implements Platform {
   }
 
   async getCurrentPosition(): Promise<PositionFix> {
+    const { Geolocation } = await plugins();
     let pos;
     try {
       pos = await Geolocation.getCurrentPosition();
@@ -82,6 +83,7 @@ export class CapacitorPlatform implements Platform {
   /** The system share sheet. Closing it without choosing a target rejects the call: a cancel. */
   async share(content: ShareContent): Promise<ShareOutcome> {
     try {
+      const { Share } = await plugins();
       await Share.share({ ...content, dialogTitle: 'Tankstelle teilen' });
       return 'shared';
     } catch (error) {
@@ -90,4 +92,12 @@ export class CapacitorPlatform implements Platform {
   }
 }
 
-export const isNativeShell = (): boolean => Capacitor.isNativePlatform();
+declare global {
+  interface Window {
+    /** Defined by the native shell's bridge before any of the page's scripts run; absent in a browser. */
+    Capacitor?: { isNativePlatform?: () => boolean };
+  }
+}
+
+/** Inside the native shell, whose bridge answers for itself (no need to load the runtime to ask). */
+export const isNativeShell = (): boolean => window.Capacitor?.isNativePlatform?.() === true;

@@ -20,7 +20,7 @@ vi.mock('@capacitor/geolocation', () => ({ Geolocation: { getCurrentPosition: vi
 const nativeShare = vi.fn(async (_options: object) => ({ activityType: 'mail' }));
 vi.mock('@capacitor/share', () => ({ Share: { share: (options: object) => nativeShare(options) } }));
 
-const { CapacitorPlatform } = await import('../../../scripts/shell/platform/capacitor');
+const { CapacitorPlatform, isNativeShell } = await import('../../../scripts/shell/platform/capacitor');
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
 describe('the device store', () => {
@@ -102,5 +102,29 @@ describe('the system share sheet', () => {
   ])('a sheet %s is told apart', async (_case, error, outcome) => {
     nativeShare.mockRejectedValueOnce(error);
     expect(await new CapacitorPlatform().share(content)).toBe(outcome);
+  });
+});
+
+describe('the native shell', () => {
+  it.each<[string, Window['Capacitor'], boolean]>([
+    ['a plain browser', undefined, false],
+    ['the shell\'s bridge', { isNativePlatform: () => true }, true],
+    ['the web runtime of Capacitor', { isNativePlatform: () => false }, false],
+    ['an object of that name without the question', {}, false],
+  ])('is recognised in %s', (_case, capacitor, native) => {
+    window.Capacitor = capacitor;
+    try {
+      expect(isNativeShell()).toBe(native);
+    } finally {
+      delete window.Capacitor;
+    }
+  });
+
+  it('hands a return to the foreground to the app plugin', async () => {
+    const { App } = await import('@capacitor/app');
+    const callback = () => undefined;
+    new CapacitorPlatform().onResume(callback);
+    await flush();
+    expect(App.addListener).toHaveBeenCalledWith('resume', callback);
   });
 });
