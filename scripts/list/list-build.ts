@@ -23,10 +23,24 @@ export interface SortValues {
 interface Entry {
   station: Station;
   values: SortValues;
+  /** What the item shows of its station; an item is reused only while this stays the same. */
+  look: string;
   item?: HTMLLIElement;
 }
 
 type MakeItem = (station: Station, values: SortValues) => HTMLLIElement;
+
+/** How a rebuild makes, recognises and refreshes items. */
+export interface ItemMaker {
+  make: MakeItem;
+  /** What an item of this station would show now (see `Entry.look`). */
+  lookOf(station: Station): string;
+  /**
+   * Brings an item up to date with what the passes since it was made may have changed (they
+   * reach only the items in the document), as it goes (back) into the list.
+   */
+  refresh(item: HTMLLIElement, station: Station): void;
+}
 
 /** Work per chunk, on the page's clock: well below a 50 ms long task on a slow phone. */
 const CHUNK_MS = 8;
@@ -44,6 +58,7 @@ export class ChunkedList {
   private waiting = false;
 
   private make: MakeItem = () => document.createElement('li');
+  private refresh: ItemMaker['refresh'] = () => undefined;
 
   constructor(private readonly valuesOf: (station: Station) => SortValues) {}
 
@@ -59,19 +74,49 @@ export class ChunkedList {
   }
 
   /**
-   * Starts a build of these stations' items into `list` (emptied), cancelling any build in
-   * progress. `shown`: the list is on screen, so its first items are made at once.
+   * Starts a build of these stations' items into `list`, cancelling any build in progress, and
+   * returns the list element that holds them. An item whose station shows the same as when it
+   * was made is reused, not made again. When the list already holds exactly the items of the
+   * new build in their order (a rebuild that changes nothing, as a reset often is), it stays as
+   * it is; otherwise it is emptied in one step (a new element) and filled as a build does.
+   * `shown`: the list is on screen, so its first items are made at once.
    */
-  rebuild(list: HTMLElement, stations: readonly Station[], make: MakeItem, shown: boolean): void {
+  rebuild(list: HTMLElement, stations: readonly Station[], maker: ItemMaker, shown: boolean): HTMLElement {
+    const previous = new Map<Station, Entry>();
+    for (const entry of this.entries) if (entry.item) previous.set(entry.station, entry);
+    const entries = stations.map((station): Entry => {
+      const look = maker.lookOf(station);
+      const before = previous.get(station);
+      const item = before?.look === look ? before.item : undefined;
+      return { station, values: this.valuesOf(station), look, item };
+    });
+    const unchanged = this.holdsInOrder(list, entries);
     this.generation += 1;
-    this.list = list;
-    this.make = make;
-    this.entries = stations.map((station) => ({ station, values: this.valuesOf(station) }));
+    this.list = unchanged ? list : ChunkedList.emptied(list);
+    this.make = maker.make;
+    this.refresh = maker.refresh;
+    this.entries = entries;
     this.walked = 0;
     this.scheduled = false;
     this.waiting = false;
-    if (shown) this.start();
+    if (unchanged) this.walked = entries.length;
+    else if (shown) this.start();
     else this.waitUntilShown();
+    return this.list;
+  }
+
+  /** The list shows these entries' items, all of them and only them, in this order. */
+  private holdsInOrder(list: HTMLElement, entries: readonly Entry[]): boolean {
+    if (list !== this.list || this.building || this.waiting || entries.length === 0) return false;
+    if (list.childElementCount !== entries.length) return false;
+    let child = list.firstElementChild;
+    for (const entry of entries) {
+      if (!entry.item || child !== entry.item) return false;
+      child = child.nextElementSibling;
+    }
+    // Every item is in the document, so the passes before this rebuild have kept it up to date.
+    for (const entry of entries) syncHidden(entry);
+    return true;
   }
 
   /** The list has come on screen: what is still missing is built now. */
@@ -151,7 +196,7 @@ export class ChunkedList {
   /**
    * Puts the next entries' items at the end of the list, made where missing, up to `count`
    * entries or until `deadline`: the document always holds the items of the first records, in
-   * their order. An item's hidden state is the station's, whatever pass came since it was made.
+   * their order.
    */
   private walk(count: number, deadline: number): void {
     const list = this.list;
@@ -160,14 +205,25 @@ export class ChunkedList {
     const run = document.createDocumentFragment();
     let i = this.walked;
     while (i < end) {
-      const entry = this.entries[i];
-      entry.item ??= this.make(entry.station, entry.values);
-      entry.item.classList.toggle(HIDE_ITEM, entry.station.showitem !== true);
-      run.append(entry.item);
+      run.append(this.place(this.entries[i]));
       i += 1;
       if ((i & 15) === 0 && performance.now() >= deadline) break;
     }
     list.append(run);
     this.walked = i;
   }
+
+  /** The entry's item, made where missing, in its station's state as of now. */
+  private place(entry: Entry): HTMLLIElement {
+    const item = (entry.item ??= this.make(entry.station, entry.values));
+    this.refresh(item, entry.station);
+    syncHidden(entry);
+    return item;
+  }
+}
+
+/** An item's hidden state is its station's, whatever pass came since it was made. */
+function syncHidden({ item, station }: Entry): void {
+  const hidden = station.showitem !== true;
+  if (item && item.classList.contains(HIDE_ITEM) !== hidden) item.classList.toggle(HIDE_ITEM, hidden);
 }

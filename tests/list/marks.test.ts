@@ -2,6 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { app, resetAppState } from '../../scripts/shell/app';
 import { mountLayout } from '../support/layout';
 import { installList } from '../../scripts/list';
+import { enterListScreen } from '../../scripts/list/screen';
 import { filterData, installFilterPass } from '../../scripts/search/filter-pass';
 import { popupContent } from '../../scripts/map/popup-content';
 import { items, load, showListScreen, station, stubCollaborators } from './support';
@@ -49,6 +50,18 @@ describe('"Günstigste" in the list', () => {
     expect(cheapestShown()).toEqual([]);
     filterData(true, true);
     expect(cheapestShown()).toEqual(['Far']);
+  });
+
+  it('an item made while the list was hidden shows the mark as of its going in, not of its making', () => {
+    vi.useFakeTimers();
+    document.getElementById('template-resumes-list-main')!.hidden = true;
+    stations();
+    filterData(true, true);
+    vi.runAllTimers();
+    tap(option('radius-10'));
+    enterListScreen({ viewtype: 'fromMenu', lastViewId: 'map' });
+    vi.runAllTimers();
+    expect(cheapestShown()).toEqual(['Near']);
   });
 
   it('the popup shows the mark when it is made for a cheapest station', () => {
