@@ -37,7 +37,7 @@ const MARKER_Z_OFFSET = 1000;
  * in the task that starts the build, together with the old layer's removal and the fit, and
  * that task too must stay under it. Taps while markers load wait for one chunk at most.
  */
-const CLUSTER_CHUNK_MS = 20;
+const CLUSTER_CHUNK_MS = 12;
 /**
  * Chunks of the start's build, whose first one shares its task with nothing but the map's
  * making. Longer chunks pay the browser's 4 ms between chained timers less often: at 15,000
