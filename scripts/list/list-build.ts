@@ -43,7 +43,7 @@ export interface ItemMaker {
 }
 
 /** Work per chunk, on the page's clock: well below a 50 ms long task on a slow phone. */
-const CHUNK_MS = 8;
+const CHUNK_MS = 20;
 /** An item is at least this tall: enough items for a full screen are made at once. */
 export const MIN_ITEM_PX = 56;
 const firstScreenCount = (): number => Math.ceil(Math.max(window.innerHeight, 0) / MIN_ITEM_PX) + 1;
@@ -99,8 +99,10 @@ export class ChunkedList {
     this.walked = 0;
     this.scheduled = false;
     this.waiting = false;
-    if (unchanged) this.walked = entries.length;
-    else if (shown) this.start();
+    if (unchanged) {
+      this.walked = entries.length;
+      this.refreshInPlace();
+    } else if (shown) this.start();
     else this.waitUntilShown();
     return this.list;
   }
@@ -114,9 +116,32 @@ export class ChunkedList {
       if (!entry.item || child !== entry.item) return false;
       child = child.nextElementSibling;
     }
-    // Every item is in the document, so the passes before this rebuild have kept it up to date.
+    // The passes have kept the items' hidden state and cheapest mark; what follows the clock is
+    // brought up to date too, the screenful at once and the rest in chunks.
     for (const entry of entries) syncHidden(entry);
     return true;
+  }
+
+  /** Refreshes the items of a list left as it was, as a build would place them. */
+  private refreshInPlace(): void {
+    const generation = this.generation;
+    let next = 0;
+    const run = (count: number, deadline: number) => {
+      const end = Math.min(this.entries.length, next + count);
+      while (next < end) {
+        const { item, station } = this.entries[next];
+        if (item) this.refresh(item, station);
+        next += 1;
+        if ((next & 15) === 0 && performance.now() >= deadline) break;
+      }
+    };
+    const chunk = () => {
+      if (generation !== this.generation) return;
+      run(Number.POSITIVE_INFINITY, performance.now() + CHUNK_MS);
+      if (next < this.entries.length) after(0, chunk);
+    };
+    run(firstScreenCount(), Number.POSITIVE_INFINITY);
+    if (next < this.entries.length) after(0, chunk);
   }
 
   /** The list has come on screen: what is still missing is built now. */

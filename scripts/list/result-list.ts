@@ -94,8 +94,23 @@ function metaColumn(station: Station): HTMLElement {
   if (station.isfav === true) badges.append(badge('fav', 'Ist mein Favorit'));
   if (badges.firstChild) meta.append(badges);
   const open = openMarkOf(station);
-  if (open) meta.append(node('span', `mark open-mark open-mark-${open.kind}`, open.label));
+  if (open) meta.append(openMark(open));
   return meta;
+}
+
+type OpenMark = NonNullable<ReturnType<typeof openMarkOf>>;
+const OPEN_MARK = 'open-mark';
+const openMark = (open: OpenMark): HTMLElement => node('span', `mark ${OPEN_MARK} ${OPEN_MARK}-${open.kind}`, open.label);
+
+/** The open-now mark as of now, on an item made earlier; items of planned or closed-down stations have none. */
+function markOpenItem(item: Element, station: Station): void {
+  const meta = item.querySelector('.result-meta');
+  if (!meta?.querySelector('.result-price')) return;
+  const present = meta.querySelector(`.${OPEN_MARK}`);
+  const open = openMarkOf(station);
+  if (present?.classList.contains(`${OPEN_MARK}-${open?.kind}`) === true) return;
+  present?.remove();
+  if (open) meta.append(openMark(open));
 }
 
 /** The sort values of a station's item, taken when the item is made. */
@@ -133,18 +148,19 @@ function makeItem(station: Station, values: SortValues, placeMode: boolean): HTM
 }
 
 /**
- * Everything an item shows that can change while the records stay the same (a new load brings
- * new records, hence new items): the distance column, favourite, the open-now mark. The
- * cheapest mark is kept up to date on the item itself (see `refreshItem`).
+ * What an item shows that can change while the records stay the same (a new load brings new
+ * records, hence new items) and is not brought up to date on the item itself (`refreshItem`):
+ * the distance column and the favourite badge. Cheap, as a rebuild asks it of every station.
  */
 function lookOf(station: Station, placeMode: boolean): string {
   const shownDistance = placeMode && knownNumber(station.CustomDistance) !== undefined ? station.CustomDistance : station.distance;
-  const open = openMarkOf(station);
-  return `${placeMode ? 'p' : 'd'}|${String(shownDistance)}|${station.isfav === true ? 'f' : ''}|${open ? `${open.kind}:${open.label}` : ''}`;
+  return `${placeMode ? 'p' : 'd'}|${String(shownDistance)}|${station.isfav === true ? 'f' : ''}`;
 }
 
+/** The marks that follow the passes and the clock. */
 function refreshItem(item: HTMLLIElement, station: Station): void {
   markCheapestItem(item, isCheapest(station));
+  markOpenItem(item, station);
 }
 
 function noResultItem(): HTMLLIElement {

@@ -87,6 +87,22 @@ describe('open now in list and popup', () => {
   });
 });
 
+describe('open now on items a rebuild keeps', () => {
+  it('a rebuild that keeps the items gives them the mark of its time, also past the first screen', () => {
+    vi.useFakeTimers();
+    vi.setSystemTime(Date.parse('2026-12-24T13:05:00Z')); // Thursday, 14:05 in Berlin
+    const stations = load(Array.from({ length: 40 }, (_, i) => station({ distance: i + 1, openingTimeList: [{ text: 'Do 06:00-18:00', comment: null }] })));
+    app.list.updateList();
+    vi.runAllTimers();
+    const made = items();
+    vi.setSystemTime(Date.parse('2026-12-24T17:30:00Z')); // 18:30: closed
+    app.list.updateList();
+    vi.runAllTimers();
+    expect(items()).toEqual(made);
+    expect(items().map((li) => li.querySelector('.open-mark')?.textContent)).toEqual(stations.map(() => 'Geschlossen'));
+  });
+});
+
 describe('the filter button while a filter is active', () => {
   it.each([
     ['radius-25', 'type-all', true],
