@@ -13,6 +13,12 @@ const SETTLE_MS = 800;
 interface Step {
   /** Name of the figure; untimed steps have none. */
   path?: string;
+  /**
+   * What a timed tap lands on. It is found before the clock starts: finding it runs the test
+   * driver's own selector code in the page, which over thousands of list items is a long task
+   * of its own and no part of what the app does after the tap.
+   */
+  target?: (page: Page) => Locator;
   act(page: Page): Promise<void>;
 }
 
@@ -22,7 +28,7 @@ const sortItem = (page: Page, label: string): Locator =>
   page.locator('#template-resumes-list-main .sort-list-item', { hasText: label });
 
 const tap = (target: (page: Page) => Locator) => async (page: Page) => { await target(page).tap(); };
-const timed = (path: string, target: (page: Page) => Locator): Step => ({ path, act: tap(target) });
+const timed = (path: string, target: (page: Page) => Locator): Step => ({ path, target, act: tap(target) });
 const untimed = (act: (page: Page) => Promise<void>): Step => ({ act });
 
 const openFilterBar = untimed(async (page) => {
@@ -101,8 +107,10 @@ export async function runJourney(page: Page, steps: Step[]): Promise<JourneyFigu
       await step.act(page);
       continue;
     }
+    const found = step.target ? await step.target(page).elementHandle() : null;
     const mark = await pageNow(page);
-    await step.act(page);
+    if (found) await found.tap();
+    else await step.act(page);
     await waitQuiet(page, SETTLE_MS);
     figures[step.path] = await interactionSince(page, mark);
   }

@@ -23,17 +23,29 @@ export interface SortValues {
 interface Entry {
   station: Station;
   values: SortValues;
+  /** What the item shows of its station; an item is reused only while this stays the same. */
+  look: string;
   item?: HTMLLIElement;
 }
 
 type MakeItem = (station: Station, values: SortValues) => HTMLLIElement;
 
+/** How a rebuild makes, recognises and refreshes items. */
+export interface ItemMaker {
+  make: MakeItem;
+  /** What an item of this station would show now (see `Entry.look`). */
+  lookOf(station: Station): string;
+  /**
+   * Brings an item up to date with what the passes since it was made may have changed (they
+   * reach only the items in the document), as it goes (back) into the list.
+   */
+  refresh(item: HTMLLIElement, station: Station): void;
+}
+
 /** Work per chunk, on the page's clock: well below a 50 ms long task on a slow phone. */
-const CHUNK_MS = 8;
+const CHUNK_MS = 20;
 /** An item is at least this tall: enough items for a full screen are made at once. */
 export const MIN_ITEM_PX = 56;
-/** From about this many items on, dropping a displayed list is slower than hiding it first. */
-const MANY_ITEMS = 200;
 const firstScreenCount = (): number => Math.ceil(Math.max(window.innerHeight, 0) / MIN_ITEM_PX) + 1;
 
 export class ChunkedList {
@@ -46,40 +58,90 @@ export class ChunkedList {
   private waiting = false;
 
   private make: MakeItem = () => document.createElement('li');
+  private refresh: ItemMaker['refresh'] = () => undefined;
 
   constructor(private readonly valuesOf: (station: Station) => SortValues) {}
 
   /**
    * A new list element replaces the old one: emptying a list of thousands of items one by one
    * costs far more than dropping it whole. The replacement keeps the old one's attributes.
-   * A displayed list of thousands of `content-visibility: auto` items still takes seconds to
-   * drop on a slow phone, as each item leaves the browser's bookkeeping of such elements; taken
-   * out of display first (one style pass), it drops in a fraction of that.
+   * (Items are block boxes, not list items, which keeps the drop linear: see the list's styles.)
    */
   static emptied(list: HTMLElement): HTMLElement {
     const fresh = list.cloneNode(false) as HTMLElement;
-    if (list.childElementCount > MANY_ITEMS) {
-      list.style.display = 'none';
-      void list.offsetHeight;
-    }
     list.replaceWith(fresh);
     return fresh;
   }
 
   /**
-   * Starts a build of these stations' items into `list` (emptied), cancelling any build in
-   * progress. `shown`: the list is on screen, so its first items are made at once.
+   * Starts a build of these stations' items into `list`, cancelling any build in progress, and
+   * returns the list element that holds them. An item whose station shows the same as when it
+   * was made is reused, not made again. When the list already holds exactly the items of the
+   * new build in their order (a rebuild that changes nothing, as a reset often is), it stays as
+   * it is; otherwise it is emptied in one step (a new element) and filled as a build does.
+   * `shown`: the list is on screen, so its first items are made at once.
    */
-  rebuild(list: HTMLElement, stations: readonly Station[], make: MakeItem, shown: boolean): void {
+  rebuild(list: HTMLElement, stations: readonly Station[], maker: ItemMaker, shown: boolean): HTMLElement {
+    const previous = new Map<Station, Entry>();
+    for (const entry of this.entries) if (entry.item) previous.set(entry.station, entry);
+    const entries = stations.map((station): Entry => {
+      const look = maker.lookOf(station);
+      const before = previous.get(station);
+      const item = before?.look === look ? before.item : undefined;
+      return { station, values: this.valuesOf(station), look, item };
+    });
+    const unchanged = this.holdsInOrder(list, entries);
     this.generation += 1;
-    this.list = list;
-    this.make = make;
-    this.entries = stations.map((station) => ({ station, values: this.valuesOf(station) }));
+    this.list = unchanged ? list : ChunkedList.emptied(list);
+    this.make = maker.make;
+    this.refresh = maker.refresh;
+    this.entries = entries;
     this.walked = 0;
     this.scheduled = false;
     this.waiting = false;
-    if (shown) this.start();
+    if (unchanged) {
+      this.walked = entries.length;
+      this.refreshInPlace();
+    } else if (shown) this.start();
     else this.waitUntilShown();
+    return this.list;
+  }
+
+  /** The list shows these entries' items, all of them and only them, in this order. */
+  private holdsInOrder(list: HTMLElement, entries: readonly Entry[]): boolean {
+    if (list !== this.list || this.building || this.waiting || entries.length === 0) return false;
+    if (list.childElementCount !== entries.length) return false;
+    let child = list.firstElementChild;
+    for (const entry of entries) {
+      if (!entry.item || child !== entry.item) return false;
+      child = child.nextElementSibling;
+    }
+    // The passes have kept the items' hidden state and cheapest mark; what follows the clock is
+    // brought up to date too, the screenful at once and the rest in chunks.
+    for (const entry of entries) syncHidden(entry);
+    return true;
+  }
+
+  /** Refreshes the items of a list left as it was, as a build would place them. */
+  private refreshInPlace(): void {
+    const generation = this.generation;
+    let next = 0;
+    const run = (count: number, deadline: number) => {
+      const end = Math.min(this.entries.length, next + count);
+      while (next < end) {
+        const { item, station } = this.entries[next];
+        if (item) this.refresh(item, station);
+        next += 1;
+        if ((next & 15) === 0 && performance.now() >= deadline) break;
+      }
+    };
+    const chunk = () => {
+      if (generation !== this.generation) return;
+      run(Number.POSITIVE_INFINITY, performance.now() + CHUNK_MS);
+      if (next < this.entries.length) after(0, chunk);
+    };
+    run(firstScreenCount(), Number.POSITIVE_INFINITY);
+    if (next < this.entries.length) after(0, chunk);
   }
 
   /** The list has come on screen: what is still missing is built now. */
@@ -159,7 +221,7 @@ export class ChunkedList {
   /**
    * Puts the next entries' items at the end of the list, made where missing, up to `count`
    * entries or until `deadline`: the document always holds the items of the first records, in
-   * their order. An item's hidden state is the station's, whatever pass came since it was made.
+   * their order.
    */
   private walk(count: number, deadline: number): void {
     const list = this.list;
@@ -168,14 +230,25 @@ export class ChunkedList {
     const run = document.createDocumentFragment();
     let i = this.walked;
     while (i < end) {
-      const entry = this.entries[i];
-      entry.item ??= this.make(entry.station, entry.values);
-      entry.item.classList.toggle(HIDE_ITEM, entry.station.showitem !== true);
-      run.append(entry.item);
+      run.append(this.place(this.entries[i]));
       i += 1;
       if ((i & 15) === 0 && performance.now() >= deadline) break;
     }
     list.append(run);
     this.walked = i;
   }
+
+  /** The entry's item, made where missing, in its station's state as of now. */
+  private place(entry: Entry): HTMLLIElement {
+    const item = (entry.item ??= this.make(entry.station, entry.values));
+    this.refresh(item, entry.station);
+    syncHidden(entry);
+    return item;
+  }
+}
+
+/** An item's hidden state is its station's, whatever pass came since it was made. */
+function syncHidden({ item, station }: Entry): void {
+  const hidden = station.showitem !== true;
+  if (item && item.classList.contains(HIDE_ITEM) !== hidden) item.classList.toggle(HIDE_ITEM, hidden);
 }

@@ -10,7 +10,7 @@ import { el as node } from '../shell/dom';
 import { knownNumber } from './order';
 import { CHEAPEST_LABEL, isCheapest } from '../data/cheapest';
 import { openMarkOf } from '../data/open-now';
-import { ChunkedList, type SortValues } from './list-build';
+import { ChunkedList, type ItemMaker, type SortValues } from './list-build';
 
 export type { SortValues } from './list-build';
 
@@ -94,8 +94,23 @@ function metaColumn(station: Station): HTMLElement {
   if (station.isfav === true) badges.append(badge('fav', 'Ist mein Favorit'));
   if (badges.firstChild) meta.append(badges);
   const open = openMarkOf(station);
-  if (open) meta.append(node('span', `mark open-mark open-mark-${open.kind}`, open.label));
+  if (open) meta.append(openMark(open));
   return meta;
+}
+
+type OpenMark = NonNullable<ReturnType<typeof openMarkOf>>;
+const OPEN_MARK = 'open-mark';
+const openMark = (open: OpenMark): HTMLElement => node('span', `mark ${OPEN_MARK} ${OPEN_MARK}-${open.kind}`, open.label);
+
+/** The open-now mark as of now, on an item made earlier; items of planned or closed-down stations have none. */
+function markOpenItem(item: Element, station: Station): void {
+  const meta = item.querySelector('.result-meta');
+  if (!meta?.querySelector('.result-price')) return;
+  const present = meta.querySelector(`.${OPEN_MARK}`);
+  const open = openMarkOf(station);
+  if (present?.classList.contains(`${OPEN_MARK}-${open?.kind}`) === true) return;
+  present?.remove();
+  if (open) meta.append(openMark(open));
 }
 
 /** The sort values of a station's item, taken when the item is made. */
@@ -132,6 +147,22 @@ function makeItem(station: Station, values: SortValues, placeMode: boolean): HTM
   return item;
 }
 
+/**
+ * What an item shows that can change while the records stay the same (a new load brings new
+ * records, hence new items) and is not brought up to date on the item itself (`refreshItem`):
+ * the distance column and the favourite badge. Cheap, as a rebuild asks it of every station.
+ */
+function lookOf(station: Station, placeMode: boolean): string {
+  const shownDistance = placeMode && knownNumber(station.CustomDistance) !== undefined ? station.CustomDistance : station.distance;
+  return `${placeMode ? 'p' : 'd'}|${String(shownDistance)}|${station.isfav === true ? 'f' : ''}`;
+}
+
+/** The marks that follow the passes and the clock. */
+function refreshItem(item: HTMLLIElement, station: Station): void {
+  markCheapestItem(item, isCheapest(station));
+  markOpenItem(item, station);
+}
+
 function noResultItem(): HTMLLIElement {
   return node('li', 'result-item result-none', searchText() === FAVOURITES_TEXT ? NO_FAVOURITES_TEXT : NO_RESULTS_TEXT);
 }
@@ -145,21 +176,30 @@ const listShown = (): boolean =>
 
 export const resultItems = new ChunkedList(sortValuesFor);
 
+/** The side pane's mark of the item whose pin was tapped; a rebuild clears it. */
+export const SELECTED_ITEM = 'result-item-selected';
+
 /**
  * Rebuilds the list from `curData` in its order; the marked sort item is left as it is. The
- * list is emptied at once; its items follow in chunks (see list-build).
+ * list is emptied at once, unless it already shows what the rebuild would; its items follow in
+ * chunks (see list-build).
  */
 export function updateList(): void {
   const old = resultList();
   if (!old) return;
-  const list = ChunkedList.emptied(old);
+  for (const marked of old.querySelectorAll(`.${SELECTED_ITEM}`)) marked.classList.remove(SELECTED_ITEM);
   // The distance column's mode is that of the rebuild, also for items made later.
   const placeMode = searchText().startsWith(PLACE_PREFIX);
   const shown = app.curData.filter((station) => station.showitem === true);
   const bar = sortBar();
   if (bar) bar.hidden = shown.length === 0;
+  const maker: ItemMaker = {
+    make: (station, values) => makeItem(station, values, placeMode),
+    lookOf: (station) => lookOf(station, placeMode),
+    refresh: refreshItem,
+  };
+  const list = resultItems.rebuild(old, shown, maker, listShown());
   if (shown.length === 0) list.append(noResultItem());
-  resultItems.rebuild(list, shown, (station, values) => makeItem(station, values, placeMode), listShown());
   const area = scrollArea();
   if (area) area.scrollTop = 0;
 }

@@ -6,7 +6,7 @@
 import { app } from '../shell/app';
 import { after } from '../shell/timers';
 import { itemId } from '../search/filter-pass';
-import { resultList, showResultItems, SIDE_BY_SIDE } from './result-list';
+import { resultList, showResultItems, SELECTED_ITEM, SIDE_BY_SIDE } from './result-list';
 
 declare module '../shell/app' {
   interface ListNs {
@@ -17,7 +17,7 @@ declare module '../shell/app' {
 
 export const SIDE_BY_SIDE_QUERY = '(min-width: 900px)';
 export { SIDE_BY_SIDE };
-export const SELECTED_ITEM = 'result-item-selected';
+export { SELECTED_ITEM };
 
 let onSplitScreen = false;
 const wide = (): boolean => window.matchMedia(SIDE_BY_SIDE_QUERY).matches;

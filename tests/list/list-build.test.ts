@@ -63,6 +63,8 @@ describe('a rebuild of a list on screen', () => {
     vi.runAllTimers();
     const old = list();
     const count = old.children.length;
+    // A new load: new records, so no item is taken over.
+    many();
     app.list.updateList();
     expect(old.isConnected).toBe(false);
     // The old items were dropped with their list, not taken out one by one.
@@ -70,6 +72,34 @@ describe('a rebuild of a list on screen', () => {
     expect(list()).not.toBe(old);
     expect(list().className).toBe(old.className);
     expect(list().getAttribute('aria-label')).toBe(old.getAttribute('aria-label'));
+  });
+
+  it('a rebuild that would show the same items in the same order leaves the list as it is', () => {
+    many();
+    app.list.updateList();
+    vi.runAllTimers();
+    const old = list();
+    const made = items();
+    app.list.updateList();
+    expect(list()).toBe(old);
+    expect(items()).toEqual(made);
+  });
+
+  it('a rebuild in another order moves the items it can reuse and makes the others anew', () => {
+    const stations = many();
+    app.list.updateList();
+    vi.runAllTimers();
+    const made = new Map(items().map((li) => [li.id, li]));
+    const [changed, ...rest] = stations;
+    changed.distance = 99;
+    app.curData = stations.slice().reverse();
+    app.list.updateList();
+    vi.runAllTimers();
+    expect(itemIds()).toEqual(ids(app.curData));
+    expect(rest.every((s) => document.getElementById(`id_${s._id}`) === made.get(`id_${s._id}`))).toBe(true);
+    const remade = document.getElementById(`id_${changed._id}`)!;
+    expect(remade).not.toBe(made.get(remade.id));
+    expect(remade.querySelector('.result-distance')!.textContent).toBe('99 km');
   });
 
   it('a newer rebuild cancels an older one: only its own items end up in the list', () => {

@@ -2,6 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { app, resetAppState } from '../../scripts/shell/app';
 import { mountLayout } from '../support/layout';
 import { installList } from '../../scripts/list';
+import { enterListScreen } from '../../scripts/list/screen';
 import { filterData, installFilterPass } from '../../scripts/search/filter-pass';
 import { popupContent } from '../../scripts/map/popup-content';
 import { items, load, showListScreen, station, stubCollaborators } from './support';
@@ -51,6 +52,18 @@ describe('"Günstigste" in the list', () => {
     expect(cheapestShown()).toEqual(['Far']);
   });
 
+  it('an item made while the list was hidden shows the mark as of its going in, not of its making', () => {
+    vi.useFakeTimers();
+    document.getElementById('template-resumes-list-main')!.hidden = true;
+    stations();
+    filterData(true, true);
+    vi.runAllTimers();
+    tap(option('radius-10'));
+    enterListScreen({ viewtype: 'fromMenu', lastViewId: 'map' });
+    vi.runAllTimers();
+    expect(cheapestShown()).toEqual(['Near']);
+  });
+
   it('the popup shows the mark when it is made for a cheapest station', () => {
     const [near, middle] = stations();
     filterData(true, true);
@@ -71,6 +84,22 @@ describe('open now in list and popup', () => {
     app.list.updateList();
     expect(items()[0].querySelector('.open-mark')?.textContent ?? null).toBe(mark);
     expect(popupContent(s).querySelector('.open-mark')?.textContent ?? null).toBe(mark);
+  });
+});
+
+describe('open now on items a rebuild keeps', () => {
+  it('a rebuild that keeps the items gives them the mark of its time, also past the first screen', () => {
+    vi.useFakeTimers();
+    vi.setSystemTime(Date.parse('2026-12-24T13:05:00Z')); // Thursday, 14:05 in Berlin
+    const stations = load(Array.from({ length: 40 }, (_, i) => station({ distance: i + 1, openingTimeList: [{ text: 'Do 06:00-18:00', comment: null }] })));
+    app.list.updateList();
+    vi.runAllTimers();
+    const made = items();
+    vi.setSystemTime(Date.parse('2026-12-24T17:30:00Z')); // 18:30: closed
+    app.list.updateList();
+    vi.runAllTimers();
+    expect(items()).toEqual(made);
+    expect(items().map((li) => li.querySelector('.open-mark')?.textContent)).toEqual(stations.map(() => 'Geschlossen'));
   });
 });
 

@@ -99,11 +99,12 @@ describe('updateList items', () => {
     expect(itemIds()).toEqual([d, b, a].map((s) => `id_${s._id}`));
   });
 
-  it('replaces the previous items and scrolls to the top', () => {
+  it('replaces the items of an earlier load and scrolls to the top', () => {
     load([station(), station()]);
     app.list.updateList();
     const before = items();
     scrollArea().scrollTop = 120;
+    load([station(), station()]);
     app.list.updateList();
     expect(items()).toHaveLength(2);
     expect(items().some((li) => before.includes(li))).toBe(false);
