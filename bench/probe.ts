@@ -1,7 +1,8 @@
 /**
  * What the benchmark reads inside the page, installed before the app's own code runs: Event
- * Timing entries of taps and keys, long tasks, the paint of the first marker and the first list
- * with distances. Everything is kept in `window.__probe`; the Node side only reads it.
+ * Timing entries of taps and keys, long tasks, long animation frames (a frame's script plus its
+ * style, layout and paint: rendering a large list shows up here and not as a long task), the
+ * paint of the first marker and the first list with distances. Everything is kept in `window.__probe`; the Node side only reads it.
  */
 import type { Page } from '@playwright/test';
 
@@ -14,6 +15,12 @@ export interface InteractionFigure {
   /** Sum over the long tasks after the tap of their time beyond 50 ms. */
   blockingMs: number;
   longestTaskMs: number;
+  /**
+   * Sum over the long animation frames after the tap of their time beyond 50 ms: like
+   * `blockingMs`, but it also counts the rendering work of each frame.
+   */
+  frameBlockingMs: number;
+  longestFrameMs: number;
   /** No Event Timing entry: the interaction took less than the 16 ms threshold. */
   underThreshold: boolean;
 }
@@ -33,6 +40,7 @@ interface ProbeTask { start: number; duration: number }
 interface Probe {
   events: ProbeEntry[];
   tasks: ProbeTask[];
+  frames: ProbeTask[];
   firstMarkerPaint: number | null;
   firstMarkerSeen: number | null;
   lcp: number | null;
@@ -47,7 +55,7 @@ declare global {
 
 /** Runs in the page before any of its scripts. */
 function installProbe(): void {
-  const probe: Probe = { events: [], tasks: [], firstMarkerPaint: null, firstMarkerSeen: null, lcp: null, listWithDistances: null };
+  const probe: Probe = { events: [], tasks: [], frames: [], firstMarkerPaint: null, firstMarkerSeen: null, lcp: null, listWithDistances: null };
   window.__probe = probe;
   new PerformanceObserver((list) => {
     // interactionId is missing from TypeScript's DOM types.
@@ -59,6 +67,9 @@ function installProbe(): void {
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) probe.tasks.push({ start: e.startTime, duration: e.duration });
   }).observe({ type: 'longtask', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) probe.frames.push({ start: e.startTime, duration: e.duration });
+  }).observe({ type: 'long-animation-frame', buffered: true });
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) probe.lcp = e.startTime;
   }).observe({ type: 'largest-contentful-paint', buffered: true });
@@ -99,14 +110,15 @@ export const pageNow = (page: Page): Promise<number> => page.evaluate(() => perf
 
 /**
  * Resolves once the page is idle: at least `minMs` after the call (so the app's own timers
- * after a tap have run), no long task in the last 300 ms, and an idle period of 40 ms or more.
+ * after a tap have run), no long task and no long animation frame in the last 300 ms, and an
+ * idle period of 40 ms or more.
  */
 export function waitQuiet(page: Page, minMs: number): Promise<void> {
   return page.evaluate((min) => new Promise<void>((resolve) => {
     const t0 = performance.now();
     const check = () => requestIdleCallback((deadline) => {
       const now = performance.now();
-      const tasks = window.__probe?.tasks ?? [];
+      const tasks = [...(window.__probe?.tasks ?? []), ...(window.__probe?.frames ?? [])];
       const lastEnd = tasks.reduce((end, t) => Math.max(end, t.start + t.duration), 0);
       if (now - t0 >= min && now - lastEnd >= 300 && deadline.timeRemaining() >= 40) resolve();
       else setTimeout(check, 50);
@@ -115,7 +127,7 @@ export function waitQuiet(page: Page, minMs: number): Promise<void> {
   }), minMs);
 }
 
-/** The figures of the first interaction after `mark`, and the long tasks since. */
+/** The figures of the first interaction after `mark`, and the long tasks and frames since. */
 export function interactionSince(page: Page, mark: number): Promise<InteractionFigure> {
   return page.evaluate((from) => {
     const probe = window.__probe!;
@@ -123,8 +135,12 @@ export function interactionSince(page: Page, mark: number): Promise<InteractionF
     const tasks = probe.tasks.filter((t) => t.start >= from);
     const blockingMs = tasks.reduce((sum, t) => sum + Math.max(0, t.duration - 50), 0);
     const longestTaskMs = tasks.reduce((max, t) => Math.max(max, t.duration), 0);
+    const frames = probe.frames.filter((f) => f.start + f.duration >= from);
+    const frameBlockingMs = frames.reduce((sum, f) => sum + Math.max(0, f.duration - 50), 0);
+    const longestFrameMs = frames.reduce((max, f) => Math.max(max, f.duration), 0);
+    const long = { blockingMs, longestTaskMs, frameBlockingMs, longestFrameMs };
     if (entries.length === 0) {
-      return { durationMs: 16, inputDelayMs: 0, processingMs: 0, presentationMs: 0, blockingMs, longestTaskMs, underThreshold: true };
+      return { durationMs: 16, inputDelayMs: 0, processingMs: 0, presentationMs: 0, ...long, underThreshold: true };
     }
     const first = entries[0].id;
     const own = entries.filter((e) => e.id === first);
@@ -136,8 +152,7 @@ export function interactionSince(page: Page, mark: number): Promise<InteractionF
       inputDelayMs: Math.min(...own.map((e) => e.processingStart)) - start,
       processingMs: own.reduce((sum, e) => sum + (e.processingEnd - e.processingStart), 0),
       presentationMs: Math.max(0, end - processingEnd),
-      blockingMs,
-      longestTaskMs,
+      ...long,
       underThreshold: false,
     };
   }, mark);

@@ -27,11 +27,11 @@ function table(title: string, sizes: string[], rows: Array<[string, string[]]>):
   for (const [name, cells] of rows) console.log([name.padEnd(width), ...cells.map((c) => c.padStart(26))].join(''));
 }
 
-/** "duration (processing + presentation) / blocking", e.g. "48 (20+24) / 0". */
+/** "duration (processing + presentation) / blocking / frame blocking", e.g. "48 (20+24) / 0 / 0". */
 function tapCell(f: InteractionFigure | undefined): string {
   if (!f) return '–';
   const duration = f.underThreshold ? '≤16' : String(f.durationMs);
-  return `${duration} (${f.processingMs}+${f.presentationMs}) / ${f.blockingMs}`;
+  return `${duration} (${f.processingMs}+${f.presentationMs}) / ${f.blockingMs} / ${f.frameBlockingMs}`;
 }
 
 export function printReport(report: Report): void {
@@ -40,7 +40,7 @@ export function printReport(report: Report): void {
   console.log(`\nmedians over fresh page loads (${report.runs} per journey), CPU ${report.cpuSlowdown}× slower, ${report.cores} cores,`
     + ` load average ${report.loadAverage.before.join(' ')} → ${report.loadAverage.after.join(' ')}`);
   const paths = first ? Object.keys(report.bySize[first].taps) : [];
-  table('taps: tap to next paint ms (processing + presentation) / blocking after the tap ms', sizes,
+  table('taps: tap to next paint ms (processing + presentation) / blocking after the tap ms (long tasks) / the same over long animation frames ms', sizes,
     paths.map((p) => [p, sizes.map((s) => tapCell(report.bySize[s].taps[p]))]));
   const startRows = first ? Object.keys(report.bySize[first].start) : [];
   table('start (ms from navigation)', sizes, startRows.map((r) => [r, sizes.map((s) => String(report.bySize[s].start[r] ?? '–'))]));

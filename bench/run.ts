@@ -108,6 +108,8 @@ function medianFigure(samples: InteractionFigure[]): InteractionFigure & { runs:
     presentationMs: m((f) => f.presentationMs),
     blockingMs: m((f) => f.blockingMs),
     longestTaskMs: m((f) => f.longestTaskMs),
+    frameBlockingMs: m((f) => f.frameBlockingMs),
+    longestFrameMs: m((f) => f.longestFrameMs),
     underThreshold: samples.filter((f) => f.underThreshold).length > samples.length / 2,
     runs: samples.length,
   };
