@@ -124,6 +124,10 @@ function sortValuesFor(station: Station): SortValues {
   };
 }
 
+/** The distance an item's column shows: to the place searched for, where one is known, else to the driver. */
+const shownDistanceOf = (placeMode: boolean, customDistance: number | undefined, distance: number | undefined): number | undefined =>
+  placeMode && customDistance !== undefined ? customDistance : distance;
+
 /** One result item: the whole item is the link to the station's detail screen. */
 function makeItem(station: Station, values: SortValues, placeMode: boolean): HTMLLIElement {
   const { customDistance, distance, city } = values;
@@ -132,7 +136,7 @@ function makeItem(station: Station, values: SortValues, placeMode: boolean): HTM
   const link = node('a', 'result-link');
   link.setAttribute('href', `#tankstelle/${station._id}`);
 
-  const shownDistance = placeMode && customDistance !== undefined ? customDistance : distance;
+  const shownDistance = shownDistanceOf(placeMode, customDistance, distance);
   const main = node('div', 'result-main');
   main.append(node('h2', 'result-company', asText(station.company)));
   const address = node('p', 'result-address');
@@ -153,7 +157,7 @@ function makeItem(station: Station, values: SortValues, placeMode: boolean): HTM
  * the distance column and the favourite badge. Cheap, as a rebuild asks it of every station.
  */
 function lookOf(station: Station, placeMode: boolean): string {
-  const shownDistance = placeMode && knownNumber(station.CustomDistance) !== undefined ? station.CustomDistance : station.distance;
+  const shownDistance = shownDistanceOf(placeMode, knownNumber(station.CustomDistance), knownNumber(station.distance));
   return `${placeMode ? 'p' : 'd'}|${String(shownDistance)}|${station.isfav === true ? 'f' : ''}`;
 }
 
