@@ -1,6 +1,6 @@
 import { test, expect, type Page } from '@playwright/test';
 import { readLog, resetServices, setFault } from './support/services';
-import { startApp } from './support/app';
+import { openMenuEntry, startApp } from './support/app';
 
 /** Two stations: one near the device with everything filled in, one far off with nothing. */
 const probeFeed = {
@@ -198,4 +198,65 @@ test.describe('the route item in a plain browser', () => {
     await page.getByRole('button', { name: 'Navigation zur Tankstelle' }).click();
     expect(await openedUrls(page)).toEqual(['https://www.google.com/maps/search/?api=1&query=52.5,13.4']);
   });
+});
+
+test('the list under a station opened from it is out of reach, and back finds it where it was left', async ({ page }) => {
+  await startApp(page, { platform: 'Android' });
+  await page.evaluate(() => { window.location.hash = '#list/fromMenu'; });
+  const area = page.locator('.resumes-list');
+  await expect(page.locator('.result-list .result-item:visible').nth(20)).toBeVisible();
+  await area.hover();
+  // Until the area has its height from the loaded data, a wheel has nothing to scroll.
+  await expect.poll(async () => {
+    await page.mouse.wheel(0, 1500);
+    return area.evaluate((el) => el.scrollTop);
+  }).toBeGreaterThan(1000);
+  const scrolled = await area.evaluate((el) => el.scrollTop);
+  // The first item fully in view after the scroll.
+  const item = page.locator(`#${await area.evaluate((el) => {
+    const top = el.getBoundingClientRect().top;
+    return [...el.querySelectorAll('.result-item')].find((li) => li.getBoundingClientRect().top >= top)!.id;
+  })}`);
+  const company = (await item.locator('.result-company').textContent())!;
+  await item.locator('.result-link').click();
+  await expect(page.locator('.detail-company')).toHaveText(company);
+  await expect(page.locator('#mapdetail img.station-pin')).toHaveCount(1);
+
+  // Screen readers: the browser's accessibility tree holds the detail, not the list below it.
+  const cdp = await page.context().newCDPSession(page);
+  const listInTree = async () => {
+    const { nodes } = await cdp.send('Accessibility.getFullAXTree');
+    return nodes.some((n) => !n.ignored && n.role?.value === 'list' && n.name?.value === 'Tankstellen');
+  };
+  expect(await listInTree()).toBe(false);
+  // The keyboard: a full round of Tab never lands in the list.
+  const focusInList: boolean[] = [];
+  for (let i = 0; i < 30; i++) {
+    await page.keyboard.press('Tab');
+    focusInList.push(await page.evaluate(() => document.activeElement?.closest('#template-resumes-list-main') != null));
+  }
+  expect(focusInList).not.toContain(true);
+  expect(await page.locator('.result-list .result-item:visible').count()).toBe(0);
+
+  await page.locator('#top-slot .icon-back').click();
+  await page.waitForURL(/#list\/fromMenu$/);
+  await expect(item).toBeVisible();
+  expect(await area.evaluate((el) => el.scrollTop)).toBe(scrolled);
+  await expect.poll(listInTree).toBe(true);
+});
+
+test('after a detail opened from the list, the map and the list show again as before', async ({ page }) => {
+  await startApp(page, { platform: 'Android' });
+  await page.evaluate(() => { window.location.hash = '#list/fromMenu'; });
+  const first = page.locator('.result-list .result-item:visible').first();
+  await expect(first).toBeVisible();
+  const firstText = (await first.textContent())!;
+  const company = (await first.locator('.result-company').textContent())!;
+  await first.locator('.result-link').click();
+  await expect(page.locator('.detail-company')).toHaveText(company);
+  await openMenuEntry(page, 'Karte');
+  await expect(page.locator('#mapx .leaflet-marker-icon').first()).toBeVisible();
+  await expect(page.locator('#template-resumes-list-main')).toBeHidden();
+  await openMenuEntry(page, 'Liste');
+  await expect(first).toHaveText(firstText);
 });

@@ -13,6 +13,13 @@ import { showDataAge } from '../data/data-age';
 /** Lets views sized to the window re-measure once the list container is shown. */
 const RESIZE_NOTICE_MS = 50;
 
+/**
+ * The list's state while a station's detail shows above it: hidden, but its boxes kept, so that
+ * neither opening a detail nor coming back tears down or rebuilds the layout of thousands of
+ * items, and the list is at the place the driver left it.
+ */
+export const KEPT_LAID_OUT = 'kept-laid-out';
+
 const byId = (id: string): HTMLElement | null => document.getElementById(id);
 
 function applyEntryRules(params: RouteParams | undefined): void {
@@ -32,7 +39,10 @@ export function enterListScreen(params: RouteParams | undefined): void {
   const container = listContainer();
   if (mapOuter) mapOuter.hidden = true;
   if (slot) slot.hidden = true;
-  if (container) container.hidden = false;
+  if (container) {
+    container.hidden = false;
+    container.classList.remove(KEPT_LAID_OUT);
+  }
   showDataAge();
   showResultItems();
   applyEntryRules(params);
@@ -46,11 +56,21 @@ function leaveListScreen(): void {
   const container = listContainer();
   const searchTop = byId('template-search-top');
   if (slot) slot.hidden = false;
-  if (container) container.hidden = true;
+  if (container) {
+    container.hidden = true;
+    // The router names the screen coming next before the list leaves.
+    container.classList.toggle(KEPT_LAID_OUT, app.viewId === 'resumesDetail');
+  }
   if (searchTop) searchTop.hidden = true;
+}
+
+/** The detail leaves for a screen other than the list: the list's boxes are let go. */
+function leaveDetailScreen(): void {
+  if (app.viewId !== 'resumesList') listContainer()?.classList.remove(KEPT_LAID_OUT);
 }
 
 export function installListScreen(): void {
   app.event.on('router:renderView:resumesList:exec', enterListScreen);
   app.event.on('router:removeView:resumesList:exec', leaveListScreen);
+  app.event.on('router:removeView:resumesDetail:exec', leaveDetailScreen);
 }

@@ -1,14 +1,24 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { app, resetAppState } from '../../scripts/shell/app';
-import type { RouteParams } from '../../scripts/shell/bus';
+import type { RouteParams, ViewId } from '../../scripts/shell/bus';
 import { after } from '../../scripts/shell/timers';
 import { mountLayout } from '../support/layout';
 import { installListScreen } from '../../scripts/list';
+import { KEPT_LAID_OUT } from '../../scripts/list/screen';
 import { setSearchText } from './support';
 
 const byId = (id: string) => document.getElementById(id)!;
 const enter = (params: RouteParams) => app.event.trigger('router:renderView:resumesList:exec', params);
 const leave = () => app.event.trigger('router:removeView:resumesList:exec', {});
+/** The router names the screen coming next, then takes the one on view away. */
+const goTo = (next: ViewId, from: ViewId) => {
+  app.viewId = next;
+  app.event.trigger(`router:removeView:${from}:exec`, {});
+};
+const listState = () => {
+  const container = byId('template-resumes-list-main');
+  return { hidden: container.hidden, keptLaidOut: container.classList.contains(KEPT_LAID_OUT) };
+};
 
 let taps: string[];
 /** Called after each quick row a stand-in chooses, for cases about what follows it. */
@@ -49,6 +59,31 @@ describe('list screen', () => {
     leave();
     expect(byId('main-slot').hidden).toBe(false);
     expect([byId('template-resumes-list-main').hidden, byId('template-search-top').hidden]).toEqual([true, true]);
+  });
+
+  it.each<[ViewId, boolean]>([
+    ['resumesDetail', true],
+    ['map', false],
+    ['settings', false],
+    ['faq', false],
+  ])('leaving for %s: hidden, its boxes kept %s', (next, kept) => {
+    enter({ viewtype: 'fromMenu', lastViewId: 'map' });
+    goTo(next, 'resumesList');
+    expect(listState()).toEqual({ hidden: true, keptLaidOut: kept });
+  });
+
+  it('a detail left for another screen lets the kept list go; left for the list, the list comes back shown', () => {
+    enter({ viewtype: 'fromMenu', lastViewId: 'map' });
+    goTo('resumesDetail', 'resumesList');
+    goTo('map', 'resumesDetail');
+    expect(listState()).toEqual({ hidden: true, keptLaidOut: false });
+
+    enter({ viewtype: 'fromMenu', lastViewId: 'map' });
+    goTo('resumesDetail', 'resumesList');
+    goTo('resumesList', 'resumesDetail');
+    expect(listState()).toEqual({ hidden: true, keptLaidOut: true });
+    enter({ viewtype: 'fromMenu', lastViewId: 'resumesDetail' });
+    expect(listState()).toEqual({ hidden: false, keptLaidOut: false });
   });
 
   it.each<[string, string, RouteParams['lastViewId'], string[]]>([
