@@ -125,3 +125,14 @@ test('a favourite looks the same in the list, the popup and the detail screen', 
   expect(inList).toBe(inDetail);
   expect(inList).toBe(inPopup);
 });
+
+test('the strip under a station\'s detail takes the detail\'s surface, under the list it stays clear', async ({ page }) => {
+  await startApp(page);
+  const background = (selector: string) => page.locator(selector).evaluate((el) => getComputedStyle(el).backgroundColor);
+  await openMenuEntry(page, 'Liste');
+  expect(await background('#bottom')).toBe('rgba(0, 0, 0, 0)');
+  await page.locator('.result-link').first().click();
+  await expect(page.locator('.detail')).toBeVisible();
+  expect(await background('#bottom')).toBe(await background('.detail'));
+  expect(await background('#bottom')).not.toBe('rgba(0, 0, 0, 0)');
+});

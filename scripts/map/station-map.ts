@@ -22,6 +22,8 @@ declare module '../shell/app' {
     initMap(useAllData: boolean, zoom?: number, center?: L.LatLngExpression, start?: boolean): void;
     addMarker(useAllData?: boolean): void;
     removeAllMarker(): void;
+    /** `removeAllMarker` then `addMarker`, unless the markers on the map are already those (see below). */
+    redrawMarkers(): void;
   }
 }
 
@@ -200,6 +202,9 @@ export function addMarker(useAllData?: boolean): void {
   buildMarkers(useAllData === true ? app.allData : app.curData, { fitView: true, chunkMs });
 }
 
+/** Whether the markers on the map stand in a cluster layer, as of their build. */
+let layerClustered: boolean | undefined;
+
 function buildMarkers(source: readonly Station[], { fitView, chunkMs }: { fitView: boolean; chunkMs: number }): void {
   const map = app.lvmap;
   if (!map) return;
@@ -222,9 +227,52 @@ function buildMarkers(source: readonly Station[], { fitView, chunkMs }: { fitVie
   }
   // Filled first, placed after: clusters are computed in one pass.
   if (clustered) layer.addTo(map);
+  layerClustered = clustered;
+  finishBuild(center, fitView);
+}
+
+/** What follows every build of the markers. */
+function finishBuild(center: readonly L.LatLngTuple[], fitView: boolean): void {
   if (fitView) showMapView({ fit: center });
   if (app.location) app.helper.setMapLocationCycle();
   window.dispatchEvent(new Event('resize'));
+}
+
+/**
+ * Rebuilds the markers from `curData`, as `removeAllMarker` and `addMarker` do. When the layer
+ * on the map already holds the markers of exactly the stations to show, clustered as the
+ * setting says now, it stays: a rebuild would put the same markers back (at 15,000 stations
+ * the better part of a second, and the pins flicker while it loads). What a rebuild changes
+ * beyond its markers still happens: open station popups close, a spread cluster folds, the
+ * view fits the markers, the position dot is drawn again and views re-measure.
+ */
+export function redrawMarkers(): void {
+  const map = app.lvmap;
+  const layer = app.clusterLayer;
+  if (!map || !layer || !holdsMarkersOf(map, app.curData)) {
+    removeAllMarker();
+    addMarker();
+    return;
+  }
+  for (const marker of map.markers ?? []) if (marker.isPopupOpen()) marker.closePopup();
+  // The cluster library has it on the layer, its types only on a cluster.
+  (layer as L.MarkerClusterGroup & { unspiderfy(): void }).unspiderfy();
+  finishBuild(map.center ?? [], true);
+}
+
+/** The map's markers are those of the shown stations of `source`, clustered (or not) as set now. */
+function holdsMarkersOf(map: NonNullable<typeof app.lvmap>, source: readonly Station[]): boolean {
+  const markers = map.markers;
+  if (!markers || layerClustered !== clusteringOn()) return false;
+  const held = new Set(markers);
+  let shown = 0;
+  for (const station of source) {
+    if (!station.showitem) continue;
+    const marker = markersOf.get(station);
+    if (!marker || !held.has(marker)) return false;
+    shown += 1;
+  }
+  return shown === held.size;
 }
 
 /** Takes every station marker off the map and empties the cluster layer, which the next build replaces. */

@@ -195,6 +195,30 @@ function itemsOf(list: Element | null): Map<string, Element> {
 
 const listItems = new ListItemIndex();
 
+/**
+ * The stations whose items the list holds, in the list's order (the index holds them in that
+ * order), then the others in theirs. The sort by distance that follows is stable, so stations
+ * at equal distances stand as the list shows them: a list the driver has sorted by distance
+ * is then already in the order of the rebuild, which leaves it as it is instead of making
+ * thousands of items again for an order that differs only among equals.
+ */
+function inListOrder(stations: readonly Station[], items: ReadonlyMap<string, Element>): Station[] {
+  if (items.size === 0) return stations.slice();
+  const listed: Array<Station | undefined> = new Array<Station | undefined>(items.size);
+  const rank = new Map<string, number>();
+  let at = 0;
+  for (const id of items.keys()) rank.set(id, at++);
+  const rest: Station[] = [];
+  for (const station of stations) {
+    const place = rank.get(station._id);
+    if (place === undefined || listed[place] !== undefined) rest.push(station);
+    else listed[place] = station;
+  }
+  const ordered: Station[] = [];
+  for (const station of listed) if (station) ordered.push(station);
+  return ordered.concat(rest);
+}
+
 function applyMode(mode: SearchMode, field: HTMLInputElement | null): void {
   if (mode === 'none') return;
   if (field) field.disabled = true;
@@ -224,8 +248,7 @@ function redrawMarkersSoon(): void {
   markersPending = true;
   after(0, () => {
     markersPending = false;
-    app.map.removeAllMarker();
-    app.map.addMarker();
+    app.map.redrawMarkers();
   });
 }
 
@@ -268,7 +291,7 @@ export function filterData(resetData = false, updateListOnly = false): void {
     if (item) markCheapestItem(item, isCheapest({ _id: id }));
   }
   app.curData = resetData
-    ? sortKeepingMissing(next, (s) => knownNumber(mode === 'place' ? s.CustomDistance : s.distance), compareNumbers)
+    ? sortKeepingMissing(inListOrder(next, items), (s) => knownNumber(mode === 'place' ? s.CustomDistance : s.distance), compareNumbers)
     : next;
 
   writeCount(count);

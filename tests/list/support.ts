@@ -32,14 +32,12 @@ export function setSearchText(text: string): void {
 export function stubCollaborators() {
   const gaEvent = vi.fn<(category: string, action: string) => void>();
   const updateList = vi.fn<() => void>();
-  const removeAllMarker = vi.fn<() => void>();
-  const addMarker = vi.fn<(useAllData?: boolean) => void>();
+  const redrawMarkers = vi.fn<() => void>();
   const setView = vi.fn();
   app.helper.gaEvent = gaEvent;
   app.list.updateList = updateList;
-  app.map.removeAllMarker = removeAllMarker;
-  app.map.addMarker = addMarker;
-  return { gaEvent, updateList, removeAllMarker, addMarker, setView };
+  app.map.redrawMarkers = redrawMarkers;
+  return { gaEvent, updateList, redrawMarkers, setView };
 }
 
 export const items = (): HTMLElement[] =>

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import L from 'leaflet';
 import { app, resetAppState } from '../../scripts/shell/app';
 import { FakePlatform, usePlatform } from '../../scripts/shell/platform';
-import { addMarker, initMap, removeAllMarker, type StationMarker } from '../../scripts/map/station-map';
+import { addMarker, initMap, redrawMarkers, removeAllMarker, type StationMarker } from '../../scripts/map/station-map';
 import { nextTask } from '../../scripts/shell/timers';
 import { mountLayout } from '../support/layout';
 import { afterFirstScreen, resetFirstScreen } from '../../scripts/shell/first-screen';
@@ -254,6 +254,66 @@ describe('rebuilds', () => {
     const layer = app.clusterLayer!;
     expect(layer.getLayers()).toHaveLength(600);
     expect(map.markers!.every((m) => layer.hasLayer(m) && !old.hasLayer(m))).toBe(true);
+  });
+});
+
+describe('redrawMarkers', () => {
+  it.each<[string, () => void]>([
+    ['a station more is shown', () => { app.curData[1]!.showitem = true; }],
+    ['a station fewer is shown', () => { app.curData[0]!.showitem = false; }],
+    ['a new load brought new records', () => { app.curData = app.curData.map((s) => ({ ...s })); }],
+    ['the clustering was switched off', () => fake.store.set('zpf_dontShowCluster', 'true')],
+  ])('rebuilds when %s', (_name, change) => {
+    build();
+    const layer = app.clusterLayer!;
+    change();
+    redrawMarkers();
+    const map = app.lvmap!;
+    expect(app.clusterLayer).not.toBe(layer);
+    expect(map.hasLayer(layer)).toBe(false);
+    const shownIds = app.curData.filter((s) => s.showitem).map((s) => s._id);
+    expect(map.markers!.map((m) => (m as StationMarker)._id)).toEqual(shownIds);
+    const clustered = fake.store.get('zpf_dontShowCluster') !== 'true';
+    const fresh = app.clusterLayer!;
+    expect(map.markers!.every((m) => fresh.hasLayer(m) && map.hasLayer(clustered ? fresh : m))).toBe(true);
+  });
+
+  it('keeps the layer that holds the markers of the same stations, and does what a rebuild does besides', () => {
+    fake.store.set('zpf_dontShowCluster', 'true');
+    build();
+    const map = app.lvmap!;
+    const layer = app.clusterLayer!;
+    const markers = [...map.markers!];
+    const marker = markers[0] as StationMarker;
+    marker.fire('click');
+    expect(marker.isPopupOpen()).toBe(true);
+    app.location = { accuracy: 5, latitude: 52.5, longitude: 13.4, timestamp: 0, latlng: [52.5, 13.4] };
+    const resized = vi.fn();
+    window.addEventListener('resize', resized);
+    // The same stations in another order, as a pass with data reset sorts them.
+    app.curData = [...app.curData].reverse();
+    redrawMarkers();
+    window.removeEventListener('resize', resized);
+    expect(app.clusterLayer).toBe(layer);
+    expect(map.markers).toEqual(markers);
+    expect(markers.every((m) => map.hasLayer(m))).toBe(true);
+    expect(marker.isPopupOpen()).toBe(false);
+    expect(map.getCenter().lat).toBeCloseTo((47.5 + 50.1) / 2, 0);
+    expect(app.helper.setMapLocationCycle).toHaveBeenCalledOnce();
+    expect(resized).toHaveBeenCalled();
+  });
+
+  it('keeps a cluster layer as well', () => {
+    build();
+    const layer = app.clusterLayer!;
+    redrawMarkers();
+    expect(app.clusterLayer).toBe(layer);
+    expect(app.lvmap!.hasLayer(layer)).toBe(true);
+    expect(layer.getLayers()).toHaveLength(2);
+  });
+
+  it('before any map exists does nothing', () => {
+    expect(() => redrawMarkers()).not.toThrow();
   });
 });
 

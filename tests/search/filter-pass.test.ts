@@ -132,7 +132,7 @@ describe('filterData', () => {
     expect(app.curData).toEqual(stations);
     expect(app.curData).not.toBe(app.allData);
     expect(spies.updateList).not.toHaveBeenCalled();
-    expect(spies.removeAllMarker).not.toHaveBeenCalled();
+    expect(spies.redrawMarkers).not.toHaveBeenCalled();
   });
 
   it.each<[string, string, Array<Partial<Station>>, number[]]>([
@@ -148,6 +148,13 @@ describe('filterData', () => {
     const stations = load(fields.map((f) => station(f)));
     app.helper.filterData(true, true);
     expect(app.curData).toEqual(order.map((i) => stations[i]));
+  });
+
+  it('with data reset, stations at equal distances stand as the list shows them; those it lacks follow in their order', () => {
+    const [a, b, c, d, e] = load([5, 5, 2, 5, 5].map((distance) => station({ distance })));
+    addItems([d, c, b]);
+    app.helper.filterData(true, true);
+    expect(app.curData).toEqual([c, d, b, a, e]);
   });
 
   it.each<[string, string, boolean, boolean]>([
@@ -186,18 +193,17 @@ describe('filterData', () => {
 
   it.each<[string, boolean, boolean, string | undefined, string[]]>([
     ['list-only mode', true, true, 'map', ['list', '|']],
-    ['list screen shown', true, false, 'resumesList', ['list', '|', 'remove', 'add']],
-    ['map screen shown', true, false, 'map', ['|', 'remove', 'add', 'list']],
-    ['another screen', true, false, 'settings', ['|', 'remove', 'add', 'list']],
-    ['no screen yet', true, false, undefined, ['|', 'remove', 'add', 'list']],
+    ['list screen shown', true, false, 'resumesList', ['list', '|', 'markers']],
+    ['map screen shown', true, false, 'map', ['|', 'markers', 'list']],
+    ['another screen', true, false, 'settings', ['|', 'markers', 'list']],
+    ['no screen yet', true, false, undefined, ['|', 'markers', 'list']],
     ['without data reset', false, false, 'resumesList', ['|']],
     ['list-only flag without data reset', false, true, 'resumesList', ['|']],
   ])('redraw order: %s', (_name, reset, listOnly, viewId, expected) => {
     vi.useFakeTimers();
     const log: string[] = [];
     spies.updateList.mockImplementation(() => log.push('list'));
-    spies.removeAllMarker.mockImplementation(() => log.push('remove'));
-    spies.addMarker.mockImplementation((flag) => { expect(flag).toBeUndefined(); log.push('add'); });
+    spies.redrawMarkers.mockImplementation(() => log.push('markers'));
     app.viewId = viewId as typeof app.viewId;
     load([station()]);
     app.helper.filterData(reset, listOnly);
@@ -222,14 +228,13 @@ describe('filterData', () => {
     vi.useFakeTimers();
     app.viewId = viewId;
     const built: number[] = [];
-    spies.addMarker.mockImplementation(() => built.push(app.curData.filter((s) => s.showitem).length));
+    spies.redrawMarkers.mockImplementation(() => built.push(app.curData.filter((s) => s.showitem).length));
     load([station({ distance: 5 }), station({ distance: 40 })]);
     app.helper.filterData(true);
     app.filter.chooseOption('radius', '10');
     app.helper.filterData(true);
     vi.runAllTimers();
     expect(built).toEqual([1]);
-    expect(spies.removeAllMarker).toHaveBeenCalledOnce();
     app.helper.filterData(true);
     vi.runAllTimers();
     expect(built).toEqual([1, 1]);
@@ -279,7 +284,7 @@ describe('filter options', () => {
     expect(app.noSearchresults).toBe(1);
     vi.runAllTimers();
     expect(spies.updateList).not.toHaveBeenCalled();
-    expect(spies.removeAllMarker).not.toHaveBeenCalled();
+    expect(spies.redrawMarkers).not.toHaveBeenCalled();
   });
 
   it('reaches the items of a list rebuilt or reordered since the last tap', () => {
