@@ -179,6 +179,25 @@ export function installRouter(): () => void {
   };
   window.addEventListener('hashchange', onHashChange);
 
+  /**
+   * A route link is followed as the browser would, but without its search of the document: a
+   * followed "#…" link makes the browser look through every element for an anchor of that
+   * name, a long task of its own at thousands of list items. The history entry and the address
+   * are the same, and the route is taken up in a task of its own, as a hash change would be.
+   */
+  const onRouteLink = (event: MouseEvent): void => {
+    if (event.defaultPrevented || event.button !== 0 || event.ctrlKey || event.metaKey || event.shiftKey || event.altKey) return;
+    const link = event.target instanceof Element ? event.target.closest('a') : null;
+    if (!link || link.target !== '' || link.getAttribute('href')?.startsWith('#') !== true) return;
+    const route = new URL(link.href).hash.replace(/^#/, '');
+    if (!matchRoute(route)) return;
+    event.preventDefault();
+    if (route === currentRoute()) return;
+    history.pushState(null, '', `#${route}`);
+    after(0, onHashChange);
+  };
+  document.addEventListener('click', onRouteLink);
+
   app.event.on('router:route:exec', ({ id }) => navigate(id));
 
   app.event.on('ready:document', () => {
@@ -202,5 +221,8 @@ export function installRouter(): () => void {
     openLinkedStation();
   };
 
-  return () => window.removeEventListener('hashchange', onHashChange);
+  return () => {
+    window.removeEventListener('hashchange', onHashChange);
+    document.removeEventListener('click', onRouteLink);
+  };
 }
