@@ -79,7 +79,7 @@ const priceOf = (text: string): number | null => {
 
 /** The items of the result list that are on show, in their order on screen. */
 export const shownItems = (page: Page): Locator =>
-  page.locator('#template-resumes-list-main .result-list > li').filter({ visible: true });
+  page.locator('#template-resumes-list-main .result-list li').filter({ visible: true });
 
 export async function readList(page: Page): Promise<ShownItem[]> {
   // Read from the nodes, not innerText: items scrolled off screen are not rendered (they skip

@@ -5,7 +5,8 @@
  * up in the document (no windowing: the filter pass, the sort and assistive technology reach all
  * of them). A sort, also during the build, reorders the records and puts the items back the
  * same way; a newer build cancels an older one. While the list is hidden, its items are made in
- * idle time and put into the document when it is shown.
+ * idle time and put into the document when it is shown. The items go into the list in blocks,
+ * which the browser can skip as a whole while they are off screen.
  */
 import type { Station } from '../data/station';
 import { HIDE_ITEM } from '../search/filter-pass';
@@ -110,12 +111,12 @@ export class ChunkedList {
   /** The list shows these entries' items, all of them and only them, in this order. */
   private holdsInOrder(list: HTMLElement, entries: readonly Entry[]): boolean {
     if (list !== this.list || this.building || this.waiting || entries.length === 0) return false;
-    if (list.childElementCount !== entries.length) return false;
-    let child = list.firstElementChild;
+    const items = itemsIn(list);
     for (const entry of entries) {
-      if (!entry.item || child !== entry.item) return false;
-      child = child.nextElementSibling;
+      const { value: item } = items.next();
+      if (!entry.item || item !== entry.item) return false;
     }
+    if (!items.next().done) return false;
     // The passes have kept the items' hidden state and cheapest mark; what follows the clock is
     // brought up to date too, the screenful at once and the rest in chunks.
     for (const entry of entries) syncHidden(entry);
@@ -221,20 +222,29 @@ export class ChunkedList {
   /**
    * Puts the next entries' items at the end of the list, made where missing, up to `count`
    * entries or until `deadline`: the document always holds the items of the first records, in
-   * their order.
+   * their order. They go into the list's last block while it has room, then into new ones.
    */
   private walk(count: number, deadline: number): void {
     const list = this.list;
     if (!list) return;
     const end = Math.min(this.entries.length, this.walked + count);
-    const run = document.createDocumentFragment();
     let i = this.walked;
-    while (i < end) {
-      run.append(this.place(this.entries[i]));
-      i += 1;
-      if ((i & 15) === 0 && performance.now() >= deadline) break;
+    let late = false;
+    while (i < end && !late) {
+      const block = openBlock(list);
+      const room = Math.min(end, i + BLOCK_SIZE - block.childElementCount);
+      const run = document.createDocumentFragment();
+      while (i < room) {
+        run.append(this.place(this.entries[i]));
+        i += 1;
+        if ((i & 15) === 0 && performance.now() >= deadline) {
+          late = true;
+          break;
+        }
+      }
+      block.append(run);
+      block.style.setProperty(BLOCK_ITEMS, String(block.childElementCount));
     }
-    list.append(run);
     this.walked = i;
   }
 
@@ -244,6 +254,36 @@ export class ChunkedList {
     this.refresh(item, entry.station);
     syncHidden(entry);
     return item;
+  }
+}
+
+/**
+ * Items go into the list in blocks of this many, each of which the browser skips as a whole
+ * while it is off screen (see the list's styles): a frame that changes the layout of a long
+ * list then handles a few hundred blocks, not thousands of items.
+ */
+export const BLOCK_SIZE = 100;
+const BLOCK = 'result-block';
+/** How many items a block holds: its estimated height before it has been laid out. */
+const BLOCK_ITEMS = '--items';
+
+/** The list's last block while it has room, else a new one at the list's end. */
+function openBlock(list: HTMLElement): HTMLElement {
+  const last = list.lastElementChild;
+  if (last instanceof HTMLElement && last.classList.contains(BLOCK) && last.childElementCount < BLOCK_SIZE) return last;
+  const block = document.createElement('div');
+  block.className = BLOCK;
+  // Only a wrapper: assistive technology sees one list of all the items.
+  block.setAttribute('role', 'none');
+  list.append(block);
+  return block;
+}
+
+/** The list's items in document order, through their blocks. */
+function* itemsIn(list: HTMLElement): Generator<Element> {
+  for (const child of list.children) {
+    if (child.classList.contains(BLOCK)) yield* child.children;
+    else yield child;
   }
 }
 

@@ -197,7 +197,8 @@ class ListItemIndex {
     if (list !== this.list) {
       this.changes.disconnect();
       this.list = list;
-      if (list) this.changes.observe(list, { childList: true });
+      // The items sit in blocks inside the list (see list-build), so the whole subtree is watched.
+      if (list) this.changes.observe(list, { childList: true, subtree: true });
       this.byId = itemsOf(list);
     } else if (this.changes.takeRecords().length > 0 || this.stale) {
       this.byId = itemsOf(list);
@@ -210,7 +211,7 @@ class ListItemIndex {
 function itemsOf(list: Element | null): Map<string, Element> {
   const items = new Map<string, Element>();
   if (!list) return items;
-  for (const item of list.children) {
+  for (const item of list.querySelectorAll('li')) {
     if (!item.id.startsWith(ITEM_ID_PREFIX)) continue;
     const id = item.id.slice(ITEM_ID_PREFIX.length);
     if (!items.has(id)) items.set(id, item);

@@ -115,6 +115,9 @@ export function installRouter(): () => void {
     app.viewId = viewId;
     for (const pointer of allOf('.navigation-pointer')) pointer.hidden = true;
     const layout = document.getElementById('layout');
+    // For the styles that differ by screen: a selector on the screen's own content (:has)
+    // would be re-checked on every change anywhere in the page, such as a long list's build.
+    if (layout) layout.dataset.view = viewId;
     if (lastViewId !== undefined) {
       // Invisible but keeping its place, so the search bar's field does not shift.
       for (const back of allOf('.icon-back')) back.style.visibility = viewId === 'map' ? 'hidden' : '';

@@ -3,7 +3,7 @@ import { app, resetAppState } from '../../scripts/shell/app';
 import { mountLayout } from '../support/layout';
 import { installList } from '../../scripts/list';
 import { enterListScreen } from '../../scripts/list/screen';
-import { MIN_ITEM_PX } from '../../scripts/list/list-build';
+import { BLOCK_SIZE, MIN_ITEM_PX } from '../../scripts/list/list-build';
 import { installFilterPass } from '../../scripts/search/filter-pass';
 import type { Station } from '../../scripts/data/station';
 import { itemIds, items, load, showListScreen, station, stubCollaborators } from './support';
@@ -144,6 +144,32 @@ describe('a rebuild of a list on screen', () => {
     click(sortItem('Entfernung'));
     vi.runAllTimers();
     expect(itemIds()).toEqual(ids(stations));
+  });
+
+  it('holds its items in blocks of at most a block\'s size, in order, each saying how many it holds, also after a sort', () => {
+    const count = BLOCK_SIZE * 2 + BLOCK_SIZE / 2;
+    const stations = many(count);
+    const blocks = () => Array.from(list().children, (block) => ({
+      className: block.className,
+      role: block.getAttribute('role'),
+      size: block.children.length,
+      estimate: (block as HTMLElement).style.getPropertyValue('--items'),
+    }));
+    const expected = [BLOCK_SIZE, BLOCK_SIZE, BLOCK_SIZE / 2].map((size) => ({ className: 'result-block', role: 'none', size, estimate: String(size) }));
+    app.list.updateList();
+    // The first screen's items open the first block, the chunks fill it before they open the next.
+    expect(blocks()).toHaveLength(1);
+    vi.runAllTimers();
+    expect(blocks()).toEqual(expected);
+    expect(itemIds()).toEqual(ids(stations));
+    click(sortItem('Orte A-Z'));
+    vi.runAllTimers();
+    expect(blocks()).toEqual(expected);
+    expect(itemIds()).toEqual(ids(stations.slice().reverse()));
+    // A radius tap reaches the items in every block.
+    click(document.querySelector('.filter-option.radius-5')!);
+    const hidden = items().filter((li) => li.classList.contains('hide-list-item')).map((li) => li.id);
+    expect(hidden.sort()).toEqual(ids(stations.filter((s) => (s.distance ?? 0) > 5)).sort());
   });
 
   it('a radius tap during the build hides items made before it and those made after it alike', () => {

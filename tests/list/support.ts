@@ -41,7 +41,7 @@ export function stubCollaborators() {
 }
 
 export const items = (): HTMLElement[] =>
-  Array.from(document.querySelectorAll<HTMLElement>('#template-resumes-list-main .result-list > li'));
+  Array.from(document.querySelectorAll<HTMLElement>('#template-resumes-list-main .result-list li'));
 export const itemIds = (): string[] => items().map((li) => li.id);
 
 /** The list screen on view, as when the user has opened it: a rebuild makes its items at once. */

@@ -173,6 +173,15 @@ describe('change of screen', () => {
     expect(pointers.every((p) => p.hidden)).toBe(true);
   });
 
+  it('names the screen going up on the layout, before it renders, for the styles that differ by screen', () => {
+    const named: Array<string | undefined> = [];
+    app.event.on('router:renderView:settings:exec', () => named.push(document.getElementById('layout')!.dataset.view));
+    start();
+    expect(document.getElementById('layout')!.dataset.view).toBe('map');
+    goTo('settings');
+    expect(named).toEqual(['settings']);
+  });
+
   describe('back icons', () => {
     beforeEach(() => {
       // A standard screen with the common top bar, so its own back icon is on the page.

@@ -1,0 +1,55 @@
+import { test, expect, type Page } from '@playwright/test';
+import { chromiumPath } from './support/chromium';
+import { resetServices } from './support/services';
+import { openMenuEntry, startApp } from './support/app';
+
+// The browser builds its full accessibility tree only while a screen reader asks for it; this
+// flag puts it in that mode. Without it, content the page skips off screen is left out.
+test.use({ launchOptions: { executablePath: chromiumPath(), args: ['--force-renderer-accessibility'] } });
+
+interface AxNode { nodeId: string; ignored: boolean; role?: { value?: unknown }; name?: { value?: unknown }; childIds?: string[] }
+
+/** The result list's children in the browser's accessibility tree (wrappers without a role passed through): role and name. */
+async function listChildren(page: Page): Promise<Array<{ role: string; name: string }>> {
+  const cdp = await page.context().newCDPSession(page);
+  const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: AxNode[] };
+  await cdp.detach();
+  const byId = new Map(nodes.map((node) => [node.nodeId, node]));
+  const list = nodes.find((node) => !node.ignored && node.role?.value === 'list' && node.name?.value === 'Tankstellen');
+  const children: Array<{ role: string; name: string }> = [];
+  const visit = (ids: string[] | undefined) => {
+    for (const node of (ids ?? []).map((id) => byId.get(id))) {
+      if (!node) continue;
+      if (node.ignored) visit(node.childIds);
+      else children.push({ role: String(node.role?.value), name: linkName(node, byId) });
+    }
+  };
+  const linkName = (item: AxNode, all: Map<string, AxNode>): string => {
+    const link = (item.childIds ?? []).map((id) => all.get(id)).find((child) => child?.role?.value === 'link');
+    return String(link?.name?.value ?? '');
+  };
+  visit(list?.childIds);
+  return children;
+}
+
+test.beforeEach(async () => {
+  await resetServices();
+});
+
+test('a screen reader finds every station of a long list as an item of one list, with its name, also far below the screen', async ({ page }) => {
+  await startApp(page);
+  await page.locator('.leaflet-marker-icon').first().waitFor();
+  await openMenuEntry(page, 'Liste');
+  await page.locator('.search-filter-button').click();
+  await page.locator('.filter-option.radius-none').click();
+  await page.locator('.search-show-results').click();
+  const items = page.locator('.result-list .result-item:not(.result-none)');
+  const count = Number(await page.locator('.search-result-count').textContent());
+  await expect(items).toHaveCount(count);
+  const companies = await items.locator('.result-company').evaluateAll((els) => els.map((el) => el.textContent ?? ''));
+
+  const children = await listChildren(page);
+  expect(children.map((child) => child.role)).toEqual(companies.map(() => 'listitem'));
+  // Each item is its station's link, named by what it shows, the last one as much as the first.
+  for (const i of [0, Math.floor(count / 2), count - 1]) expect(children[i].name).toContain(companies[i]);
+});
