@@ -17,16 +17,25 @@ import {
 declare module '../shell/app' {
   interface HelperNs {
     filterData(resetData?: boolean, updateListOnly?: boolean): void;
+    /**
+     * What a pass does beyond marking the stations: the search field, the mode's map centring,
+     * the analytics events. For a pass that another one, later in the same task, makes in full.
+     */
+    reportPass(): void;
   }
   interface FilterNs {
     getRadius(): Radius;
     getStationType(): StationType;
     /** Marks one option of the filter bar and runs a pass, as a tap on it does. */
     chooseOption<G extends FilterGroup>(group: G, value: FilterValue<G>): void;
+    /** Marks options one after the other, each with its pass, as taps on them in turn would. */
+    chooseOptions(choices: readonly OptionChoice[]): void;
   }
 }
 
 export type { Radius, StationType };
+/** One option of the filter bar: its group and its value. */
+export type OptionChoice = { [G in FilterGroup]: readonly [G, FilterValue<G>] }[FilterGroup];
 export type SearchMode = 'favourites' | 'nearby' | 'place' | 'none';
 
 export const FAVOURITES_TEXT = 'Favoriten';
@@ -128,12 +137,29 @@ function markOption(option: Element, group: FilterGroup): void {
   showFilterState();
 }
 
-/** Marks a group's option and runs a pass without data reset, as a tap on the option does. */
-function chooseOption<G extends FilterGroup>(group: G, value: FilterValue<G>): void {
+function markChoice<G extends FilterGroup>(group: G, value: FilterValue<G>): void {
   const option = document.querySelector(`.search-filter-bar .filter-option[data-filter="${group}"][data-value="${value}"]`);
   if (!option) throw new Error(`filter bar: option ${group} ${value} missing`);
   markOption(option, group);
+}
+
+/** Marks a group's option and runs a pass without data reset, as a tap on the option does. */
+function chooseOption<G extends FilterGroup>(group: G, value: FilterValue<G>): void {
+  markChoice(group, value);
   app.helper.filterData();
+}
+
+/**
+ * Marks options one after the other, each followed by its pass without data reset. All in one
+ * task: nothing is painted between the passes, and each marks every station anew, so those
+ * before the last only report. At 15,000 stations a walk over them is some 50 ms on a phone.
+ */
+function chooseOptions(choices: readonly OptionChoice[]): void {
+  choices.forEach(([group, value], i) => {
+    markChoice(group, value);
+    if (i < choices.length - 1) app.helper.reportPass();
+    else app.helper.filterData();
+  });
 }
 
 function onOptionTap(event: Event): void {
@@ -252,20 +278,35 @@ function redrawMarkersSoon(): void {
   });
 }
 
-/** The filter pass in its three forms: plain, with data reset, with data reset for the list only. */
-export function filterData(resetData = false, updateListOnly = false): void {
+interface PassChoices {
+  mode: SearchMode;
+  radius: Radius;
+  type: StationType;
+}
+
+/** The first steps of every pass: the field and the mode, the choices read, the analytics events. */
+function startPass(): PassChoices {
   const field = searchField();
   const text = field?.value ?? '';
   if (field) field.disabled = false;
   const mode = searchModeOf(text);
   applyMode(mode, field);
   app.helper.gaEvent('Search', text);
-
-  let count = 0;
   const radius = app.filter.getRadius();
   const type = app.filter.getStationType();
   app.helper.gaEvent('Radius', radius);
   app.helper.gaEvent('Type', type);
+  return { mode, radius, type };
+}
+
+function reportPass(): void {
+  startPass();
+}
+
+/** The filter pass in its three forms: plain, with data reset, with data reset for the list only. */
+export function filterData(resetData = false, updateListOnly = false): void {
+  const { mode, radius, type } = startPass();
+  let count = 0;
 
   // Hot path on radius and type taps: one walk over the stations, direct look-ups of the items
   // the list holds, class writes only on change. With thousands of stations and a few hundred
@@ -312,8 +353,10 @@ export function filterData(resetData = false, updateListOnly = false): void {
 /** Bound during set-up, on document, so options the search bar renders later are covered too. */
 export function installFilterPass(): void {
   app.helper.filterData = filterData;
+  app.helper.reportPass = reportPass;
   app.filter.getRadius = getRadius;
   app.filter.getStationType = getStationType;
   app.filter.chooseOption = chooseOption;
+  app.filter.chooseOptions = chooseOptions;
   document.addEventListener(app.touchHandler, onOptionTap);
 }

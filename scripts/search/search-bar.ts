@@ -169,17 +169,21 @@ function showResults(): void {
 
 function resetSearch(): void {
   const { box, field } = searchBar();
-  // Each choice runs its own pass at once, still in the old search mode.
-  app.filter.chooseOption('radius', 'none');
-  app.filter.chooseOption('type', 'all');
+  // Each choice has its pass at once, still in the old search mode.
+  app.filter.chooseOptions([['radius', 'none'], ['type', 'all']]);
   field.value = '';
   loseFocus(field);
   field.classList.remove('isfocus');
   box.classList.remove(...ALL_STATE_CLASSES);
   app.helper.filterBar();
-  app.helper.checkFilter(true);
   removeLocationMarker();
-  after(app.qDelay, () => app.helper.filterData(true));
+  // Two passes on the emptied field come due together, the one without data reset first (as
+  // `checkFilter(true)` would run it). The second marks every station anew in the same task,
+  // before anything is painted: the first only reports.
+  after(app.qDelay, () => {
+    app.helper.reportPass();
+    app.helper.filterData(true);
+  });
 }
 
 function checkFilter(runPass: boolean): void {

@@ -6,6 +6,7 @@ import {
 } from '../../scripts/search/filter-pass';
 import type { Station } from '../../scripts/data/station';
 import { load, setSearchText, station, stubCollaborators } from '../list/support';
+import { countMarks } from './harness';
 
 const field = () => document.getElementById('search-q') as HTMLInputElement;
 const option = (mark: string) => document.querySelector<HTMLElement>(`.filter-option.${mark}`)!;
@@ -267,6 +268,37 @@ describe('filter options', () => {
     // the pass reports its radius once
     expect(spies.gaEvent.mock.calls.filter(([category]) => category === 'Radius')).toEqual([['Radius', '10']]);
     expect(spies.updateList).not.toHaveBeenCalled();
+  });
+
+  it('choosing options in turn: a pass per choice with its reports, the stations marked by the last one only', () => {
+    vi.useFakeTimers();
+    setSearchText('Berlin');
+    const stations = load([station({ distance: 3 }), station({ distance: 80, hasLNG: true })]);
+    addItems(stations);
+    const marks = countMarks(stations);
+    app.filter.chooseOptions([['radius', 'none'], ['type', 'lng']]);
+    expect(spies.gaEvent.mock.calls).toEqual([
+      ['Search', 'Berlin'], ['Radius', 'none'], ['Type', 'all'],
+      ['Search', 'Berlin'], ['Radius', 'none'], ['Type', 'lng'],
+    ]);
+    expect(marks()).toEqual([1, 1]);
+    expect([app.filter.getRadius(), app.filter.getStationType()]).toEqual(['none', 'lng']);
+    expect(hiddenIds()).toEqual([`id_${stations[0]._id}`]);
+    expect(app.noSearchresults).toBe(1);
+    vi.runAllTimers();
+    expect(spies.updateList).not.toHaveBeenCalled();
+    expect(spies.redrawMarkers).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, boolean]>([['Favoriten', true], ['Berlin', false]])('a pass that only reports (%s): the field and the events as a pass, no station marked', (text, disabled) => {
+    setSearchText(text);
+    field().disabled = !disabled;
+    const stations = load([station({ distance: 80 })]);
+    const marks = countMarks(stations);
+    app.helper.reportPass();
+    expect(spies.gaEvent.mock.calls).toEqual([['Search', text], ['Radius', '50'], ['Type', 'all']]);
+    expect(field().disabled).toBe(disabled);
+    expect(marks()).toEqual([0]);
   });
 
   it('starts at radius 50 and type all', () => {

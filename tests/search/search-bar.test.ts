@@ -283,11 +283,16 @@ describe('filter bar', () => {
 
   it('reset: two passes at once in the old mode, then 400 ms later one without and one with data reset', () => {
     const log: string[] = [];
-    // what the filter pass does for a chosen option: a pass without data reset per choice
-    app.filter.chooseOption = (group, value) => {
-      log.push(`${group}-${value}`);
-      app.helper.filterData();
+    // what the filter pass does for chosen options: a pass without data reset per choice, the
+    // ones before the last reporting only
+    app.filter.chooseOptions = (choices) => {
+      choices.forEach(([group, value], i) => {
+        log.push(`${group}-${value}`);
+        if (i < choices.length - 1) app.helper.reportPass();
+        else app.helper.filterData();
+      });
     };
+    app.helper.reportPass = () => log.push(`report "${bar.el.field.value}"`);
     bar.filterData.mockImplementation((reset?: boolean) => {
       log.push(`pass${reset ? ' reset' : ''} "${bar.el.field.value}"`);
     });
@@ -301,7 +306,7 @@ describe('filter bar', () => {
     bar.el.filterButton.click();
 
     bar.el.resetButton.click();
-    expect(log).toEqual(['radius-none', 'pass "Favoriten"', 'type-all', 'pass "Favoriten"']);
+    expect(log).toEqual(['radius-none', 'report "Favoriten"', 'type-all', 'pass "Favoriten"']);
     expect(bar.el.field.value).toBe('');
     expect(bar.el.field.classList.contains('isfocus')).toBe(false);
     expect(boxClasses()).toEqual([]);
@@ -311,7 +316,7 @@ describe('filter bar', () => {
     vi.advanceTimersByTime(399);
     expect(log).toHaveLength(4);
     vi.advanceTimersByTime(1);
-    expect(log.slice(4)).toEqual(['pass ""', 'pass reset ""']);
+    expect(log.slice(4)).toEqual(['report ""', 'pass reset ""']);
   });
 
   it.each([[true, [[]]], [false, []]])('checkFilter(%s) runs %j passes after 400 ms', (run, calls) => {
