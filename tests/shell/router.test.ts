@@ -330,24 +330,30 @@ describe('router:route:exec', () => {
 });
 
 describe('route links', () => {
-  /** A link on the page, tapped: returns the click, whose default the router may have taken. */
-  const tapLink = (attributes: Record<string, string>, init: MouseEventInit = {}, earlier?: (event: Event) => void): MouseEvent => {
+  /**
+   * A link on the page, tapped: whether its default was taken by the time the click left the
+   * document. The test document follows no link itself.
+   */
+  const tapLink = (attributes: Record<string, string>, init: MouseEventInit = {}, earlier?: (event: Event) => void): boolean => {
     const link = document.createElement('a');
     for (const [name, value] of Object.entries(attributes)) link.setAttribute(name, value);
     link.textContent = 'Link';
     document.body.append(link);
     if (earlier) link.addEventListener('click', earlier);
-    const click = new MouseEvent('click', { bubbles: true, cancelable: true, button: 0, ...init });
-    link.dispatchEvent(click);
-    return click;
+    let taken = false;
+    window.addEventListener('click', (event) => {
+      taken = event.defaultPrevented;
+      event.preventDefault();
+    }, { once: true });
+    link.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, button: 0, ...init }));
+    return taken;
   };
 
   it('a tap on a route link adds its entry as following it would, and the route is taken up in a task of its own', () => {
     start();
     seen = [];
     const entries = history.length;
-    const click = tapLink({ href: '#list/fromMenu' });
-    expect(click.defaultPrevented).toBe(true);
+    expect(tapLink({ href: '#list/fromMenu' })).toBe(true);
     expect(window.location.hash).toBe('#list/fromMenu');
     expect(history.length).toBe(entries + 1);
     expect(changes()).toEqual([]);
@@ -369,8 +375,7 @@ describe('route links', () => {
   ])('%s is left to the browser', (_name, attributes, init, earlier) => {
     start();
     const pushed = vi.spyOn(history, 'pushState');
-    const click = tapLink(attributes, init, earlier);
-    expect(click.defaultPrevented).toBe(earlier !== undefined);
+    expect(tapLink(attributes, init, earlier)).toBe(earlier !== undefined);
     expect(pushed).not.toHaveBeenCalled();
     pushed.mockRestore();
   });
@@ -379,7 +384,7 @@ describe('route links', () => {
     start();
     seen = [];
     const entries = history.length;
-    expect(tapLink({ href: '#map/start' }).defaultPrevented).toBe(true);
+    expect(tapLink({ href: '#map/start' })).toBe(true);
     vi.advanceTimersByTime(1000);
     expect([changes(), history.length]).toEqual([[], entries]);
   });
