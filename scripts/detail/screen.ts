@@ -1,9 +1,9 @@
-import type { TemplateResult } from 'lit-html';
+import { render, type TemplateResult } from 'lit-html';
 import { app } from '../shell/app';
 import type { RouteParams } from '../shell/bus';
 import { platform } from '../shell/platform';
 import { StandardScreen, type ViewSpec } from '../shell/screen';
-import { after } from '../shell/timers';
+import { after, whenIdle } from '../shell/timers';
 import { mainTopTemplate } from '../shell/top-bar';
 import type { Station } from '../data/station';
 import { detailMainTemplate, noInformationTemplate, type DetailActions } from '../../templates/detail';
@@ -120,7 +120,25 @@ class DetailMainView implements ViewSpec {
   }
 }
 
+const NO_ACTIONS: DetailActions = {
+  toggleFavourite: () => undefined,
+  navigate: () => undefined,
+  dial: () => undefined,
+  share: () => undefined,
+};
+
+/**
+ * Renders the detail of the first station once, off the page and bound to nothing: a
+ * template's first render parses its markup, which the first station a driver opens would
+ * otherwise wait for.
+ */
+export function prepareDetailTemplates(): void {
+  const station = app.curData[0];
+  if (station) render(detailMainTemplate(station, NO_ACTIONS), document.createElement('div'));
+}
+
 /** The detail screen: the main view above and the common top bar with the back icon. */
 export function createDetailScreen(createMap: DetailMapFactory): StandardScreen {
+  whenIdle(prepareDetailTemplates);
   return new StandardScreen('resumesDetail', new DetailMainView(createMap), { template: mainTopTemplate });
 }

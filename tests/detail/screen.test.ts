@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { app } from '../../scripts/shell/app';
 import type { FakePlatform } from '../../scripts/shell/platform';
-import { DETAIL_MAP_DELAY_MS, DETAIL_MAP_SIZE_DELAY_MS, SHARE_NOTE_MS } from '../../scripts/detail/screen';
+import { DETAIL_MAP_DELAY_MS, DETAIL_MAP_SIZE_DELAY_MS, SHARE_NOTE_MS, prepareDetailTemplates } from '../../scripts/detail/screen';
 import { NO_INFORMATION } from '../../templates/detail';
 import { $, leave, open, setUpDetailScreen, type MadeMap } from './support';
 
@@ -19,6 +19,17 @@ afterEach(() => {
 });
 
 describe('detail screen build', () => {
+  it('prepares its templates off the page: nothing shows, no map is made, no station changes', () => {
+    const before = structuredClone(app.curData);
+    const page = document.body.innerHTML;
+    prepareDetailTemplates();
+    vi.advanceTimersByTime(1000);
+    expect(document.body.innerHTML).toBe(page);
+    expect(made).toEqual([]);
+    expect(app.curData).toEqual(before);
+    expect(app.curVal).toBeUndefined();
+  });
+
   it('shows only the no-information message for an unknown id and makes no map', () => {
     open('99');
     vi.advanceTimersByTime(1000);
