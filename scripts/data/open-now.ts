@@ -55,7 +55,22 @@ const berlinParts = new Intl.DateTimeFormat('en-GB', {
 });
 const WEEKDAYS_EN = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'];
 
+/**
+ * The last clock read, by the minute since the epoch: the wall clock changes by the minute
+ * (Berlin's offsets are whole hours), and a list of thousands of stations asks for the same
+ * minute thousands of times, each reading a date formatter's parts.
+ */
+let lastClock: { minute: number; clock: BerlinClock } | undefined;
+
 function berlinClock(instant: number): BerlinClock {
+  const minute = Math.floor(instant / 60_000);
+  if (lastClock?.minute === minute) return lastClock.clock;
+  const clock = readBerlinClock(instant);
+  lastClock = { minute, clock };
+  return clock;
+}
+
+function readBerlinClock(instant: number): BerlinClock {
   const parts: Record<string, string> = {};
   for (const part of berlinParts.formatToParts(instant)) parts[part.type] = part.value;
   return {

@@ -3,7 +3,7 @@
  * order) are the truth; the document catches up: the items the screen shows at once, the rest in
  * chunks between frames, each chunk a short task so taps are answered meanwhile. Every item ends
  * up in the document (no windowing: the filter pass, the sort and assistive technology reach all
- * of them). A sort, also during the build, reorders the records and puts the items back the
+ * of them). A sort, also during the build, reorders the records and moves the items the
  * same way; a newer build cancels an older one. While the list is hidden, its items are made in
  * idle time and put into the document when it is shown. The items go into the list in blocks,
  * which the browser can skip as a whole while they are off screen.
@@ -160,10 +160,11 @@ export class ChunkedList {
   }
 
   /**
-   * Reorders the records by a key. The items made so far are moved, not rebuilt: the list is
-   * emptied in one step and they go back in the new order the way a build puts in new ones, the
-   * first screen at once and the rest in chunks (putting thousands back in one insertion would
-   * freeze the page while they are styled and laid out). Returns false when the order stays.
+   * Reorders the records by a key. The items made so far are moved within the list, not
+   * rebuilt: to their new places the way a build puts in new ones, the first screen at once and
+   * the rest in chunks (moving thousands in one task would freeze the page). The list stays in
+   * the document meanwhile: taking a list of thousands of items out costs more than all the
+   * moves of a chunk together. Returns false when the order stays.
    */
   reorder<K>(keyOf: (values: SortValues) => K | undefined, compare: (a: K, b: K) => number): boolean {
     const ordered = sortKeepingMissing(this.entries, (entry) => keyOf(entry.values), compare);
@@ -172,7 +173,6 @@ export class ChunkedList {
     this.generation += 1;
     this.walked = 0;
     this.scheduled = false;
-    if (this.list?.isConnected) this.list = ChunkedList.emptied(this.list);
     if (!this.waiting) this.start();
     return true;
   }
@@ -220,32 +220,43 @@ export class ChunkedList {
   }
 
   /**
-   * Puts the next entries' items at the end of the list, made where missing, up to `count`
-   * entries or until `deadline`: the document always holds the items of the first records, in
-   * their order. They go into the list's last block while it has room, then into new ones.
+   * Puts the next entries' items at their places in the list, made where missing, up to
+   * `count` entries or until `deadline`: the document always holds the items of the first
+   * records at the first places, in their order. Entry i goes into block i / BLOCK_SIZE at
+   * position i % BLOCK_SIZE; an item already in the list (a sort) is moved there, and the items
+   * still to be placed follow the placed ones. Each item goes in on its own, so that the
+   * deadline counts the insertion too.
    */
   private walk(count: number, deadline: number): void {
     const list = this.list;
     if (!list) return;
     const end = Math.min(this.entries.length, this.walked + count);
     let i = this.walked;
-    let late = false;
-    while (i < end && !late) {
-      const block = openBlock(list);
-      const room = Math.min(end, i + BLOCK_SIZE - block.childElementCount);
-      const run = document.createDocumentFragment();
-      while (i < room) {
-        run.append(this.place(this.entries[i]));
-        i += 1;
-        if ((i & 15) === 0 && performance.now() >= deadline) {
-          late = true;
-          break;
-        }
-      }
-      block.append(run);
-      block.style.setProperty(BLOCK_ITEMS, String(block.childElementCount));
+    while (i < end) {
+      this.putAt(list, i, this.place(this.entries[i]));
+      i += 1;
+      if ((i & 15) === 0 && performance.now() >= deadline) break;
     }
     this.walked = i;
+  }
+
+  private putAt(list: HTMLElement, index: number, item: HTMLLIElement): void {
+    const blockIndex = Math.floor(index / BLOCK_SIZE);
+    const block = list.children.item(blockIndex) ?? this.newBlock(list, blockIndex);
+    const at = block.children.item(index % BLOCK_SIZE);
+    if (at !== item) block.insertBefore(item, at);
+  }
+
+  /** The block that holds the entries from `blockIndex * BLOCK_SIZE` on, at the list's end. */
+  private newBlock(list: HTMLElement, blockIndex: number): HTMLElement {
+    const block = document.createElement('div');
+    block.className = BLOCK;
+    // Only a wrapper: assistive technology sees one list of all the items.
+    block.setAttribute('role', 'none');
+    const holds = Math.min(BLOCK_SIZE, this.entries.length - blockIndex * BLOCK_SIZE);
+    block.style.setProperty(BLOCK_ITEMS, String(holds));
+    list.append(block);
+    return block;
   }
 
   /** The entry's item, made where missing, in its station's state as of now. */
@@ -264,20 +275,8 @@ export class ChunkedList {
  */
 export const BLOCK_SIZE = 100;
 const BLOCK = 'result-block';
-/** How many items a block holds: its estimated height before it has been laid out. */
+/** How many items a block is to hold: its estimated height before it has been laid out. */
 const BLOCK_ITEMS = '--items';
-
-/** The list's last block while it has room, else a new one at the list's end. */
-function openBlock(list: HTMLElement): HTMLElement {
-  const last = list.lastElementChild;
-  if (last instanceof HTMLElement && last.classList.contains(BLOCK) && last.childElementCount < BLOCK_SIZE) return last;
-  const block = document.createElement('div');
-  block.className = BLOCK;
-  // Only a wrapper: assistive technology sees one list of all the items.
-  block.setAttribute('role', 'none');
-  list.append(block);
-  return block;
-}
 
 /** The list's items in document order, through their blocks. */
 function* itemsIn(list: HTMLElement): Generator<Element> {

@@ -101,6 +101,17 @@ describe('open now, on the Berlin clock', () => {
     expect(stationOpenState(station(times, extra as Partial<Station>), Date.parse('2026-12-24T13:05:00Z'))).toBeNull();
   });
 
+  it('follows the clock from one minute to the next, for every station asked within a minute', () => {
+    const early = station(['Mo-So 06:00-22:00'], {}, null);
+    const late = station(['Mo-So 07:00-22:00'], {}, null);
+    const text = (s: Station, now: string) => openStateText(stationOpenState(s, Date.parse(now))!);
+    // 05:59:59.999 and 06:00 in Berlin (winter time), then the same minute again for another station.
+    expect(text(early, '2026-12-24T04:59:59.999Z')).toBe('Geschlossen – öffnet Do 06:00');
+    expect(text(early, '2026-12-24T05:00:00.000Z')).toBe('Jetzt geöffnet');
+    expect(text(late, '2026-12-24T05:00:59.999Z')).toBe('Geschlossen – öffnet Do 07:00');
+    expect(text(early, '2026-12-24T04:59:00.000Z')).toBe('Geschlossen – öffnet Do 06:00');
+  });
+
   it('reads every text of the shipped feed form: days and times, or a day closed', () => {
     const feedForms = ['So 09:00-18:00', 'Mo-So 00:00-24:00', 'Sa 08:00-20:00', 'Mo-Fr 05:00-21:00'];
     for (const text of feedForms) expect(parseOpeningText(text)).not.toBeNull();

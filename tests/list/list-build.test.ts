@@ -117,9 +117,10 @@ describe('a rebuild of a list on screen', () => {
     const made = items();
     click(sortItem('Orte A-Z'));
     const byCity = ids(stations.slice().reverse());
-    // The document holds the first items of the new order, none of the old order's beyond them.
-    expect(itemIds().length).toBeGreaterThan(0);
-    expect(itemIds()).toEqual(byCity.slice(0, itemIds().length));
+    // A screenful of the new order leads at once; the items still to be moved follow it.
+    const screenful = Math.ceil(window.innerHeight / MIN_ITEM_PX);
+    expect(itemIds().slice(0, screenful)).toEqual(byCity.slice(0, screenful));
+    expect(itemIds()).not.toEqual(byCity);
     vi.runAllTimers();
     expect(itemIds()).toEqual(byCity);
     // The items made before the sort were moved, not made again.
@@ -162,8 +163,11 @@ describe('a rebuild of a list on screen', () => {
     vi.runAllTimers();
     expect(blocks()).toEqual(expected);
     expect(itemIds()).toEqual(ids(stations));
+    const before = list();
     click(sortItem('Orte A-Z'));
     vi.runAllTimers();
+    // The items move within the list, which stays in the document.
+    expect(list()).toBe(before);
     expect(blocks()).toEqual(expected);
     expect(itemIds()).toEqual(ids(stations.slice().reverse()));
     // A radius tap reaches the items in every block.
