@@ -309,8 +309,10 @@ export function filterData(resetData = false, updateListOnly = false): void {
   let count = 0;
 
   // Hot path on radius and type taps: one walk over the stations, direct look-ups of the items
-  // the list holds, class writes only on change. With thousands of stations and a few hundred
-  // items, looking every station up in the document would cost more than the walk itself.
+  // the list holds, for the stations whose mark changes only. An item always shows the mark its
+  // station had when the item went into the list or when a pass changed it since (the list's
+  // builds and these passes keep it so). With thousands of items, reaching every one from script
+  // on every pass would cost more than the walk itself, and as much again in garbage collection.
   const items = listItems.current();
   const withItems = items.size > 0;
   const passes = stationTest(mode, radius, type);
@@ -318,12 +320,10 @@ export function filterData(resetData = false, updateListOnly = false): void {
   for (let i = 0; i < next.length; i++) {
     const station = next[i];
     const shown = passes(station);
-    station.showitem = shown;
     if (shown) count += 1;
-    if (withItems) {
-      const item = items.get(station._id);
-      if (item && item.classList.contains(HIDE_ITEM) === shown) item.classList.toggle(HIDE_ITEM, !shown);
-    }
+    if (station.showitem === shown) continue;
+    station.showitem = shown;
+    if (withItems) items.get(station._id)?.classList.toggle(HIDE_ITEM, !shown);
   }
   // The cheapest follow every pass: a rebuild reads them, existing items are marked here.
   const changed = setCheapest(cheapestIds(next, radius, mode === 'place'));

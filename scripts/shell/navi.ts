@@ -1,7 +1,7 @@
 import { render } from 'lit-html';
 import { app } from './app';
 import { animate, MotionQueue, type MotionKind } from './motion';
-import { bindBackIcons } from './top-bar';
+import { bindBackIcons, inTopArea } from './top-bar';
 import { showDataAge } from '../data/data-age';
 import { mainNavigationTemplate, topNavigationTemplate } from '../../templates/navigation';
 
@@ -36,7 +36,7 @@ export function installNavi(): void {
   };
 
   const fadePointers = (kind: MotionKind): void => {
-    for (const pointer of document.querySelectorAll<HTMLElement>('.navigation-pointer')) {
+    for (const pointer of inTopArea('.navigation-pointer')) {
       if (!pointer.hidden) animate(pointer, kind, POINTER_FADE_MS);
     }
   };

@@ -2,6 +2,7 @@ import { app } from './app';
 import type { RouteParams, ViewId } from './bus';
 import { animate, stopMotion } from './motion';
 import { after } from './timers';
+import { inTopArea } from './top-bar';
 
 declare module './app' {
   interface RouterNs {
@@ -82,8 +83,6 @@ function currentRoute(): string {
   return window.location.hash.replace(/^#/, '');
 }
 
-const allOf = (selector: string): HTMLElement[] => [...document.querySelectorAll<HTMLElement>(selector)];
-
 /**
  * The router: hash routes to screens. The location hash is the route history, so links, the
  * back icon and the system's back action all arrive as hash changes. Returns its removal
@@ -113,14 +112,14 @@ export function installRouter(): () => void {
 
   const changeView = (viewId: ViewId, params?: RouteParams): void => {
     app.viewId = viewId;
-    for (const pointer of allOf('.navigation-pointer')) pointer.hidden = true;
+    for (const pointer of inTopArea('.navigation-pointer')) pointer.hidden = true;
     const layout = document.getElementById('layout');
     // For the styles that differ by screen: a selector on the screen's own content (:has)
     // would be re-checked on every change anywhere in the page, such as a long list's build.
     if (layout) layout.dataset.view = viewId;
     if (lastViewId !== undefined) {
       // Invisible but keeping its place, so the search bar's field does not shift.
-      for (const back of allOf('.icon-back')) back.style.visibility = viewId === 'map' ? 'hidden' : '';
+      for (const back of inTopArea('.icon-back')) back.style.visibility = viewId === 'map' ? 'hidden' : '';
       const main = document.getElementById('main');
       if (main) {
         stopMotion(main);
@@ -180,6 +179,25 @@ export function installRouter(): () => void {
   };
   window.addEventListener('hashchange', onHashChange);
 
+  /**
+   * A route link is followed as the browser would, but without its search of the document: a
+   * followed "#…" link makes the browser look through every element for an anchor of that
+   * name, a long task of its own at thousands of list items. The history entry and the address
+   * are the same, and the route is taken up in a task of its own, as a hash change would be.
+   */
+  const onRouteLink = (event: MouseEvent): void => {
+    if (event.defaultPrevented || event.button !== 0 || event.ctrlKey || event.metaKey || event.shiftKey || event.altKey) return;
+    const link = event.target instanceof Element ? event.target.closest('a') : null;
+    if (!link || link.target !== '' || link.getAttribute('href')?.startsWith('#') !== true) return;
+    const route = new URL(link.href).hash.replace(/^#/, '');
+    if (!matchRoute(route)) return;
+    event.preventDefault();
+    if (route === currentRoute()) return;
+    history.pushState(null, '', `#${route}`);
+    after(0, onHashChange);
+  };
+  document.addEventListener('click', onRouteLink);
+
   app.event.on('router:route:exec', ({ id }) => navigate(id));
 
   app.event.on('ready:document', () => {
@@ -203,5 +221,8 @@ export function installRouter(): () => void {
     openLinkedStation();
   };
 
-  return () => window.removeEventListener('hashchange', onHashChange);
+  return () => {
+    window.removeEventListener('hashchange', onHashChange);
+    document.removeEventListener('click', onRouteLink);
+  };
 }

@@ -12,6 +12,14 @@ export const mainTopTemplate = (): TemplateResult =>
     <span class="navigation-pointer" aria-hidden="true"></span>
   </div>`;
 
+/**
+ * The elements of the top area (`#top`: the screens' top bars and the search bar) that match:
+ * the back icons and menu pointers are there, and a search of the whole page would go through
+ * every item of a long result list on each change of screen.
+ */
+export const inTopArea = (selector: string): HTMLElement[] =>
+  [...(document.getElementById('top')?.querySelectorAll<HTMLElement>(selector) ?? [])];
+
 let backBound = false;
 
 /**

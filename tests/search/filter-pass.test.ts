@@ -6,19 +6,23 @@ import {
 } from '../../scripts/search/filter-pass';
 import type { Station } from '../../scripts/data/station';
 import { load, setSearchText, station, stubCollaborators } from '../list/support';
-import { countMarks } from './harness';
+import { countWalks } from './harness';
 
 const field = () => document.getElementById('search-q') as HTMLInputElement;
 const option = (mark: string) => document.querySelector<HTMLElement>(`.filter-option.${mark}`)!;
 const tap = (el: Element) => el.dispatchEvent(new MouseEvent('click', { bubbles: true }));
 const hiddenIds = () => Array.from(document.querySelectorAll('.hide-list-item')).map((el) => el.id);
 
-/** Items as a rebuilt list would have them, without depending on the list module. */
+/**
+ * Items as a rebuilt list would have them, without depending on the list module: hidden where
+ * the last pass left their station hidden.
+ */
 function addItems(stations: Station[]): void {
   const list = document.querySelector('.result-list')!;
   for (const s of stations) {
     const li = document.createElement('li');
     li.id = `id_${s._id}`;
+    if (s.showitem !== true) li.classList.add('hide-list-item');
     list.append(li);
   }
 }
@@ -116,9 +120,11 @@ describe('filterData', () => {
 
   it('hides and shows existing items by id and skips stations without an item', () => {
     const [near, far, farWithoutItem] = load([station({ distance: 5 }), station({ distance: 70 }), station({ distance: 90 })]);
+    // as an earlier pass (a narrower radius) left them
+    near.showitem = false;
     addItems([near, far]);
-    document.getElementById(`id_${near._id}`)!.classList.add('hide-list-item');
     app.helper.filterData();
+    expect(near.showitem).toBe(true);
     expect(hiddenIds()).toEqual([`id_${far._id}`]);
     expect(farWithoutItem.showitem).toBe(false);
     expect(document.getElementById(`id_${farWithoutItem._id}`)).toBeNull();
@@ -270,18 +276,18 @@ describe('filter options', () => {
     expect(spies.updateList).not.toHaveBeenCalled();
   });
 
-  it('choosing options in turn: a pass per choice with its reports, the stations marked by the last one only', () => {
+  it('choosing options in turn: a pass per choice with its reports, the stations walked by the last one only', () => {
     vi.useFakeTimers();
     setSearchText('Berlin');
     const stations = load([station({ distance: 3 }), station({ distance: 80, hasLNG: true })]);
     addItems(stations);
-    const marks = countMarks(stations);
+    const walks = countWalks();
     app.filter.chooseOptions([['radius', 'none'], ['type', 'lng']]);
     expect(spies.gaEvent.mock.calls).toEqual([
       ['Search', 'Berlin'], ['Radius', 'none'], ['Type', 'all'],
       ['Search', 'Berlin'], ['Radius', 'none'], ['Type', 'lng'],
     ]);
-    expect(marks()).toEqual([1, 1]);
+    expect(walks()).toBe(1);
     expect([app.filter.getRadius(), app.filter.getStationType()]).toEqual(['none', 'lng']);
     expect(hiddenIds()).toEqual([`id_${stations[0]._id}`]);
     expect(app.noSearchresults).toBe(1);
@@ -290,15 +296,15 @@ describe('filter options', () => {
     expect(spies.redrawMarkers).not.toHaveBeenCalled();
   });
 
-  it.each<[string, boolean]>([['Favoriten', true], ['Berlin', false]])('a pass that only reports (%s): the field and the events as a pass, no station marked', (text, disabled) => {
+  it.each<[string, boolean]>([['Favoriten', true], ['Berlin', false]])('a pass that only reports (%s): the field and the events as a pass, no walk over the stations', (text, disabled) => {
     setSearchText(text);
     field().disabled = !disabled;
-    const stations = load([station({ distance: 80 })]);
-    const marks = countMarks(stations);
+    load([station({ distance: 80 })]);
+    const walks = countWalks();
     app.helper.reportPass();
     expect(spies.gaEvent.mock.calls).toEqual([['Search', text], ['Radius', '50'], ['Type', 'all']]);
     expect(field().disabled).toBe(disabled);
-    expect(marks()).toEqual([0]);
+    expect(walks()).toBe(0);
   });
 
   it('starts at radius 50 and type all', () => {
@@ -320,25 +326,24 @@ describe('filter options', () => {
   });
 
   it('reaches the items of a list rebuilt or reordered since the last tap', () => {
-    const [near, far] = load([station({ distance: 3 }), station({ distance: 20 })]);
+    const [near, mid, far] = load([station({ distance: 3 }), station({ distance: 8 }), station({ distance: 20 })]);
     addItems([near]);
     tap(option('radius-10'));
     // The list is rebuilt between two taps: the new items are the ones to hide and show.
     document.querySelector('.result-list')!.replaceChildren();
-    addItems([far, near]);
+    addItems([far, mid, near]);
     tap(option('radius-5'));
-    expect(hiddenIds()).toEqual([`id_${far._id}`]);
+    expect(hiddenIds()).toEqual([`id_${far._id}`, `id_${mid._id}`]);
     // Two items of one id: the first in the list is the one the pass reaches.
     const list = document.querySelector('.result-list')!;
+    const hidden = () => Array.from(list.children, (item) => item.classList.contains('hide-list-item'));
     list.replaceChildren();
     addItems([far, far]);
-    tap(option('radius-10'));
-    expect(list.children[0].classList.contains('hide-list-item')).toBe(true);
-    expect(list.children[1].classList.contains('hide-list-item')).toBe(false);
-    list.append(list.children[0]);
     tap(option('radius-none'));
+    expect(hidden()).toEqual([false, true]);
+    list.append(list.children[0]);
     tap(option('radius-10'));
-    expect(list.children[0].classList.contains('hide-list-item')).toBe(true);
+    expect(hidden()).toEqual([true, false]);
   });
 
   it('also after the list change was reported to the page before the tap', async () => {
@@ -347,10 +352,11 @@ describe('filter options', () => {
     tap(option('radius-10'));
     document.querySelector('.result-list')!.replaceChildren();
     addItems([far]);
+    expect(hiddenIds()).toEqual([`id_${far._id}`]);
     // Change notices are delivered between tasks; a tap comes later.
     await new Promise((resolve) => setTimeout(resolve, 0));
-    tap(option('radius-5'));
-    expect(hiddenIds()).toEqual([`id_${far._id}`]);
+    tap(option('radius-none'));
+    expect(hiddenIds()).toEqual([]);
   });
 
   it('widening the radius shows only the items the last rebuild made', () => {

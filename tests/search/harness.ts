@@ -4,7 +4,6 @@ import { app, resetAppState } from '../../scripts/shell/app';
 import { installSearchBar } from '../../scripts/search/search-bar';
 import { installSuggestions } from '../../scripts/search/suggestions';
 import { searchBar } from '../../scripts/search/search-dom';
-import type { Station } from '../../scripts/data/station';
 
 /** The search bar on a fresh layout, wired, with the filter pass and its neighbours stubbed. */
 export function mountSearchBar() {
@@ -37,20 +36,8 @@ export const visible = (el: HTMLElement): boolean => !el.hidden;
 export const rowLabels = (): string[] =>
   Array.from(document.querySelectorAll('.search-quick-bar .locsearch'), (row) => row.textContent ?? '');
 
-/** Counts, per station, how often a pass marks it shown or hidden (writes `showitem`). */
-export function countMarks(stations: Station[]): () => number[] {
-  const writes = stations.map(() => 0);
-  stations.forEach((station, i) => {
-    let value = station.showitem;
-    Object.defineProperty(station, 'showitem', {
-      configurable: true,
-      enumerable: true,
-      get: () => value,
-      set: (next: boolean) => {
-        writes[i] += 1;
-        value = next;
-      },
-    });
-  });
-  return () => [...writes];
+/** Counts the passes that walk the stations: each walks a copy of `allData` of its own. */
+export function countWalks(): () => number {
+  const copies = vi.spyOn(app.allData, 'slice');
+  return () => copies.mock.calls.length;
 }

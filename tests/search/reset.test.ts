@@ -7,7 +7,7 @@ import { installList } from '../../scripts/list';
 import { resultList } from '../../scripts/list/result-list';
 import { searchBar } from '../../scripts/search/search-dom';
 import { items, load, showListScreen, station, stubCollaborators } from '../list/support';
-import { countMarks } from './harness';
+import { countWalks } from './harness';
 
 /**
  * The reset button with the real filter pass and result list: what it reports, and what it
@@ -60,22 +60,22 @@ function pressReset(): void {
 const passReports = (radius: string, type: string) => [['Search', ''], ['Radius', radius], ['Type', type]];
 
 describe('reset', () => {
-  it('reports four passes, marks the stations twice, leaves a list sorted by distance as it is and redraws the markers once', () => {
+  it('reports four passes, walks the stations twice, leaves a list sorted by distance as it is and redraws the markers once', () => {
     showAll();
     click(sortItem('Preise'));
     click(sortItem('Entfernung'));
     const list = resultList();
     const shown = items();
-    const marks = countMarks(app.allData);
+    const walks = countWalks();
     pressReset();
     vi.advanceTimersByTime(399);
     expect(spies.gaEvent.mock.calls).toEqual([...passReports('none', 'all'), ...passReports('none', 'all')]);
-    expect(new Set(marks())).toEqual(new Set([1]));
+    expect(walks()).toBe(1);
     expect(spies.redrawMarkers).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
     vi.runAllTimers();
     expect(spies.gaEvent.mock.calls).toEqual(Array.from({ length: 4 }, () => passReports('none', 'all')).flat());
-    expect(new Set(marks())).toEqual(new Set([2]));
+    expect(walks()).toBe(2);
     expect(spies.redrawMarkers).toHaveBeenCalledOnce();
     expect(resultList()).toBe(list);
     expect(items()).toEqual(shown);

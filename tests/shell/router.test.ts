@@ -328,3 +328,64 @@ describe('router:route:exec', () => {
     expect(changes()).toEqual([]);
   });
 });
+
+describe('route links', () => {
+  /**
+   * A link on the page, tapped: whether its default was taken by the time the click left the
+   * document. The test document follows no link itself.
+   */
+  const tapLink = (attributes: Record<string, string>, init: MouseEventInit = {}, earlier?: (event: Event) => void): boolean => {
+    const link = document.createElement('a');
+    for (const [name, value] of Object.entries(attributes)) link.setAttribute(name, value);
+    link.textContent = 'Link';
+    document.body.append(link);
+    if (earlier) link.addEventListener('click', earlier);
+    let taken = false;
+    window.addEventListener('click', (event) => {
+      taken = event.defaultPrevented;
+      event.preventDefault();
+    }, { once: true });
+    link.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, button: 0, ...init }));
+    return taken;
+  };
+
+  it('a tap on a route link adds its entry as following it would, and the route is taken up in a task of its own', () => {
+    start();
+    seen = [];
+    const entries = history.length;
+    expect(tapLink({ href: '#list/fromMenu' })).toBe(true);
+    expect(window.location.hash).toBe('#list/fromMenu');
+    expect(history.length).toBe(entries + 1);
+    expect(changes()).toEqual([]);
+    vi.advanceTimersByTime(0);
+    expect(changes()).toEqual(['remove map', 'render resumesList']);
+    expect(gaScreen).toHaveBeenLastCalledWith('Liste');
+    deliverHashChange();
+    vi.advanceTimersByTime(1000);
+    expect(changes()).toHaveLength(2);
+  });
+
+  it.each<[string, Record<string, string>, MouseEventInit, ((event: Event) => void) | undefined]>([
+    ['a link without a route', { href: '#' }, {}, undefined],
+    ['a link to an unknown route', { href: '#nowhere' }, {}, undefined],
+    ['a link to another page', { href: 'https://example.org/#settings' }, {}, undefined],
+    ['a link opening elsewhere', { href: '#settings', target: '_blank' }, {}, undefined],
+    ['a tap with the control key', { href: '#settings' }, { ctrlKey: true }, undefined],
+    ['a link whose own handler took the tap', { href: '#settings' }, {}, (event) => event.preventDefault()],
+  ])('%s is left to the browser', (_name, attributes, init, earlier) => {
+    start();
+    const pushed = vi.spyOn(history, 'pushState');
+    expect(tapLink(attributes, init, earlier)).toBe(earlier !== undefined);
+    expect(pushed).not.toHaveBeenCalled();
+    pushed.mockRestore();
+  });
+
+  it('a link to the route on view changes nothing', () => {
+    start();
+    seen = [];
+    const entries = history.length;
+    expect(tapLink({ href: '#map/start' })).toBe(true);
+    vi.advanceTimersByTime(1000);
+    expect([changes(), history.length]).toEqual([[], entries]);
+  });
+});
