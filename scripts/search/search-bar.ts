@@ -4,8 +4,7 @@
  */
 import { app } from '../shell/app';
 import { after } from '../shell/timers';
-import { loseFocus, PLACEHOLDER, removeSuggestionRows, searchBar, setQuickRowsShown } from './search-dom';
-import { firstSuggestion, removeLocationMarker } from './suggestions';
+import { firstSuggestion, loseFocus, PLACEHOLDER, removeLocationMarker, removeSuggestionRows, searchBar, setQuickRowsShown } from './search-dom';
 import { FAVOURITES_TEXT, NEARBY_TEXT } from './filter-pass';
 
 declare module '../shell/app' {

@@ -1,4 +1,6 @@
 /** The search bar's static elements and the small DOM steps both of its modules take. */
+import { app } from '../shell/app';
+import type { PlaceRow } from './geocoders/types';
 
 export const PLACEHOLDER = 'PLZ, Ort oder Adresse';
 
@@ -45,6 +47,27 @@ export function searchBar(): SearchBarElements {
 
 export const suggestionRows = (): HTMLElement[] =>
   Array.from(document.querySelectorAll<HTMLElement>('.search-quick-bar .locsearch'));
+
+// The suggestion rows' places live here, with the rows, not in the suggestions' chunk: the send
+// button reads them whether or not that chunk is in (without it there are no rows).
+const rowPlaces = new WeakMap<Element, PlaceRow>();
+
+export function rememberRowPlace(row: Element, place: PlaceRow): void {
+  rowPlaces.set(row, place);
+}
+
+/** The place of the first suggestion row, for the send button. */
+export function firstSuggestion(): PlaceRow | undefined {
+  const first = suggestionRows()[0];
+  return first ? rowPlaces.get(first) : undefined;
+}
+
+/** The marker of a chosen place, which only the suggestions put up. */
+export function removeLocationMarker(): void {
+  if (!app.locationMarker) return;
+  app.lvmap?.removeLayer(app.locationMarker);
+  delete app.locationMarker;
+}
 
 export function removeSuggestionRows(): void {
   for (const row of suggestionRows()) row.remove();

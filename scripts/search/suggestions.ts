@@ -11,7 +11,7 @@ import { GEOCODERS } from './geocoders/registry';
 import { gazetteerRows } from './geocoders/gazetteer';
 import { PLACE_PREFIX } from './filter-pass';
 import { showMapView } from '../map/view';
-import { loseFocus, removeSuggestionRows, searchBar, setQuickRowsShown, suggestionRows } from './search-dom';
+import { loseFocus, rememberRowPlace, removeLocationMarker, removeSuggestionRows, searchBar, setQuickRowsShown } from './search-dom';
 
 declare module '../shell/app' {
   interface HelperNs {
@@ -48,13 +48,6 @@ function activeGeocoder(): OnlineGeocoder {
   return GEOCODERS[app.geoCoder].adapter(app);
 }
 
-const rowPlaces = new WeakMap<Element, PlaceRow>();
-
-/** The place of the first suggestion row, for the send button. */
-export function firstSuggestion(): PlaceRow | undefined {
-  const first = suggestionRows()[0];
-  return first ? rowPlaces.get(first) : undefined;
-}
 
 function appendRows(rows: PlaceRow[]): void {
   const batch = document.createDocumentFragment();
@@ -64,7 +57,7 @@ function appendRows(rows: PlaceRow[]): void {
     row.className = 'search-row locsearch';
     row.textContent = place.label;
     row.addEventListener(app.touchHandler, () => app.helper.nearbysearch(place.lat, place.lng, place.name));
-    rowPlaces.set(row, place);
+    rememberRowPlace(row, place);
     batch.append(row);
   }
   searchBar().quickBar.append(batch);
@@ -132,11 +125,6 @@ function locationToolTipp(): void {
   });
 }
 
-export function removeLocationMarker(): void {
-  if (!app.locationMarker) return;
-  app.lvmap?.removeLayer(app.locationMarker);
-  delete app.locationMarker;
-}
 
 function nearbysearch(latitude: number, longitude: number, name: string): void {
   const { box, field } = searchBar();
