@@ -111,12 +111,16 @@ export class ChunkedList {
   /** The list shows these entries' items, all of them and only them, in this order. */
   private holdsInOrder(list: HTMLElement, entries: readonly Entry[]): boolean {
     if (list !== this.list || this.building || this.waiting || entries.length === 0) return false;
-    const items = itemsIn(list);
-    for (const entry of entries) {
-      const { value: item } = items.next();
-      if (!entry.item || item !== entry.item) return false;
+    // Plain index loops: this runs over every item of a list of thousands on each pass.
+    let n = 0;
+    const blocks = list.children;
+    for (let b = 0; b < blocks.length; b++) {
+      const items = blocks[b].children;
+      for (let i = 0; i < items.length; i++, n++) {
+        if (n >= entries.length || entries[n].item !== items[i]) return false;
+      }
     }
-    if (!items.next().done) return false;
+    if (n !== entries.length) return false;
     // The passes have kept the items' hidden state and cheapest mark; what follows the clock is
     // brought up to date too, the screenful at once and the rest in chunks.
     for (const entry of entries) syncHidden(entry);
@@ -277,14 +281,6 @@ export const BLOCK_SIZE = 100;
 const BLOCK = 'result-block';
 /** How many items a block is to hold: its estimated height before it has been laid out. */
 const BLOCK_ITEMS = '--items';
-
-/** The list's items in document order, through their blocks. */
-function* itemsIn(list: HTMLElement): Generator<Element> {
-  for (const child of list.children) {
-    if (child.classList.contains(BLOCK)) yield* child.children;
-    else yield child;
-  }
-}
 
 /** An item's hidden state is its station's, whatever pass came since it was made. */
 function syncHidden({ item, station }: Entry): void {
