@@ -165,9 +165,11 @@ describe('a rebuild of a list on screen', () => {
     expect(itemIds()).toEqual(ids(stations));
     const before = list();
     click(sortItem('Orte A-Z'));
-    vi.runAllTimers();
-    // The items move within the list, which stays in the document.
+    // The first screen moves to the top within the list; the list is emptied in one step only
+    // in a task after that.
     expect(list()).toBe(before);
+    vi.runAllTimers();
+    expect(before.isConnected).toBe(false);
     expect(blocks()).toEqual(expected);
     expect(itemIds()).toEqual(ids(stations.slice().reverse()));
     // A radius tap reaches the items in every block.
