@@ -121,7 +121,11 @@ test('a slow reply to an earlier text does not replace the rows of the later one
   });
   await start(page);
   await field(page).click();
-  await field(page).pressSequentially('Berl');
+  // "Ber" goes out (and is held) before the next letter is typed.
+  const berAsked = page.waitForRequest(/mapbox\.places\/Ber\.json/);
+  await field(page).pressSequentially('Ber');
+  await berAsked;
+  await field(page).press('l');
   await expect(rows(page).first()).toHaveText('Berlin');
   const berRows = page.waitForResponse(/mapbox\.places\/Ber\.json/);
   releaseBer();
