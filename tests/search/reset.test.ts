@@ -64,6 +64,8 @@ describe('reset', () => {
     showAll();
     click(sortItem('Preise'));
     click(sortItem('Entfernung'));
+    // The sorts' builds finish before the driver goes on.
+    vi.runAllTimers();
     const list = resultList();
     const shown = items();
     const walks = countWalks();
