@@ -219,13 +219,7 @@ export class ChunkedList {
   /** Moves the items of the first `count` entries, made where missing, to the top of the list, in their order. */
   private moveToTop(list: HTMLElement, count: number): void {
     const end = Math.min(count, this.entries.length);
-    for (let i = 0; i < end; i++) {
-      const item = this.place(this.entries[i]);
-      const blockIndex = Math.floor(i / BLOCK_SIZE);
-      const block = list.children.item(blockIndex) ?? this.newBlock(list, blockIndex);
-      const at = block.children.item(i % BLOCK_SIZE);
-      if (at !== item) block.insertBefore(item, at);
-    }
+    for (let i = 0; i < end; i++) this.putAt(list, i, this.place(this.entries[i]));
   }
 
   private start(): void {
@@ -273,9 +267,7 @@ export class ChunkedList {
   /**
    * Puts the next entries' items at their places in the list, made where missing, up to
    * `count` entries or until `deadline`: the document always holds the items of the first
-   * records at the first places, in their order. Entry i goes into block i / BLOCK_SIZE at
-   * position i % BLOCK_SIZE; an item already in the list (a sort) is moved there, and the items
-   * still to be placed follow the placed ones. Each item goes in on its own, so that the
+   * records at the first places, in their order. Each item goes in on its own, so that the
    * deadline counts the insertion too.
    */
   private walk(count: number, deadline: number): void {
@@ -291,6 +283,11 @@ export class ChunkedList {
     this.walked = i;
   }
 
+  /**
+   * Puts entry `index`'s item into block index / BLOCK_SIZE at position index % BLOCK_SIZE; an
+   * item elsewhere in the list (the first screen of a sort) is moved there, before the items
+   * still to be placed.
+   */
   private putAt(list: HTMLElement, index: number, item: HTMLLIElement): void {
     const blockIndex = Math.floor(index / BLOCK_SIZE);
     const block = list.children.item(blockIndex) ?? this.newBlock(list, blockIndex);
