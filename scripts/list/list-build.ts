@@ -164,9 +164,12 @@ export class ChunkedList {
   }
 
   /**
-   * Reorders the records by a key. The items made so far are moved, not rebuilt: the first
-   * screen's at once, the rest the way a build puts in new ones, in chunks (moving thousands in
-   * one task would freeze the page). Returns false when the order stays.
+   * Reorders the records by a key. The items made so far are moved within the list, not
+   * rebuilt: to their new places the way a build puts in new ones, the first screen at once and
+   * the rest in chunks (moving thousands in one task would freeze the page). The list and its
+   * blocks stay: items move between blocks cheaply, while dropping or hiding a list of
+   * thousands of items, or a block, costs the engine a walk over the whole document (see the
+   * list's styles). Returns false when the order stays.
    */
   reorder<K>(keyOf: (values: SortValues) => K | undefined, compare: (a: K, b: K) => number): boolean {
     const ordered = sortKeepingMissing(this.entries, (entry) => keyOf(entry.values), compare);
@@ -175,51 +178,8 @@ export class ChunkedList {
     this.generation += 1;
     this.walked = 0;
     this.scheduled = false;
-    if (this.waiting) return true;
-    const list = this.list;
-    if (!list?.isConnected) {
-      this.start();
-      return true;
-    }
-    // The first screen of the new order at once, moved to the top within the list; then, in a
-    // task of its own after that has been painted, a new list takes the old one's place and is
-    // built in the new order. Moving thousands of items about inside one list restyles at every
-    // frame, and dropping the list in the tap's own task would delay its paint.
-    this.moveToTop(list, firstScreenCount());
-    const generation = this.generation;
-    after(0, () => {
-      if (generation !== this.generation || this.list !== list) return;
-      this.list = ChunkedList.setAside(list);
-      this.walked = 0;
-      this.start();
-    });
+    if (!this.waiting) this.start();
     return true;
-  }
-
-  /**
-   * A new list element takes the old one's place; the old one stays hidden in the document and
-   * is taken apart a few blocks per task, its items moving to the new list as the build reaches
-   * them. Taking a list of thousands of items out of the document in one step is a long task
-   * of its own (about 110 ms on a slow phone at 15,000 items).
-   */
-  private static setAside(list: HTMLElement): HTMLElement {
-    const fresh = list.cloneNode(false) as HTMLElement;
-    list.before(fresh);
-    list.hidden = true;
-    const takeApart = () => {
-      const deadline = performance.now() + CHUNK_MS / 2;
-      while (list.lastElementChild && performance.now() < deadline) list.lastElementChild.remove();
-      if (list.lastElementChild) after(0, takeApart);
-      else list.remove();
-    };
-    after(0, takeApart);
-    return fresh;
-  }
-
-  /** Moves the items of the first `count` entries, made where missing, to the top of the list, in their order. */
-  private moveToTop(list: HTMLElement, count: number): void {
-    const end = Math.min(count, this.entries.length);
-    for (let i = 0; i < end; i++) this.putAt(list, i, this.place(this.entries[i]));
   }
 
   private start(): void {

@@ -70,8 +70,18 @@ function statusBadge(kind: 'planned' | 'maintenance', text: string): HTMLElement
 
 const CHEAPEST_MARK = 'result-cheapest';
 
+/**
+ * What each item's marks show, as last set here: a sort or a rebuild brings thousands of items
+ * up to date, and looking into each item's markup to find out that nothing changes makes
+ * garbage enough for long collection pauses on a slow phone. Only these functions change the marks.
+ */
+const cheapestShown = new WeakMap<Element, boolean>();
+const openShown = new WeakMap<Element, string>();
+
 /** The price's "Günstigste" mark, added or taken away as the passes decide. */
 export function markCheapestItem(item: Element, cheapest: boolean): void {
+  if (cheapestShown.get(item) === cheapest) return;
+  cheapestShown.set(item, cheapest);
   const present = item.querySelector(`.${CHEAPEST_MARK}`);
   if (present && !cheapest) present.remove();
   if (cheapest && !present) item.querySelector('.result-price')?.after(node('span', `mark ${CHEAPEST_MARK}`, CHEAPEST_LABEL));
@@ -104,10 +114,13 @@ const openMark = (open: OpenMark): HTMLElement => node('span', `mark ${OPEN_MARK
 
 /** The open-now mark as of now, on an item made earlier; items of planned or closed-down stations have none. */
 function markOpenItem(item: Element, station: Station): void {
+  const open = openMarkOf(station);
+  const kind = open?.kind ?? '';
+  if (openShown.get(item) === kind) return;
+  openShown.set(item, kind);
   const meta = item.querySelector('.result-meta');
   if (!meta?.querySelector('.result-price')) return;
   const present = meta.querySelector(`.${OPEN_MARK}`);
-  const open = openMarkOf(station);
   if (present?.classList.contains(`${OPEN_MARK}-${open?.kind}`) === true) return;
   present?.remove();
   if (open) meta.append(openMark(open));
@@ -147,7 +160,8 @@ function makeItem(station: Station, values: SortValues, placeMode: boolean): HTM
 
   link.append(distanceCell(shownDistance), main, metaColumn(station));
   item.append(link);
-  if (isCheapest(station)) markCheapestItem(item, true);
+  markCheapestItem(item, isCheapest(station));
+  openShown.set(item, openMarkOf(station)?.kind ?? '');
   return item;
 }
 

@@ -164,12 +164,12 @@ describe('a rebuild of a list on screen', () => {
     expect(blocks()).toEqual(expected);
     expect(itemIds()).toEqual(ids(stations));
     const before = list();
+    const blocksBefore = Array.from(before.children);
     click(sortItem('Orte A-Z'));
-    // The first screen moves to the top within the list; the list is emptied in one step only
-    // in a task after that.
-    expect(list()).toBe(before);
     vi.runAllTimers();
-    expect(before.isConnected).toBe(false);
+    // The items move between the blocks; the list and its blocks stay.
+    expect(list()).toBe(before);
+    expect(Array.from(list().children)).toEqual(blocksBefore);
     expect(blocks()).toEqual(expected);
     expect(itemIds()).toEqual(ids(stations.slice().reverse()));
     // A radius tap reaches the items in every block.
