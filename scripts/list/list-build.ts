@@ -11,7 +11,7 @@
 import type { Station } from '../data/station';
 import { HIDE_ITEM } from '../search/filter-pass';
 import { after, whenIdle } from '../shell/timers';
-import { sortKeepingMissing } from './order';
+import { firstPlacesKeepingMissing, sortKeepingMissing } from './order';
 
 /** What a sort needs of an item, taken when the item is made so that a sort reads no station. */
 export interface SortValues {
@@ -57,6 +57,8 @@ export class ChunkedList {
   private generation = 0;
   private scheduled = false;
   private waiting = false;
+  /** A sort whose first screen is shown but whose whole order is still to come. */
+  private pendingOrder: (() => void) | null = null;
 
   private make: MakeItem = () => document.createElement('li');
   private refresh: ItemMaker['refresh'] = () => undefined;
@@ -83,6 +85,8 @@ export class ChunkedList {
    * `shown`: the list is on screen, so its first items are made at once.
    */
   rebuild(list: HTMLElement, stations: readonly Station[], maker: ItemMaker, shown: boolean): HTMLElement {
+    // A sort not yet complete is overtaken: the rebuild's order is that of the stations given.
+    this.pendingOrder = null;
     const previous = new Map<Station, Entry>();
     for (const entry of this.entries) if (entry.item) previous.set(entry.station, entry);
     const entries = stations.map((station): Entry => {
@@ -156,7 +160,7 @@ export class ChunkedList {
 
   /** True while items are still to be made. */
   get building(): boolean {
-    return this.walked < this.entries.length;
+    return this.pendingOrder !== null || this.walked < this.entries.length;
   }
 
   get size(): number {
@@ -165,21 +169,47 @@ export class ChunkedList {
 
   /**
    * Reorders the records by a key. The items made so far are moved within the list, not
-   * rebuilt: to their new places the way a build puts in new ones, the first screen at once and
-   * the rest in chunks (moving thousands in one task would freeze the page). The list and its
-   * blocks stay: items move between blocks cheaply, while dropping or hiding a list of
-   * thousands of items, or a block, costs the engine a walk over the whole document (see the
-   * list's styles). Returns false when the order stays.
+   * rebuilt. The first screen of the new order is found and put at the top at once; the whole
+   * order follows in a task of its own (sorting thousands of records would delay the tap's
+   * paint), and then the rest of the items move to their places the way a build puts in new
+   * ones, in chunks. The list and its blocks stay: items move between blocks cheaply, while
+   * dropping or hiding a list of thousands of items, or a block, costs the engine a walk over
+   * the whole document (see the list's styles).
    */
-  reorder<K>(keyOf: (values: SortValues) => K | undefined, compare: (a: K, b: K) => number): boolean {
-    const ordered = sortKeepingMissing(this.entries, (entry) => keyOf(entry.values), compare);
-    if (ordered.every((entry, i) => entry === this.entries[i])) return false;
+  reorder<K>(keyOf: (values: SortValues) => K | undefined, compare: (a: K, b: K) => number): void {
+    this.settleOrder();
+    const key = (entry: Entry) => keyOf(entry.values);
+    const list = this.list;
+    if (this.waiting || !list?.isConnected) {
+      this.applyOrder(sortKeepingMissing(this.entries, key, compare));
+      return;
+    }
+    // Stops a build in progress: the build after the sort takes its place.
+    this.generation += 1;
+    this.scheduled = false;
+    const first = firstPlacesKeepingMissing(this.entries, key, compare, firstScreenCount());
+    for (let i = 0; i < first.length; i++) this.putAt(list, i, this.place(first[i]));
+    const finish = () => {
+      this.pendingOrder = null;
+      this.applyOrder(sortKeepingMissing(this.entries, key, compare));
+    };
+    this.pendingOrder = finish;
+    after(0, () => {
+      if (this.pendingOrder === finish) finish();
+    });
+  }
+
+  /** Completes a pending sort now: what comes next acts on the sorted records. */
+  private settleOrder(): void {
+    this.pendingOrder?.();
+  }
+
+  private applyOrder(ordered: Entry[]): void {
     this.entries = ordered;
     this.generation += 1;
     this.walked = 0;
     this.scheduled = false;
     if (!this.waiting) this.start();
-    return true;
   }
 
   private start(): void {

@@ -29,6 +29,44 @@ export function sortKeepingMissing<T, K>(
   return out;
 }
 
+/**
+ * The first `count` places of `sortKeepingMissing(items, keyOf, compare)`, found in one pass
+ * without sorting everything: what a screenful of a sorted list needs at once.
+ */
+export function firstPlacesKeepingMissing<T, K>(
+  items: readonly T[],
+  keyOf: (item: T) => K | undefined,
+  compare: (a: K, b: K) => number,
+  count: number,
+): T[] {
+  const end = Math.min(count, items.length);
+  // Places that keep their item (no key) and how many sorted items the others take.
+  let wanted = 0;
+  for (let i = 0; i < end; i++) if (keyOf(items[i]) !== undefined) wanted += 1;
+  // The `wanted` smallest keys, in order; among equal keys the earlier item first.
+  const best: Array<{ item: T; key: K }> = [];
+  if (wanted > 0) {
+    for (const item of items) {
+      const key = keyOf(item);
+      if (key === undefined) continue;
+      if (best.length === wanted && compare(key, best[wanted - 1].key) >= 0) continue;
+      let lo = 0;
+      let hi = best.length;
+      while (lo < hi) {
+        const mid = (lo + hi) >> 1;
+        if (compare(key, best[mid].key) < 0) hi = mid;
+        else lo = mid + 1;
+      }
+      best.splice(lo, 0, { item, key });
+      if (best.length > wanted) best.pop();
+    }
+  }
+  const out: T[] = [];
+  let next = 0;
+  for (let i = 0; i < end; i++) out.push(keyOf(items[i]) === undefined ? items[i] : best[next++].item);
+  return out;
+}
+
 /** A number usable as a sort or radius key; anything else counts as missing. */
 export function knownNumber(value: unknown): number | undefined {
   return typeof value === 'number' && !Number.isNaN(value) ? value : undefined;

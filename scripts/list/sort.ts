@@ -12,8 +12,8 @@ declare module '../shell/app' {
 
 interface SortKey {
   action: 'Distance' | 'City' | 'Price';
-  /** Reorders the list's records and items by the key; false when the order stays. */
-  apply(): boolean;
+  /** Reorders the list's records and items by the key. */
+  apply(): void;
 }
 
 const byNumber = (pick: (v: SortValues) => number | undefined) => () => resultItems.reorder(pick, compareNumbers);

@@ -127,6 +127,23 @@ describe('a rebuild of a list on screen', () => {
     expect(made.every((li) => li.isConnected && document.getElementById(li.id) === li)).toBe(true);
   });
 
+  it('a second sort before the first one\'s order is complete sorts that order: equal prices stay in place order', () => {
+    // Two prices, alternating; cities in reverse order of distance.
+    const stations = load(Array.from({ length: MANY }, (_, i) => station({
+      distance: i + 1,
+      city: `Ort ${String(MANY - i).padStart(4, '0')}`,
+      pricedot: i % 2 ? '1.10' : '0.99',
+    })));
+    app.list.updateList();
+    vi.runAllTimers();
+    click(sortItem('Orte A-Z'));
+    click(sortItem('Preise'));
+    vi.runAllTimers();
+    const byCity = stations.slice().reverse();
+    const byPriceThenCity = [...byCity.filter((s) => s.pricedot === '0.99'), ...byCity.filter((s) => s.pricedot === '1.10')];
+    expect(itemIds()).toEqual(ids(byPriceThenCity));
+  });
+
   it('a radius tap while a sort puts the items back reaches the items not yet back as well', () => {
     const stations = many();
     app.list.updateList();

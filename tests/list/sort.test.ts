@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { app, resetAppState } from '../../scripts/shell/app';
 import { mountLayout } from '../support/layout';
 import { installList } from '../../scripts/list';
-import { compareCodePoints, sortKeepingMissing } from '../../scripts/list/order';
+import { compareCodePoints, firstPlacesKeepingMissing, sortKeepingMissing } from '../../scripts/list/order';
 import type { Station } from '../../scripts/data/station';
 import { items, load, setSearchText, station, stubCollaborators, showListScreen } from './support';
 
@@ -61,6 +61,22 @@ describe('sortKeepingMissing', () => {
   it('keeps equal keys in their order', () => {
     const entries = [{ k: 1, n: 'x' }, { k: 0, n: 'y' }, { k: 1, n: 'z' }];
     expect(sortKeepingMissing(entries, (e) => e.k, (a, b) => a - b).map((e) => e.n)).toEqual(['y', 'x', 'z']);
+  });
+});
+
+describe('firstPlacesKeepingMissing', () => {
+  // Small keys with many ties and gaps, so that equal keys and missing ones meet at the edge of the first places.
+  const lists: Array<Array<number | undefined>> = [
+    [],
+    [undefined, undefined, undefined],
+    [3, undefined, 1, 2, 1, undefined, 0, 3, 2, 1],
+    Array.from({ length: 60 }, (_, i) => (i % 7 === 3 ? undefined : (i * 37) % 5)),
+    Array.from({ length: 60 }, (_, i) => (i < 4 ? undefined : 60 - i)),
+  ];
+  it.each(lists.flatMap((keys) => [0, 1, 3, 5, 17, 100].map((count) => [keys, count] as const)))('%j, first %i: as a whole sort begins', (keys, count) => {
+    const entries = keys.map((key, i) => ({ key, i }));
+    const whole = sortKeepingMissing(entries, (e) => e.key, (a, b) => a - b).slice(0, count);
+    expect(firstPlacesKeepingMissing(entries, (e) => e.key, (a, b) => a - b, count)).toEqual(whole);
   });
 });
 
