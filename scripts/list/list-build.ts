@@ -13,7 +13,7 @@ import { HIDE_ITEM } from '../search/filter-pass';
 import { after, whenIdle } from '../shell/timers';
 import { firstPlacesKeepingMissing, sortKeepingMissing } from './order';
 
-/** What a sort needs of an item, taken when the item is made so that a sort reads no station. */
+/** What a sort needs of an item, taken once per record (see `Entry.values`) so that a sort reads no station. */
 export interface SortValues {
   customDistance?: number;
   distance?: number;
@@ -23,7 +23,11 @@ export interface SortValues {
 
 interface Entry {
   station: Station;
-  values: SortValues;
+  /**
+   * Taken when first needed (the item is made or placed, or a sort asks): a rebuild of
+   * thousands of records then takes only the first screen's in the tap's own task.
+   */
+  values?: SortValues;
   /** What the item shows of its station; an item is reused only while this stays the same. */
   look: string;
   item?: HTMLLIElement;
@@ -93,7 +97,7 @@ export class ChunkedList {
       const look = maker.lookOf(station);
       const before = previous.get(station);
       const item = before?.look === look ? before.item : undefined;
-      return { station, values: this.valuesOf(station), look, item };
+      return { station, look, item };
     });
     const unchanged = this.holdsInOrder(list, entries);
     this.generation += 1;
@@ -138,8 +142,10 @@ export class ChunkedList {
     const run = (count: number, deadline: number) => {
       const end = Math.min(this.entries.length, next + count);
       while (next < end) {
-        const { item, station } = this.entries[next];
-        if (item) this.refresh(item, station);
+        const entry = this.entries[next];
+        if (entry.item) this.refresh(entry.item, entry.station);
+        // Taken here, in chunks, so that a sort does not take them all in its tap.
+        this.valuesOfEntry(entry);
         next += 1;
         if ((next & 15) === 0 && performance.now() >= deadline) break;
       }
@@ -178,7 +184,7 @@ export class ChunkedList {
    */
   reorder<K>(keyOf: (values: SortValues) => K | undefined, compare: (a: K, b: K) => number): void {
     this.settleOrder();
-    const key = (entry: Entry) => keyOf(entry.values);
+    const key = (entry: Entry) => keyOf(this.valuesOfEntry(entry));
     const list = this.list;
     if (this.waiting || !list?.isConnected) {
       this.applyOrder(sortKeepingMissing(this.entries, key, compare));
@@ -232,7 +238,7 @@ export class ChunkedList {
       const deadline = performance.now() + CHUNK_MS;
       while (next < this.entries.length) {
         const entry = this.entries[next];
-        entry.item ??= this.make(entry.station, entry.values);
+        entry.item ??= this.make(entry.station, this.valuesOfEntry(entry));
         next += 1;
         if ((next & 15) === 0 && performance.now() >= deadline) break;
       }
@@ -297,9 +303,14 @@ export class ChunkedList {
     return block;
   }
 
+  private valuesOfEntry(entry: Entry): SortValues {
+    return (entry.values ??= this.valuesOf(entry.station));
+  }
+
   /** The entry's item, made where missing, in its station's state as of now. */
   private place(entry: Entry): HTMLLIElement {
-    const item = (entry.item ??= this.make(entry.station, entry.values));
+    const values = this.valuesOfEntry(entry);
+    const item = (entry.item ??= this.make(entry.station, values));
     this.refresh(item, entry.station);
     syncHidden(entry);
     return item;

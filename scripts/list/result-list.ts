@@ -126,7 +126,7 @@ function markOpenItem(item: Element, station: Station): void {
   if (open) meta.append(openMark(open));
 }
 
-/** The sort values of a station's item, taken when the item is made. */
+/** The sort values of a station's item, taken once per record of the list's build. */
 function sortValuesFor(station: Station): SortValues {
   const priceText = asText(station.pricedot).trim();
   return {
