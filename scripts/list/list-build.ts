@@ -320,9 +320,12 @@ export class ChunkedList {
 /**
  * Items go into the list in blocks of this many, each of which the browser skips as a whole
  * while it is off screen (see the list's styles): a frame that changes the layout of a long
- * list then handles a few hundred blocks, not thousands of items.
+ * list then handles a few hundred blocks, not thousands of items. A block near the screen is
+ * laid out whole, so entering the list lays out one or two blocks: fifty items cost less
+ * there than a hundred (at 15,000 stations, 4x CPU: about 100 ms less blocking) while the
+ * sorts were no slower; in one trial with 25 a block they were.
  */
-export const BLOCK_SIZE = 100;
+export const BLOCK_SIZE = 50;
 const BLOCK = 'result-block';
 /** How many items a block is to hold: its estimated height before it has been laid out. */
 const BLOCK_ITEMS = '--items';
