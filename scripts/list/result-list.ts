@@ -87,7 +87,7 @@ export function markCheapestItem(item: Element, cheapest: boolean): void {
   if (cheapest && !present) item.querySelector('.result-price')?.after(node('span', `mark ${CHEAPEST_MARK}`, CHEAPEST_LABEL));
 }
 
-function metaColumn(station: Station): HTMLElement {
+function metaColumn(station: Station, open: OpenMark | null): HTMLElement {
   const meta = node('div', 'result-meta');
   const kind = statusKind(station.status);
   if (kind === 'planned') {
@@ -103,7 +103,6 @@ function metaColumn(station: Station): HTMLElement {
   for (const kind of stationBadges(station)) badges.append(badge(kind, BADGE_LABELS[kind]));
   if (station.isfav === true) badges.append(badge('fav', 'Ist mein Favorit'));
   if (badges.firstChild) meta.append(badges);
-  const open = openMarkOf(station);
   if (open) meta.append(openMark(open));
   return meta;
 }
@@ -158,10 +157,12 @@ function makeItem(station: Station, values: SortValues, placeMode: boolean): HTM
   const bio = biogasLine(station.biogasPercentage);
   if (bio !== undefined) main.append(node('p', 'result-bio', bio));
 
-  link.append(distanceCell(shownDistance), main, metaColumn(station));
+  const open = openMarkOf(station);
+  link.append(distanceCell(shownDistance), main, metaColumn(station, open));
   item.append(link);
-  markCheapestItem(item, isCheapest(station));
-  openShown.set(item, openMarkOf(station)?.kind ?? '');
+  if (isCheapest(station)) markCheapestItem(item, true);
+  else cheapestShown.set(item, false);
+  openShown.set(item, open?.kind ?? '');
   return item;
 }
 
