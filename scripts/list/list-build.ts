@@ -9,7 +9,6 @@
  * which the browser can skip as a whole while they are off screen.
  */
 import type { Station } from '../data/station';
-import { HIDE_ITEM } from '../search/filter-pass';
 import { after, whenIdle } from '../shell/timers';
 import { firstPlacesKeepingMissing, sortKeepingMissing } from './order';
 
@@ -89,8 +88,6 @@ export class ChunkedList {
    * `shown`: the list is on screen, so its first items are made at once.
    */
   rebuild(list: HTMLElement, stations: readonly Station[], maker: ItemMaker, shown: boolean): HTMLElement {
-    // A sort not yet complete is overtaken: the rebuild's order is that of the stations given.
-    this.pendingOrder = null;
     const previous = new Map<Station, Entry>();
     for (const entry of this.entries) if (entry.item) previous.set(entry.station, entry);
     const entries = stations.map((station): Entry => {
@@ -99,7 +96,10 @@ export class ChunkedList {
       const item = before?.look === look ? before.item : undefined;
       return { station, look, item };
     });
+    // A sort whose whole order is still to come has moved items the records do not show yet.
     const unchanged = this.holdsInOrder(list, entries);
+    // That sort is overtaken: the rebuild's order is that of the stations given.
+    this.pendingOrder = null;
     this.generation += 1;
     this.list = unchanged ? list : ChunkedList.emptied(list);
     this.make = maker.make;
@@ -116,19 +116,19 @@ export class ChunkedList {
     return this.list;
   }
 
-  /** The list shows these entries' items, all of them and only them, in this order. */
+  /**
+   * The list shows these entries' items, all of them and only them, in this order. Only this
+   * class puts items into the list or moves them, and a build that has placed every entry's
+   * item leaves the list holding exactly those, so the records answer: reaching thousands of
+   * items through the document would cost the pass that asks more than its own walk.
+   */
   private holdsInOrder(list: HTMLElement, entries: readonly Entry[]): boolean {
     if (list !== this.list || this.building || this.waiting || entries.length === 0) return false;
-    // Plain index loops: this runs over every item of a list of thousands on each pass.
-    let n = 0;
-    const blocks = list.children;
-    for (let b = 0; b < blocks.length; b++) {
-      const items = blocks[b].children;
-      for (let i = 0; i < items.length; i++, n++) {
-        if (n >= entries.length || entries[n].item !== items[i]) return false;
-      }
+    if (entries.length !== this.entries.length || !list.isConnected) return false;
+    for (let n = 0; n < entries.length; n++) {
+      const item = entries[n].item;
+      if (item === undefined || item !== this.entries[n].item) return false;
     }
-    if (n !== entries.length) return false;
     // The passes have kept the items' hidden state and cheapest mark; what follows the clock is
     // brought up to date too, the screenful at once and the rest in chunks.
     for (const entry of entries) syncHidden(entry);
@@ -330,8 +330,23 @@ const BLOCK = 'result-block';
 /** How many items a block is to hold: its estimated height before it has been laid out. */
 const BLOCK_ITEMS = '--items';
 
+export const HIDE_ITEM = 'hide-list-item';
+
+/**
+ * Whether each item is hidden, as last set here: a rebuild checks thousands of items, and asking
+ * each one's class list costs a call into the document per item. Only `markItemHidden` changes
+ * the class.
+ */
+const hiddenShown = new WeakMap<Element, boolean>();
+
+/** Hides or shows an item, as a pass or a build decides. */
+export function markItemHidden(item: Element, hidden: boolean): void {
+  const shown = hiddenShown.get(item) ?? item.classList.contains(HIDE_ITEM);
+  hiddenShown.set(item, hidden);
+  if (shown !== hidden) item.classList.toggle(HIDE_ITEM, hidden);
+}
+
 /** An item's hidden state is its station's, whatever pass came since it was made. */
 function syncHidden({ item, station }: Entry): void {
-  const hidden = station.showitem !== true;
-  if (item && item.classList.contains(HIDE_ITEM) !== hidden) item.classList.toggle(HIDE_ITEM, hidden);
+  if (item) markItemHidden(item, station.showitem !== true);
 }

@@ -8,6 +8,7 @@ import { isLngStation, type Station } from '../data/station';
 import { sellsBiogas } from '../data/station-facts';
 import { compareNumbers, knownNumber, sortKeepingMissing } from '../list/order';
 import { markCheapestItem } from '../list/result-list';
+import { markItemHidden } from '../list/list-build';
 import { cheapestIds, isCheapest, setCheapest } from '../data/cheapest';
 import { showMapView } from '../map/view';
 import {
@@ -41,7 +42,7 @@ export type SearchMode = 'favourites' | 'nearby' | 'place' | 'none';
 export const FAVOURITES_TEXT = 'Favoriten';
 export const NEARBY_TEXT = 'Tankstellen in der Nähe';
 export const PLACE_PREFIX = 'In der Nähe von';
-export const HIDE_ITEM = 'hide-list-item';
+export { HIDE_ITEM } from '../list/list-build';
 const MARKED = 'is-marked';
 /** The list item of a station; the pass reaches items by this id instead of walking the list. */
 export const itemId = (station: Pick<Station, '_id'>): string => `id_${station._id}`;
@@ -323,7 +324,8 @@ export function filterData(resetData = false, updateListOnly = false): void {
     if (shown) count += 1;
     if (station.showitem === shown) continue;
     station.showitem = shown;
-    if (withItems) items.get(station._id)?.classList.toggle(HIDE_ITEM, !shown);
+    const item = withItems ? items.get(station._id) : undefined;
+    if (item) markItemHidden(item, !shown);
   }
   // The cheapest follow every pass: a rebuild reads them, existing items are marked here.
   const changed = setCheapest(cheapestIds(next, radius, mode === 'place'));
