@@ -27,8 +27,11 @@ interface Entry {
    * thousands of records then takes only the first screen's in the tap's own task.
    */
   values?: SortValues;
-  /** What the item shows of its station; an item is reused only while this stays the same. */
-  look: string;
+  /**
+   * What the item shows of its station, taken as the item is made; an item is reused only while
+   * this stays the same.
+   */
+  look?: string;
   item?: HTMLLIElement;
 }
 
@@ -64,6 +67,7 @@ export class ChunkedList {
   private pendingOrder: (() => void) | null = null;
 
   private make: MakeItem = () => document.createElement('li');
+  private lookOf: ItemMaker['lookOf'] = () => '';
   private refresh: ItemMaker['refresh'] = () => undefined;
 
   constructor(private readonly valuesOf: (station: Station) => SortValues) {}
@@ -90,11 +94,12 @@ export class ChunkedList {
   rebuild(list: HTMLElement, stations: readonly Station[], maker: ItemMaker, shown: boolean): HTMLElement {
     const previous = new Map<Station, Entry>();
     for (const entry of this.entries) if (entry.item) previous.set(entry.station, entry);
+    // Only stations that have an item are asked what it would show: a rebuild of thousands of
+    // new records leaves that to the making of their items.
     const entries = stations.map((station): Entry => {
-      const look = maker.lookOf(station);
       const before = previous.get(station);
-      const item = before?.look === look ? before.item : undefined;
-      return { station, look, item };
+      if (before === undefined || before.look !== maker.lookOf(station)) return { station };
+      return { station, look: before.look, item: before.item };
     });
     // A sort whose whole order is still to come has moved items the records do not show yet.
     const unchanged = this.holdsInOrder(list, entries);
@@ -103,6 +108,7 @@ export class ChunkedList {
     this.generation += 1;
     this.list = unchanged ? list : ChunkedList.emptied(list);
     this.make = maker.make;
+    this.lookOf = maker.lookOf;
     this.refresh = maker.refresh;
     this.entries = entries;
     this.walked = 0;
@@ -238,7 +244,7 @@ export class ChunkedList {
       const deadline = performance.now() + CHUNK_MS;
       while (next < this.entries.length) {
         const entry = this.entries[next];
-        entry.item ??= this.make(entry.station, this.valuesOfEntry(entry));
+        this.itemOf(entry);
         next += 1;
         if ((next & 15) === 0 && performance.now() >= deadline) break;
       }
@@ -307,10 +313,22 @@ export class ChunkedList {
     return (entry.values ??= this.valuesOf(entry.station));
   }
 
+  /** The entry's item, made where missing. */
+  private itemOf(entry: Entry): HTMLLIElement {
+    if (entry.item) return entry.item;
+    entry.look = this.lookOf(entry.station);
+    const item = this.make(entry.station, this.valuesOfEntry(entry));
+    // A new item is shown; knowing that spares asking its class list as it is placed.
+    hiddenShown.set(item, false);
+    entry.item = item;
+    return item;
+  }
+
   /** The entry's item, made where missing, in its station's state as of now. */
   private place(entry: Entry): HTMLLIElement {
-    const values = this.valuesOfEntry(entry);
-    const item = (entry.item ??= this.make(entry.station, values));
+    // Taken here, in chunks, so that a sort does not take them all in its tap.
+    this.valuesOfEntry(entry);
+    const item = this.itemOf(entry);
     this.refresh(item, entry.station);
     syncHidden(entry);
     return item;
