@@ -28,6 +28,22 @@ export function animate(el: HTMLElement, kind: MotionKind, ms: number, done?: ()
   after(ms, () => done?.());
 }
 
+const REDUCED_MOTION = '(prefers-reduced-motion: reduce)';
+
+/**
+ * Fades an element in from transparent, also when it faded in a moment ago (each screen change
+ * fades the main area in). A script animation starts afresh by itself; restarting the CSS one
+ * in the same task needs a forced layout, which after a screen change lays out the whole new
+ * page inside the task that rendered it: a long task once that page holds thousands of items.
+ */
+export function fadeInAgain(el: HTMLElement, ms: number): void {
+  stopMotion(el);
+  el.style.opacity = '1';
+  if (typeof el.animate !== 'function') return;
+  const reduced = window.matchMedia?.(REDUCED_MOTION).matches === true;
+  el.animate([{ opacity: 0 }, { opacity: 1 }], { duration: reduced ? 1 : ms, easing: 'ease-out' });
+}
+
 /** Runs animations one after another: each starts when the one before has finished. */
 export class MotionQueue {
   private readonly queue: Array<(finished: () => void) => void> = [];

@@ -1,6 +1,6 @@
 import { app } from './app';
 import type { RouteParams, ViewId } from './bus';
-import { animate, stopMotion } from './motion';
+import { animate, fadeInAgain, stopMotion } from './motion';
 import { after } from './timers';
 import { inTopArea } from './top-bar';
 
@@ -130,7 +130,7 @@ export function installRouter(): () => void {
       app.event.trigger(`router:renderView:${viewId}:exec`, params);
       if (main) {
         main.style.visibility = '';
-        animate(main, 'fade-in', MAIN_FADE_MS);
+        fadeInAgain(main, MAIN_FADE_MS);
       }
     } else {
       lastViewId = viewId;

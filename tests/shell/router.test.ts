@@ -139,6 +139,8 @@ describe('change of screen', () => {
   it('takes the old screen down before the new one goes up, both while the main area is hidden', () => {
     start();
     seen = [];
+    const fade = vi.fn();
+    document.getElementById('main')!.animate = fade;
     goTo('list/fromMenu');
 
     expect(changes()).toEqual(['remove map', 'render resumesList']);
@@ -149,8 +151,10 @@ describe('change of screen', () => {
     }
     const main = document.getElementById('main')!;
     expect(main.style.visibility).toBe('');
-    expect(main.classList.contains('motion-fade-in')).toBe(true);
-    expect(main.style.getPropertyValue('--motion-ms')).toBe('200ms');
+    // Faded in from transparent over 0.2 s, ending opaque.
+    expect(fade).toHaveBeenCalledOnce();
+    expect(fade).toHaveBeenCalledWith([{ opacity: 0 }, { opacity: 1 }], expect.objectContaining({ duration: 200 }));
+    expect(main.style.opacity).toBe('1');
     expect(gaScreen).toHaveBeenLastCalledWith('Liste');
   });
 
