@@ -3,6 +3,7 @@
  * "Stand" line that the list and the menu show for it.
  */
 import { app } from '../shell/app';
+import { madeOnce } from '../shell/made-once';
 
 /** Data older than this are shown as not current. */
 const STALE_AFTER_MS = 24 * 60 * 60 * 1000;
@@ -13,8 +14,8 @@ declare const __ZAPFORA_BUILT_AT__: string;
 export const SHIPPED_COPY_TIME = Date.parse(__ZAPFORA_BUILT_AT__);
 
 const BERLIN = 'Europe/Berlin';
-const dayFormat = new Intl.DateTimeFormat('de-DE', { timeZone: BERLIN, day: '2-digit', month: '2-digit', year: 'numeric' });
-const timeFormat = new Intl.DateTimeFormat('de-DE', { timeZone: BERLIN, hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
+const dayFormat = madeOnce(() => new Intl.DateTimeFormat('de-DE', { timeZone: BERLIN, day: '2-digit', month: '2-digit', year: 'numeric' }));
+const timeFormat = madeOnce(() => new Intl.DateTimeFormat('de-DE', { timeZone: BERLIN, hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }));
 
 interface DataAgeLine {
   text: string;
@@ -24,9 +25,9 @@ interface DataAgeLine {
 /** The line for data loaded at `loadedAt`, read at `now`; none when the time is not known. */
 export function dataAgeLine(loadedAt: number | undefined, now: number): DataAgeLine | null {
   if (loadedAt === undefined || !Number.isFinite(loadedAt)) return null;
-  const day = dayFormat.format(loadedAt);
+  const day = dayFormat().format(loadedAt);
   if (now - loadedAt > STALE_AFTER_MS) return { text: `Stand: ${day} – ${STALE_NOTE}`, stale: true };
-  return { text: `Stand: ${day}, ${timeFormat.format(loadedAt)}`, stale: false };
+  return { text: `Stand: ${day}, ${timeFormat().format(loadedAt)}`, stale: false };
 }
 
 const DATA_AGE_CLASS = 'data-age';

@@ -7,6 +7,7 @@ import { statusKind } from './station';
 import { isOpen24Hours } from './station-facts';
 import { parseOpeningTexts, WEEKDAY_NAMES, type OpeningSpan, type Weekday } from './opening-hours';
 import { isNationalHoliday, type CalendarDay } from './holidays';
+import { madeOnce } from '../shell/made-once';
 
 type OpenState =
   | { open: true }
@@ -49,10 +50,10 @@ interface BerlinClock extends CalendarDay {
   minutes: number;
 }
 
-const berlinParts = new Intl.DateTimeFormat('en-GB', {
+const berlinParts = madeOnce(() => new Intl.DateTimeFormat('en-GB', {
   timeZone: 'Europe/Berlin', weekday: 'short', year: 'numeric', month: '2-digit', day: '2-digit',
   hour: '2-digit', minute: '2-digit', hourCycle: 'h23',
-});
+}));
 const WEEKDAYS_EN = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'];
 
 /**
@@ -72,7 +73,7 @@ function berlinClock(instant: number): BerlinClock {
 
 function readBerlinClock(instant: number): BerlinClock {
   const parts: Record<string, string> = {};
-  for (const part of berlinParts.formatToParts(instant)) parts[part.type] = part.value;
+  for (const part of berlinParts().formatToParts(instant)) parts[part.type] = part.value;
   return {
     year: Number(parts.year),
     month: Number(parts.month),
