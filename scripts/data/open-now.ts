@@ -54,6 +54,11 @@ const berlinParts = madeOnce(() => new Intl.DateTimeFormat('en-GB', {
   timeZone: 'Europe/Berlin', weekday: 'short', year: 'numeric', month: '2-digit', day: '2-digit',
   hour: '2-digit', minute: '2-digit', hourCycle: 'h23',
 }));
+/** Makes the formatter ahead of its first use (see madeOnce). */
+export function prepareBerlinClock(): void {
+  berlinParts();
+}
+
 const WEEKDAYS_EN = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'];
 
 /**
