@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { setFault } from './services';
 
 export const BERLIN = { latitude: 52.52, longitude: 13.405, accuracy: 20, timestamp: 0 };
@@ -47,6 +47,9 @@ export async function startApp(page: Page, options: StartOptions = {}): Promise<
 
 /** Opens a menu entry as a person would: the menu button, then the entry. */
 export async function openMenuEntry(page: Page, label: string): Promise<void> {
+  // As a person would, once a menu still sliding shut has closed: a tap during the closing
+  // slide closes it (again) rather than opening it.
+  await expect(page.locator('#app')).not.toHaveClass(/\bnavigation-open\b/);
   await page.getByRole('button', { name: 'Navigation', exact: true }).click();
   await page.locator('#navigation').getByRole('link', { name: label, exact: true }).click();
 }
