@@ -131,10 +131,8 @@ export class ChunkedList {
   private holdsInOrder(list: HTMLElement, entries: readonly Entry[]): boolean {
     if (list !== this.list || this.building || this.waiting || entries.length === 0) return false;
     if (entries.length !== this.entries.length || !list.isConnected) return false;
-    for (let n = 0; n < entries.length; n++) {
-      const item = entries[n].item;
-      if (item === undefined || item !== this.entries[n].item) return false;
-    }
+    // Not building: every record of the list has its item, so an entry without one differs.
+    for (let n = 0; n < entries.length; n++) if (entries[n].item !== this.entries[n].item) return false;
     // The passes have kept the items' hidden state and cheapest mark; what follows the clock is
     // brought up to date too, the screenful at once and the rest in chunks.
     for (const entry of entries) syncHidden(entry);
@@ -359,9 +357,9 @@ const hiddenShown = new WeakMap<Element, boolean>();
 
 /** Hides or shows an item, as a pass or a build decides. */
 export function markItemHidden(item: Element, hidden: boolean): void {
-  const shown = hiddenShown.get(item) ?? item.classList.contains(HIDE_ITEM);
+  const wasHidden = hiddenShown.get(item) ?? item.classList.contains(HIDE_ITEM);
   hiddenShown.set(item, hidden);
-  if (shown !== hidden) item.classList.toggle(HIDE_ITEM, hidden);
+  if (wasHidden !== hidden) item.classList.toggle(HIDE_ITEM, hidden);
 }
 
 /** An item's hidden state is its station's, whatever pass came since it was made. */

@@ -28,7 +28,9 @@ export function animate(el: HTMLElement, kind: MotionKind, ms: number, done?: ()
   after(ms, () => done?.());
 }
 
-const REDUCED_MOTION = '(prefers-reduced-motion: reduce)';
+/** The driver has asked the system for less motion. */
+export const prefersReducedMotion = (): boolean =>
+  typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches;
 
 /**
  * Fades an element in from transparent, also when it faded in a moment ago (each screen change
@@ -40,8 +42,7 @@ export function fadeInAgain(el: HTMLElement, ms: number): void {
   stopMotion(el);
   el.style.opacity = '1';
   if (typeof el.animate !== 'function') return;
-  const reduced = window.matchMedia?.(REDUCED_MOTION).matches === true;
-  el.animate([{ opacity: 0 }, { opacity: 1 }], { duration: reduced ? 1 : ms, easing: 'ease-out' });
+  el.animate([{ opacity: 0 }, { opacity: 1 }], { duration: prefersReducedMotion() ? 1 : ms, easing: 'ease-out' });
 }
 
 /** Runs animations one after another: each starts when the one before has finished. */

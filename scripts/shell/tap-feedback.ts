@@ -1,5 +1,6 @@
 import { app } from './app';
 import { after } from './timers';
+import { prefersReducedMotion } from './motion';
 
 /** The effect's own duration, for the filter bar's choices and buttons. */
 const TAP_RIPPLE_MS = 450;
@@ -22,9 +23,6 @@ const RULES: ReadonlyArray<{ selector: string; ms: number }> = [
   { selector: '.button, .button-gray', ms: TAP_RIPPLE_MS },
 ];
 
-const reducedMotion = (): boolean =>
-  typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches;
-
 function findTarget(start: Element): { el: HTMLElement; ms: number } | null {
   for (const rule of RULES) {
     const el = start.closest<HTMLElement>(rule.selector);
@@ -43,7 +41,7 @@ function ripple(el: HTMLElement, clientX: number, clientY: number, ms: number): 
   const y = (clientY || rect.top + rect.height / 2) - rect.top;
   if (getComputedStyle(el).position === 'static') el.classList.add('tap-feedback-host');
   const wave = document.createElement('span');
-  wave.className = reducedMotion() ? 'tap-ripple tap-ripple-still' : 'tap-ripple';
+  wave.className = prefersReducedMotion() ? 'tap-ripple tap-ripple-still' : 'tap-ripple';
   wave.setAttribute('aria-hidden', 'true');
   wave.style.cssText = `left:${x - size / 2}px;top:${y - size / 2}px;width:${size}px;height:${size}px;--tap-ms:${ms}ms`;
   el.append(wave);
