@@ -1,11 +1,12 @@
 import { app } from '../shell/app';
 import { httpGet, TIMEOUTS } from '../shell/http';
-import { after, idleAfterPaint } from '../shell/timers';
+import { after, idleAfterPaint, whenIdle } from '../shell/timers';
 import { afterFirstScreen } from '../shell/first-screen';
 import type { FeedDocument } from './station';
-import { hasUsableStations, normaliseFeed } from './normalise';
+import { FeedNormalisation, hasUsableStations, normaliseFeed } from './normalise';
+import type { NormalisedLists } from './normalise';
 import { getFavs } from './favourites';
-import { readStoredCopy, readStoredCopyTime, writeStoredCopy } from './stored-copy';
+import { readStoredCopy, readStoredCopyTime, writeStoredCopyInSteps } from './stored-copy';
 import { SHIPPED_COPY_TIME, showDataAge } from './data-age';
 
 declare module '../shell/app' {
@@ -49,9 +50,8 @@ function restartHook(): void {
   scheduleListHeight();
 }
 
-/** Normalises a document into the station lists, then runs the start or restart hook. */
-export function prepareData(doc: FeedDocument, start: boolean, restart?: boolean): void {
-  const lists = normaliseFeed(doc, getFavs(), app.location);
+/** Takes normalised lists into use, then runs the start or restart hook. */
+function useLists(lists: NormalisedLists, start: boolean, restart?: boolean): void {
   app.allData = lists.allData;
   app.curData = lists.curData;
   app.allIds = lists.allIds;
@@ -59,6 +59,11 @@ export function prepareData(doc: FeedDocument, start: boolean, restart?: boolean
   showDataAge();
   if (start) startHook();
   if (restart) restartHook();
+}
+
+/** Normalises a document into the station lists at once, then runs the start or restart hook. */
+export function prepareData(doc: FeedDocument, start: boolean, restart?: boolean): void {
+  useLists(normaliseFeed(doc, getFavs(), app.location), start, restart);
 }
 
 declare module '../shell/app' {
@@ -85,17 +90,30 @@ function nothingLoaded(): void {
 }
 
 /**
- * Normalises a document together with the time its data were loaded (shown as their age), in a
- * task of its own: reading a feed of thousands of stations and normalising it take a good part
- * of a second each on a phone, and in one task they would hold up every tap and frame.
- * `then` follows in the same task.
+ * Entries normalised per task: about 40 ms on a phone, so a feed of thousands of stations never
+ * makes one long task of it, and a small feed is done in one.
+ */
+export const NORMALISE_PIECE = 2000;
+
+/**
+ * Normalises a document together with the time its data were loaded (shown as their age) in
+ * tasks of their own, NORMALISE_PIECE entries each: reading a feed of thousands of stations
+ * and normalising it take a good part of a second on a phone, and in one task they would hold
+ * up every tap and frame. The stations on screen stay as they are until the last piece; a
+ * position fix that comes in between gives the distances. `then` follows in the last task.
  */
 function prepareLoaded(doc: FeedDocument, loadedAt: number | undefined, start: boolean, restart?: boolean, then?: () => void): void {
-  after(0, () => {
+  const work = new FeedNormalisation(doc);
+  const piece = (): void => {
+    if (!work.advance(NORMALISE_PIECE, app.location)) {
+      after(0, piece);
+      return;
+    }
     app.dataTime = loadedAt;
-    app.data.prepareData(doc, start, restart);
+    useLists(work.result(getFavs(), app.location), start, restart);
     then?.();
-  });
+  };
+  after(0, piece);
 }
 
 /** The stored copy, else the shipped one; never writes the stored copy. */
@@ -118,15 +136,20 @@ function fallBack(load: Load): void {
 
 /**
  * The one place a good served document is stored. The write (15,000 stations serialise for a
- * good part of a second on a phone) waits until the first markers and list are on screen.
+ * good part of a second on a phone) waits until the first markers and list are on screen, and
+ * is made in idle time, a step at a time.
  */
 function storeServedCopy(doc: FeedDocument, loadedAt: number): void {
-  idleAfterPaint(() => writeStoredCopy(doc, loadedAt));
+  idleAfterPaint(() => writeStoredCopyInSteps(doc, loadedAt, whenIdle));
 }
 
 function runLoad(load: Load): void {
   let answered = false;
   let startedFromStored = false;
+  // A good answer that comes while the stored copy is still being normalised waits for it,
+  // so the start runs first and the newer stations are the ones that stay.
+  let storedShown = false;
+  let afterStored: (() => void) | undefined;
   if (app.allData.length === 0) app.map.showDataStatus('loading');
   if (load.start) {
     after(STORED_START_DELAY_MS, () => {
@@ -134,7 +157,11 @@ function runLoad(load: Load): void {
       const stored = readStoredCopy();
       if (!stored) return;
       startedFromStored = true;
-      prepareLoaded(stored, readStoredCopyTime(), load.start, load.restart, () => reportBoot(load, 'Offline'));
+      prepareLoaded(stored, readStoredCopyTime(), load.start, load.restart, () => {
+        reportBoot(load, 'Offline');
+        storedShown = true;
+        afterStored?.();
+      });
     });
   }
   void httpGet<unknown>(app.dataURL, { kind: 'json', timeoutMs: TIMEOUTS.stationFeed }).then((outcome) => {
@@ -144,7 +171,9 @@ function runLoad(load: Load): void {
     if (startedFromStored) {
       // Already on screen from the stored copy: a good answer refreshes it as a resume would.
       if (!doc) return;
-      prepareLoaded(doc, loadedAt, false, true, () => storeServedCopy(doc, loadedAt));
+      const refresh = (): void => prepareLoaded(doc, loadedAt, false, true, () => storeServedCopy(doc, loadedAt));
+      if (storedShown) refresh();
+      else afterStored = refresh;
       return;
     }
     if (doc) {

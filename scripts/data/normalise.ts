@@ -30,11 +30,15 @@ function roundBiogasShare(value: unknown): unknown {
   return Number.isFinite(n) ? `${Math.round(n)}%` : value;
 }
 
-interface NormalisedLists {
+export interface NormalisedLists {
   allData: Station[];
   curData: Station[];
   allIds: string[];
 }
+
+/** Distance from a known position, in whole kilometres. */
+const kilometresFrom = (location: DeviceLocation, lat: number | string, lng: number | string): number =>
+  Math.round(calcDistance(location.latitude, lat, location.longitude, lng));
 
 /** A text field: text, or a number as its text; null where the feed may send it. */
 const textOrNull = (value: unknown): string | null | undefined => (value === null ? null : textOf(value));
@@ -87,7 +91,7 @@ const dieselComparison = (value: unknown): string | number =>
  * the app expects; a value of another type (an object, an array nested thousands deep, an
  * object shaped like a template's internals) counts as absent and is never looked into.
  */
-function stationRecord(entry: FeedEntry, id: string, isfav: boolean, location: DeviceLocation | undefined): Station {
+function stationRecord(entry: FeedEntry, id: string, location: DeviceLocation | undefined): Station {
   const lat = entry.lat as number | string;
   const lng = entry.lng as number | string;
   const sellingPriceLNG = priceOf(entry.sellingPriceLNG);
@@ -121,10 +125,10 @@ function stationRecord(entry: FeedEntry, id: string, isfav: boolean, location: D
     workableForMediumTrucks: scalarOf(entry.workableForMediumTrucks) as FeedEntry['workableForMediumTrucks'],
     _id: id,
     distance: location
-      ? Math.round(calcDistance(location.latitude, lat, location.longitude, lng))
+      ? kilometresFrom(location, lat, lng)
       : typeof storedDistance === 'number' && Number.isFinite(storedDistance) ? storedDistance : undefined,
     CustomDistance: undefined,
-    isfav,
+    isfav: false,
     pricedot,
     showitem: true,
   };
@@ -146,28 +150,61 @@ export function hasUsableStations(doc: unknown): doc is FeedDocument {
 }
 
 /**
- * Turns the feed's entries into stations. Each record takes its entry's place in the
- * document, so the document then holds the normalised values (it is what gets stored).
- * Entries without a usable position are skipped and stay as they came.
+ * Turns the feed's entries into stations a piece at a time, so that a feed of thousands never
+ * holds the main thread for long: `advance` takes the next entries, `result` gives the lists
+ * once every entry is done. Each record takes its entry's place in the document, so the
+ * document then holds the normalised values (it is what gets stored). Entries without a usable
+ * position are skipped and stay as they came.
+ *
+ * The position and the favourites may change between pieces; `result` takes the distances
+ * afresh from the position it is given where a piece was placed from another, and marks the
+ * favourites from the list it is given.
  */
-export function normaliseFeed(doc: FeedDocument, favourites: readonly string[], location?: DeviceLocation): NormalisedLists {
-  const allData: Station[] = [];
-  const curData: Station[] = [];
-  const ids = new StationIdAllocator();
-  const favs = new Set(favourites.map(String));
-  const entries: unknown = doc.fillingStations;
-  if (!Array.isArray(entries)) return { allData, curData, allIds: ids.allIds };
+export class FeedNormalisation {
+  private readonly entries: unknown[];
+  private index = 0;
+  private readonly ids = new StationIdAllocator();
+  private readonly allData: Station[] = [];
+  private readonly curData: Station[] = [];
+  private readonly placedFrom = new Set<DeviceLocation | undefined>();
 
-  for (let index = 0; index < entries.length; index++) {
-    const raw: unknown = entries[index];
-    if (raw === null || typeof raw !== 'object') continue;
-    const entry = raw as FeedEntry;
-    if (!hasUsablePosition(entry)) continue;
-    const id = ids.next(entry.lat as number | string, entry.lng as number | string, textOf(entry.zip));
-    const station = stationRecord(entry, id, favs.has(id), location);
-    entries[index] = station;
-    allData.push(station);
-    curData.push(station);
+  constructor(doc: FeedDocument) {
+    const entries: unknown = doc.fillingStations;
+    this.entries = Array.isArray(entries) ? entries : [];
   }
-  return { allData, curData, allIds: ids.allIds };
+
+  /** Normalises up to `count` more entries, distances from `location`; true once all are done. */
+  advance(count: number, location?: DeviceLocation): boolean {
+    const { entries } = this;
+    const end = Math.min(entries.length, this.index + count);
+    if (this.index < end) this.placedFrom.add(location);
+    for (; this.index < end; this.index++) {
+      const raw: unknown = entries[this.index];
+      if (raw === null || typeof raw !== 'object') continue;
+      const entry = raw as FeedEntry;
+      if (!hasUsablePosition(entry)) continue;
+      const id = this.ids.next(entry.lat as number | string, entry.lng as number | string, textOf(entry.zip));
+      const station = stationRecord(entry, id, location);
+      entries[this.index] = station;
+      this.allData.push(station);
+      this.curData.push(station);
+    }
+    return this.index >= entries.length;
+  }
+
+  result(favourites: readonly string[], location?: DeviceLocation): NormalisedLists {
+    if (location && (this.placedFrom.size > 1 || !this.placedFrom.has(location))) {
+      for (const station of this.allData) station.distance = kilometresFrom(location, station.lat, station.lng);
+    }
+    const favs = new Set(favourites.map(String));
+    for (const station of this.allData) station.isfav = favs.has(station._id);
+    return { allData: this.allData, curData: this.curData, allIds: this.ids.allIds };
+  }
+}
+
+/** The whole feed at once (see FeedNormalisation). */
+export function normaliseFeed(doc: FeedDocument, favourites: readonly string[], location?: DeviceLocation): NormalisedLists {
+  const work = new FeedNormalisation(doc);
+  work.advance(Infinity, location);
+  return work.result(favourites, location);
 }

@@ -1,13 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { app, resetAppState } from '../../scripts/shell/app';
 import { installData } from '../../scripts/data';
-import { DATA_KEY, SHIPPED_COPY } from '../../scripts/data/load';
+import { DATA_KEY, NORMALISE_PIECE, SHIPPED_COPY } from '../../scripts/data/load';
 import { usePlatform, FakePlatform } from '../../scripts/shell/platform';
 import { MemoryStore } from '../../scripts/shell/platform/stores';
 import { fakeFetch, settle, settleIdle } from '../support/fetch';
 import { firstScreenShown, resetFirstScreen } from '../../scripts/shell/first-screen';
 
 const feed = (company: string) => JSON.stringify({ fillingStations: [{ lat: 52.5, lng: 13.4, company, sellingPrice: '1,099' }] });
+/** A feed too long for one piece of the normalisation. */
+const longFeed = (company: string) => JSON.stringify({
+  fillingStations: Array.from({ length: NORMALISE_PIECE + 1 }, (_, i) => ({ lat: 50 + i / 1000, lng: 10, company })),
+});
 let fake: FakePlatform;
 let events: string[];
 
@@ -233,6 +237,20 @@ describe('a station service that does not answer', () => {
     expect(steps()).toEqual(['filterData', 'getMsg', 'initGeoData']);
   });
 
+  it('lets a late answer that comes while the stored copy is still being normalised wait for the start', async () => {
+    fake.store.set(DATA_KEY, longFeed('Stored'));
+    const served = heldFeed();
+    app.data.initData(true);
+    await vi.advanceTimersByTimeAsync(4000);
+    // The first piece of the stored copy is done, the last one is not.
+    await vi.advanceTimersToNextTimerAsync();
+    expect(companies()).toEqual([]);
+    served.answer(reply(feed('Late')));
+    await vi.advanceTimersByTimeAsync(100);
+    expect(companies()).toEqual(['Late']);
+    expect(steps().filter((e) => e === 'initMap' || e === 'filterData')).toEqual(['initMap', 'filterData']);
+  });
+
   it('keeps the stored start when the late answer fails, without asking for the shipped copy', async () => {
     fake.store.set(DATA_KEY, feed('Stored'));
     const served = heldFeed();
@@ -293,6 +311,23 @@ describe('the start path', () => {
     firstScreenShown();
     await vi.advanceTimersByTimeAsync(50);
     expect(steps()).toEqual(['initSearchInput', 'checkFilter', 'Boot/Online', 'map built', 'initGeoData']);
+  });
+});
+
+describe('a feed of thousands of stations', () => {
+  it('is normalised in tasks of its own; the stations in use stay until the last, a fix in between gives the distances', async () => {
+    vi.useFakeTimers();
+    app.allData = [{ company: 'Before' } as never];
+    const bytes = new TextEncoder().encode(longFeed('Served')).buffer;
+    vi.stubGlobal('fetch', vi.fn(async () => ({ ok: true, status: 200, headers: new Headers(), arrayBuffer: async () => bytes })));
+    app.data.initData(false, true);
+    await vi.advanceTimersToNextTimerAsync();
+    expect(companies()).toEqual(['Before']);
+    app.location = { latitude: 52.52, longitude: 13.405, accuracy: 5, timestamp: 0, latlng: [52.52, 13.405] };
+    await vi.advanceTimersToNextTimerAsync();
+    expect(app.allData).toHaveLength(NORMALISE_PIECE + 1);
+    expect(app.allData.every((s) => s.company === 'Served' && typeof s.distance === 'number')).toBe(true);
+    expect(steps()).toEqual(['filterData', 'getMsg']);
   });
 });
 

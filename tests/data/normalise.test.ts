@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { normaliseFeed, isUsableCoordinate, hasUsableStations } from '../../scripts/data/normalise';
+import { FeedNormalisation, normaliseFeed, isUsableCoordinate, hasUsableStations } from '../../scripts/data/normalise';
 import type { FeedEntry } from '../../scripts/data/station';
 
 const entry = (over: Partial<FeedEntry> = {}): FeedEntry => ({
@@ -170,6 +170,37 @@ describe('field values', () => {
     expect(normaliseFeed({}, []).allData).toEqual([]);
     expect(normaliseFeed({ fillingStations: 'x' as unknown as FeedEntry[] }, []).allData).toEqual([]);
     expect(normaliseFeed({ fillingStations: [null as unknown as FeedEntry, entry()] }, []).allData).toHaveLength(1);
+  });
+});
+
+describe('normalising in pieces', () => {
+  const at = (latitude: number, longitude: number) => ({ latitude, longitude, accuracy: 5, timestamp: 0, latlng: [latitude, longitude] as [number, number] });
+  const hamburg = at(53.554423, 9.994583 + 0.187);
+  const berlin = at(52.52, 13.405);
+  const feed = () => ({
+    fillingStations: [entry(), entry({ lat: null }), entry({ lat: 52.5, lng: 13.4 }), entry({ lat: 50.1, lng: 8.7 }), entry()],
+  });
+
+  it('gives what the whole feed at once gives, ids and document included', () => {
+    const whole = feed();
+    const pieced = feed();
+    const expected = normaliseFeed(whole, ['525134'], hamburg);
+    const work = new FeedNormalisation(pieced);
+    expect([work.advance(2, hamburg), work.advance(2, hamburg), work.advance(2, hamburg)]).toEqual([false, false, true]);
+    const lists = work.result(['525134'], hamburg);
+    expect(JSON.stringify(lists)).toBe(JSON.stringify(expected));
+    expect(JSON.stringify(pieced)).toBe(JSON.stringify(whole));
+  });
+
+  it('takes distances and favourites from what holds at the end, when they changed between pieces', () => {
+    const work = new FeedNormalisation(feed());
+    work.advance(3);
+    work.advance(3, hamburg);
+    const { allData } = work.result(['535544299945'], berlin);
+    const expected = normaliseFeed(feed(), ['535544299945'], berlin).allData;
+    expect(allData.map((s) => s.distance)).toEqual(expected.map((s) => s.distance));
+    expect(allData.map((s) => s.distance)).not.toContain(undefined);
+    expect(allData.map((s) => s.isfav)).toEqual([true, false, false, false]);
   });
 });
 
