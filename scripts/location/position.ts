@@ -5,6 +5,7 @@ import type { PositionFix } from '../shell/platform';
 import type { Station } from '../data/station';
 import { calcDistance, roundToTenth } from './distance';
 import { showMapView } from '../map/view';
+import { after } from '../shell/timers';
 
 declare module '../shell/app' {
   interface HelperNs {
@@ -48,8 +49,12 @@ function onFix(fix: PositionFix, start: boolean): void {
     showMapView({ centre: app.location.latlng, zoom: app.nearByZoom });
   }
   if (start) {
-    app.helper.filterData(true, true);
-    app.list.updateList();
+    // The list's pass gets a task of its own: with thousands of stations the distances, the
+    // sorts and the map's move to the driver already make a long one.
+    after(0, () => {
+      app.helper.filterData(true, true);
+      app.list.updateList();
+    });
   }
 }
 
