@@ -3,7 +3,7 @@
  * bar, filter bar with its show and reset buttons.
  */
 import { app } from '../shell/app';
-import { after } from '../shell/timers';
+import { after, afterNextPaint } from '../shell/timers';
 import { firstSuggestion, loseFocus, PLACEHOLDER, removeLocationMarker, removeSuggestionRows, searchBar, setQuickRowsShown } from './search-dom';
 import { FAVOURITES_TEXT, NEARBY_TEXT } from './filter-pass';
 
@@ -161,9 +161,13 @@ function filterBar(): void {
   after(RESIZE_DELAY, () => window.dispatchEvent(new Event('resize')));
 }
 
+/**
+ * The bar closes at once; the pass over every station (at thousands of stations a good part of
+ * a second on a phone) follows once that is painted, so the tap is answered without waiting for it.
+ */
 function showResults(): void {
   app.helper.filterBar();
-  app.helper.filterData(true);
+  afterNextPaint(() => app.helper.filterData(true));
 }
 
 function resetSearch(): void {

@@ -32,6 +32,14 @@ export function whenIdle(fn: () => void): void {
 }
 
 /**
+ * Runs `fn` in a task after the next frame has been painted: a tap's visible answer (a bar that
+ * closes) is then on screen before the work it starts, however long that work takes.
+ */
+export function afterNextPaint(fn: () => void): void {
+  requestAnimationFrame(() => after(0, fn));
+}
+
+/**
  * Runs `fn` in idle time after the work already queued as 0 ms timers (the station map's
  * build, with the tasks it chains by `nextTask`) and the frame that paints its result.
  */

@@ -274,10 +274,15 @@ describe('filter bar', () => {
     expect(bar.el.showButton.textContent).toBe('Alle\u00a0Tankstellen anzeigen');
   });
 
-  it('the show button closes the bar and runs the pass with data reset at once', () => {
+  it('the show button closes the bar at once and runs the pass with data reset once that is painted', () => {
     bar.el.filterButton.click();
     bar.el.showButton.click();
     expect(bar.el.filterBar.classList.contains('active')).toBe(false);
+    expect(bar.filterData).not.toHaveBeenCalled();
+    // The frame (a timer of the test window), then the task after it.
+    vi.advanceTimersToNextTimer();
+    expect(bar.filterData).not.toHaveBeenCalled();
+    vi.advanceTimersToNextTimer();
     expect(bar.filterData).toHaveBeenCalledExactlyOnceWith(true);
   });
 
