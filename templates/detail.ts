@@ -4,7 +4,6 @@ import { BADGE_LABELS, type BadgeKind } from '../scripts/data/station-facts';
 import {
   comparisonPrices, hasOpeningTimes, openingRows, paymentEntries, shown, topLine, truckLines, type TopLine,
 } from '../scripts/detail/station-view';
-import { reportPanelTemplate } from './detail-report';
 import { openStateText, stationOpenState } from '../scripts/data/open-now';
 
 /** What the screen's controls do; the screen module supplies them. */
@@ -126,9 +125,8 @@ export const detailMainTemplate = (station: Station, actions: DetailActions): Te
     <section id="paymentView" class="detail-panel detail-payment" role="tabpanel" aria-labelledby="tab-payment" hidden>
       ${paymentPanelTemplate(station)}
     </section>
-    <section id="formView" class="detail-panel detail-report" role="tabpanel" aria-labelledby="tab-feedback" hidden>
-      ${reportPanelTemplate(station)}
-    </section>
+    <!-- The report form comes in when its tab is first shown (reportPanelTemplate). -->
+    <section id="formView" class="detail-panel detail-report" role="tabpanel" aria-labelledby="tab-feedback" hidden></section>
     <p class="detail-share-note" role="status" aria-live="polite"></p>
   </div>`;
 

@@ -7,6 +7,7 @@ import { after, whenIdle } from '../shell/timers';
 import { mainTopTemplate } from '../shell/top-bar';
 import type { Station } from '../data/station';
 import { detailMainTemplate, noInformationTemplate, type DetailActions } from '../../templates/detail';
+import { reportPanelTemplate } from '../../templates/detail-report';
 import type { DetailMap, DetailMapFactory } from './detail-map';
 import { bindTopicReveal, initForm } from './report-form';
 import { findStation, preparePayments } from './station-view';
@@ -27,6 +28,8 @@ declare module '../shell/app' {
 export const DETAIL_MAP_DELAY_MS = 100;
 /** Then, this much later, the map measures its box again so the tiles fill it. */
 export const DETAIL_MAP_SIZE_DELAY_MS = 150;
+/** The detail's report panel, whose form is made when it is first shown. */
+const REPORT_PANEL_ID = 'formView';
 /** A note after a share (copied, not possible) stays this long. */
 export const SHARE_NOTE_MS = 3000;
 
@@ -63,12 +66,20 @@ class DetailMainView implements ViewSpec {
   }
 
   afterRender(element: HTMLElement): void {
-    if (!this.station || !this.visit) return;
-    bindTabSwitching(element);
-    const panel = element.querySelector<HTMLElement>('#formView')!;
-    bindTopicReveal(panel);
-    this.initMapDetail(Number(this.station.lat), Number(this.station.lng));
-    initForm(panel, this.visit);
+    const { station, visit } = this;
+    if (!station || !visit) return;
+    // The report form is made when its tab is first shown: a form put into the page makes the
+    // browser's autofill look through the whole document, which with thousands of list items
+    // kept below would freeze every detail opened for a good part of a second on a phone.
+    let reportMade = false;
+    bindTabSwitching(element, (panel) => {
+      if (reportMade || panel.id !== REPORT_PANEL_ID) return;
+      reportMade = true;
+      render(reportPanelTemplate(station), panel);
+      bindTopicReveal(panel);
+      initForm(panel, visit);
+    });
+    this.initMapDetail(Number(station.lat), Number(station.lng));
   }
 
   afterRemove(): void {
@@ -134,7 +145,9 @@ const NO_ACTIONS: DetailActions = {
  */
 export function prepareDetailTemplates(): void {
   const station = app.curData[0];
-  if (station) render(detailMainTemplate(station, NO_ACTIONS), document.createElement('div'));
+  if (!station) return;
+  render(detailMainTemplate(station, NO_ACTIONS), document.createElement('div'));
+  render(reportPanelTemplate(station), document.createElement('div'));
 }
 
 /** The detail screen: the main view above and the common top bar with the back icon. */

@@ -3,7 +3,10 @@ import { app } from '../shell/app';
 
 const ACTIVE = 'tab-list-item-active';
 
-function show(bar: HTMLElement, tab: HTMLElement): void {
+/** Called with a panel just before it shows, every time it does. */
+type BeforeShow = (panel: HTMLElement) => void;
+
+function show(bar: HTMLElement, tab: HTMLElement, beforeShow?: BeforeShow): void {
   const active = bar.querySelector<HTMLElement>(`.${ACTIVE}`);
   if (active === tab) return;
   const panelOf = (item: HTMLElement) => document.getElementById(item.dataset.panel ?? '');
@@ -16,7 +19,9 @@ function show(bar: HTMLElement, tab: HTMLElement): void {
   tab.classList.add(ACTIVE);
   tab.setAttribute('aria-selected', 'true');
   const panel = panelOf(tab);
-  if (panel) panel.hidden = false;
+  if (!panel) return;
+  beforeShow?.(panel);
+  panel.hidden = false;
 }
 
 /**
@@ -26,16 +31,16 @@ function show(bar: HTMLElement, tab: HTMLElement): void {
  * once. Keyboard users switch with Enter or Space. The favourite and route items are no tabs
  * and never switch.
  */
-export function bindTabSwitching(root: HTMLElement): void {
+export function bindTabSwitching(root: HTMLElement, beforeShow?: BeforeShow): void {
   const bar = root.querySelector<HTMLElement>('[role="tablist"]');
   if (!bar) return;
   for (const tab of bar.querySelectorAll<HTMLElement>('[role="tab"]')) {
-    tab.addEventListener('touchstart', () => show(bar, tab), { passive: true });
-    tab.addEventListener(app.touchHandler, () => show(bar, tab));
+    tab.addEventListener('touchstart', () => show(bar, tab, beforeShow), { passive: true });
+    tab.addEventListener(app.touchHandler, () => show(bar, tab, beforeShow));
     tab.addEventListener('keydown', (event) => {
       if (event.key !== 'Enter' && event.key !== ' ') return;
       event.preventDefault();
-      show(bar, tab);
+      show(bar, tab, beforeShow);
     });
   }
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { app } from '../../scripts/shell/app';
 import { KEYBOARD_SCROLL_DELAY_MS } from '../../scripts/detail/report-form';
-import { $, leave, open, setUpDetailScreen } from './support';
+import { $, leave, openReport, setUpDetailScreen } from './support';
 
 type Reply = { status?: number; body: string; type?: string } | 'network-error';
 let requests: Array<{ url: string; answer(reply: Reply): Promise<void> }>;
@@ -34,7 +34,7 @@ const query = (i = 0) => new URL(requests[i].url).searchParams;
 beforeEach(() => {
   setUpDetailScreen();
   controlFetch();
-  open('1');
+  openReport('1');
 });
 
 afterEach(() => {
@@ -123,7 +123,7 @@ describe('report form', () => {
     tick('reportClosed');
     send();
     leave();
-    open('2');
+    openReport('2');
     await requests[0].answer({ body: '1' });
     expect(shownBoxes()).toEqual([]);
     expect($('#detail_form').hidden).toBe(false);
@@ -140,7 +140,7 @@ describe('keyboard state on Safari pages', () => {
     leave();
     document.body.classList.add('safari');
     vi.useFakeTimers();
-    open('1');
+    openReport('1');
     const scroll = vi.spyOn(window, 'scrollTo').mockImplementation(() => undefined);
     field('email').dispatchEvent(new FocusEvent('focus'));
     expect(document.body.classList.contains('keyboard')).toBe(true);

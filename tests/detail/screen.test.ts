@@ -123,6 +123,21 @@ describe('tab bar', () => {
     expect(document.querySelectorAll('.tab-list-item-active')).toHaveLength(1);
   });
 
+  it('makes the report form when its tab is first shown, once per visit', () => {
+    expect(document.querySelector('#detail_form')).toBeNull();
+    touch('#tab-feedback');
+    const form = $('#detail_form');
+    expect(form.querySelector<HTMLInputElement>('[name="stationname"]')!.value).toBe('Erste');
+    touch('#tab-info');
+    touch('#tab-feedback');
+    expect($('#detail_form')).toBe(form);
+    leave();
+    open('2');
+    expect(document.querySelector('#detail_form')).toBeNull();
+    key('#tab-feedback', 'Enter');
+    expect($('#detail_form').querySelector<HTMLInputElement>('[name="stationname"]')!.value).toBe('Zweite');
+  });
+
   it('lets keyboard users switch with Enter or Space', () => {
     key('#tab-feedback', 'Enter');
     expect(visiblePanel()).toEqual(['formView']);

@@ -10,6 +10,11 @@ import { station } from './fixtures';
 export type MadeMap = DetailMap & { lat: number; lng: number; status: unknown; log: string[] };
 
 export const open = (uid: string) => app.event.trigger('router:renderView:resumesDetail:exec', { uid, lastViewId: 'map' });
+/** Opens the station's detail and its report tab, where the report form is made. */
+export const openReport = (uid: string) => {
+  open(uid);
+  document.querySelector<HTMLElement>('#tab-feedback')!.click();
+};
 export const leave = () => app.event.trigger('router:removeView:resumesDetail:exec', undefined);
 export const $ = <T extends HTMLElement = HTMLElement>(selector: string) => document.querySelector<T>(selector)!;
 
