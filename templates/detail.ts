@@ -16,11 +16,14 @@ export interface DetailActions {
 
 export const NO_INFORMATION = 'Keine Informationen gefunden. Bitte überprüfen Sie Ihre Internetverbindung.';
 
+/** The report panel, whose form is made when it is first shown (reportPanelTemplate). */
+export const REPORT_PANEL_ID = 'formView';
+
 /** The three panels and the tab that shows each. */
 const PANELS = [
   { tab: 'tab-info', panel: 'infoView', label: 'Info', icon: 'info' },
   { tab: 'tab-payment', panel: 'paymentView', label: 'Zahlungsarten', icon: 'payment' },
-  { tab: 'tab-feedback', panel: 'formView', label: 'Feedback', icon: 'report' },
+  { tab: 'tab-feedback', panel: REPORT_PANEL_ID, label: 'Feedback', icon: 'report' },
 ] as const;
 
 const badge = (kind: BadgeKind): TemplateResult =>
@@ -125,8 +128,7 @@ export const detailMainTemplate = (station: Station, actions: DetailActions): Te
     <section id="paymentView" class="detail-panel detail-payment" role="tabpanel" aria-labelledby="tab-payment" hidden>
       ${paymentPanelTemplate(station)}
     </section>
-    <!-- The report form comes in when its tab is first shown (reportPanelTemplate). -->
-    <section id="formView" class="detail-panel detail-report" role="tabpanel" aria-labelledby="tab-feedback" hidden></section>
+    <section id=${REPORT_PANEL_ID} class="detail-panel detail-report" role="tabpanel" aria-labelledby="tab-feedback" hidden></section>
     <p class="detail-share-note" role="status" aria-live="polite"></p>
   </div>`;
 

@@ -6,7 +6,7 @@ import { StandardScreen, type ViewSpec } from '../shell/screen';
 import { after, whenIdle } from '../shell/timers';
 import { mainTopTemplate } from '../shell/top-bar';
 import type { Station } from '../data/station';
-import { detailMainTemplate, noInformationTemplate, type DetailActions } from '../../templates/detail';
+import { REPORT_PANEL_ID, detailMainTemplate, noInformationTemplate, type DetailActions } from '../../templates/detail';
 import { reportPanelTemplate } from '../../templates/detail-report';
 import type { DetailMap, DetailMapFactory } from './detail-map';
 import { bindTopicReveal, initForm } from './report-form';
@@ -28,8 +28,6 @@ declare module '../shell/app' {
 export const DETAIL_MAP_DELAY_MS = 100;
 /** Then, this much later, the map measures its box again so the tiles fill it. */
 export const DETAIL_MAP_SIZE_DELAY_MS = 150;
-/** The detail's report panel, whose form is made when it is first shown. */
-const REPORT_PANEL_ID = 'formView';
 /** A note after a share (copied, not possible) stays this long. */
 export const SHARE_NOTE_MS = 3000;
 
