@@ -122,6 +122,19 @@ test.describe('a station service that hangs', () => {
     await expect(page.locator('.resumes-list [id^="id_"]')).toHaveCount(2);
   });
 
+  test('with nothing stored, starts from the copy shipped with the app after 4 s', async ({ page }) => {
+    await setFault('data', { mode: 'hang' });
+    await startAsAndroid(page);
+    await page.goto('/');
+    await expect(page.locator('#data-loading')).toBeVisible();
+    await expect(page.locator('#mapx img.station-pin').first()).toBeVisible({ timeout: 8_000 });
+    await openList(page);
+    await expect(page.locator('.resumes-list [id^="id_"]:visible').first()).toBeVisible();
+    // The list says how old the stations are: as old as the app.
+    await expect(page.locator('.resumes-list-main .data-age')).toHaveText(/^Stand: /);
+    expect(await page.evaluate(() => localStorage.getItem('zpf_data'))).toBeNull();
+  });
+
   test('a late good answer replaces the stored stations and becomes the stored copy', async ({ page }) => {
     await setFault('data', { mode: 'delay', delayMs: 7_000 });
     await seedStoredCopy(page);

@@ -1,5 +1,5 @@
 import { app } from '../shell/app';
-import { httpGet, TIMEOUTS } from '../shell/http';
+import { httpGet, TIMEOUTS, type HttpOutcome } from '../shell/http';
 import { after, idleAfterPaint, whenIdle } from '../shell/timers';
 import { afterFirstScreen } from '../shell/first-screen';
 import type { FeedDocument } from './station';
@@ -20,8 +20,11 @@ export { DATA_KEY } from './stored-copy';
 export const SHIPPED_COPY = 'statics/data.lng.min.json';
 const LIST_HEIGHT_DELAY_MS = 150;
 const LIST_HEIGHT_OFFSET_PX = 182;
-/** A start that has heard nothing from the station service by then begins with the stored copy. */
-const STORED_START_DELAY_MS = 4000;
+/**
+ * A start that has heard nothing from the station service by then begins with the stored copy,
+ * or with the shipped one when nothing is stored.
+ */
+const EARLY_START_DELAY_MS = 4000;
 
 /** The result list's scroll area fills the window below the bars. */
 function scheduleListHeight(): void {
@@ -116,14 +119,20 @@ function prepareLoaded(doc: FeedDocument, loadedAt: number | undefined, start: b
   after(0, piece);
 }
 
-/** The stored copy, else the shipped one; never writes the stored copy. */
-function fallBack(load: Load): void {
+const requestShippedCopy = (): Promise<HttpOutcome<unknown>> =>
+  httpGet<unknown>(SHIPPED_COPY, { kind: 'json', timeoutMs: TIMEOUTS.shippedFile });
+
+/**
+ * The stored copy, else the shipped one; never writes the stored copy. `shipped`: the shipped
+ * copy already asked for in this load, so it is not fetched twice.
+ */
+function fallBack(load: Load, shipped?: Promise<HttpOutcome<unknown>>): void {
   const stored = readStoredCopy();
   if (stored) {
     prepareLoaded(stored, readStoredCopyTime(), load.start, load.restart, () => reportBoot(load, 'Offline'));
     return;
   }
-  const shipped = httpGet<unknown>(SHIPPED_COPY, { kind: 'json', timeoutMs: TIMEOUTS.shippedFile });
+  shipped ??= requestShippedCopy();
   reportBoot(load, 'Offline');
   void shipped.then((outcome) => {
     if (outcome.status === 'success' && hasUsableStations(outcome.data)) {
@@ -145,22 +154,37 @@ function storeServedCopy(doc: FeedDocument, loadedAt: number): void {
 
 function runLoad(load: Load): void {
   let answered = false;
-  let startedFromStored = false;
-  // A good answer that comes while the stored copy is still being normalised waits for it,
-  // so the start runs first and the newer stations are the ones that stay.
-  let storedShown = false;
-  let afterStored: (() => void) | undefined;
+  let startedEarly = false;
+  // A good answer that comes while the early start's copy is still being normalised waits for
+  // it, so the start runs first and the newer stations are the ones that stay.
+  let earlyShown = false;
+  let afterEarly: (() => void) | undefined;
+  let shippedAsked: Promise<HttpOutcome<unknown>> | undefined;
+  const startEarly = (doc: FeedDocument, loadedAt: number | undefined): void => {
+    startedEarly = true;
+    prepareLoaded(doc, loadedAt, load.start, load.restart, () => {
+      reportBoot(load, 'Offline');
+      earlyShown = true;
+      afterEarly?.();
+    });
+  };
   if (app.allData.length === 0) app.map.showDataStatus('loading');
   if (load.start) {
-    after(STORED_START_DELAY_MS, () => {
+    after(EARLY_START_DELAY_MS, () => {
       if (answered) return;
       const stored = readStoredCopy();
-      if (!stored) return;
-      startedFromStored = true;
-      prepareLoaded(stored, readStoredCopyTime(), load.start, load.restart, () => {
-        reportBoot(load, 'Offline');
-        storedShown = true;
-        afterStored?.();
+      if (stored) {
+        startEarly(stored, readStoredCopyTime());
+        return;
+      }
+      // Nothing stored yet (a first start): the copy shipped with the app is the start, so a
+      // driver on a hanging network is not left with an empty map until the request gives up.
+      shippedAsked = requestShippedCopy();
+      void shippedAsked.then((outcome) => {
+        // An answer meanwhile has decided: the served stations, or the fallback, which takes
+        // this same request.
+        if (answered) return;
+        if (outcome.status === 'success' && hasUsableStations(outcome.data)) startEarly(outcome.data, SHIPPED_COPY_TIME);
       });
     });
   }
@@ -168,12 +192,12 @@ function runLoad(load: Load): void {
     answered = true;
     const loadedAt = Date.now();
     const doc = outcome.status === 'success' && hasUsableStations(outcome.data) ? outcome.data : undefined;
-    if (startedFromStored) {
-      // Already on screen from the stored copy: a good answer refreshes it as a resume would.
+    if (startedEarly) {
+      // Already on screen from a copy: a good answer refreshes it as a resume would.
       if (!doc) return;
       const refresh = (): void => prepareLoaded(doc, loadedAt, false, true, () => storeServedCopy(doc, loadedAt));
-      if (storedShown) refresh();
-      else afterStored = refresh;
+      if (earlyShown) refresh();
+      else afterEarly = refresh;
       return;
     }
     if (doc) {
@@ -183,15 +207,16 @@ function runLoad(load: Load): void {
       });
       return;
     }
-    fallBack(load);
+    fallBack(load, shippedAsked);
   });
 }
 
 /**
  * One load of the station feed. A served document that is missing, empty, unreadable or
  * without stations falls back to the stored copy, else the shipped copy. A start that waits
- * longer than STORED_START_DELAY_MS begins with the stored copy; a good answer after that
- * is applied as at a return from the background, so the driver keeps what is on screen.
+ * longer than EARLY_START_DELAY_MS begins with the stored copy, else the shipped one; a good
+ * answer after that is applied as at a return from the background, so the driver keeps what
+ * is on screen.
  */
 export function initData(start: boolean, restart?: boolean): void {
   runLoad({ start, restart, reportsBoot: true });

@@ -187,18 +187,19 @@ describe('a station service that does not answer', () => {
     return { ok: true, status: 200, headers: new Headers({ 'content-type': 'application/json' }), arrayBuffer: async () => bytes } as Response;
   };
 
-  /** The served feed answers only when the test says so. */
-  function heldFeed() {
+  /** The served feed answers only when the test says so; the shipped copy at once, if given. */
+  function heldFeed(shipped?: string) {
     let answer: ((reply: Response | Error) => void) | undefined;
     const held = new Promise<Response | Error>((resolve) => { answer = resolve; });
     const requests: string[] = [];
     vi.stubGlobal('fetch', vi.fn(async (input: RequestInfo | URL) => {
       const url = String(input);
       requests.push(url);
+      if (shipped !== undefined && url.includes(SHIPPED_COPY)) return reply(shipped);
       if (!url.includes(app.dataURL)) throw new TypeError('Failed to fetch');
-      const reply = await held;
-      if (reply instanceof Error) throw reply;
-      return reply;
+      const answered = await held;
+      if (answered instanceof Error) throw answered;
+      return answered;
     }));
     return { requests, answer: (reply: Response | Error) => answer!(reply) };
   }
@@ -263,7 +264,47 @@ describe('a station service that does not answer', () => {
     expect(stored()).toBe(feed('Stored'));
   });
 
-  it('waits for the service, whatever it takes, when nothing is stored', async () => {
+  it('starts from the shipped copy after 4 s when nothing is stored, then takes a late good answer and stores it', async () => {
+    const served = heldFeed(feed('Shipped'));
+    app.data.initData(true);
+    await vi.advanceTimersByTimeAsync(3999);
+    expect(served.requests.some((url) => url.includes(SHIPPED_COPY))).toBe(false);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(companies()).toEqual(['Shipped']);
+    expect(steps()).toEqual(['initSearchInput', 'checkFilter', 'initMap', 'Boot/Offline', 'initGeoData']);
+    // The shipped stations are not what the service holds: nothing is stored from them.
+    expect(stored()).toBeNull();
+
+    events.length = 0;
+    served.answer(reply(feed('Late')));
+    await vi.advanceTimersByTimeAsync(100);
+    expect(companies()).toEqual(['Late']);
+    expect(steps()).toEqual(['filterData', 'getMsg']);
+    expect(JSON.parse(stored()!).fillingStations[0].company).toBe('Late');
+  });
+
+  it('asks for the shipped copy once when the service fails while the early start waits for it', async () => {
+    let shippedAnswer: ((reply: Response) => void) | undefined;
+    const requests: string[] = [];
+    let failServed: ((error: Error) => void) | undefined;
+    vi.stubGlobal('fetch', vi.fn((input: RequestInfo | URL) => {
+      const url = String(input);
+      requests.push(url);
+      if (url.includes(SHIPPED_COPY)) return new Promise<Response>((resolve) => { shippedAnswer = resolve; });
+      return new Promise<Response>((_, reject) => { failServed = reject; });
+    }));
+    app.data.initData(true);
+    await vi.advanceTimersByTimeAsync(4000);
+    failServed!(new TypeError('Failed to fetch'));
+    await vi.advanceTimersByTimeAsync(0);
+    shippedAnswer!(reply(feed('Shipped')));
+    await vi.advanceTimersByTimeAsync(100);
+    expect(companies()).toEqual(['Shipped']);
+    expect(requests.filter((url) => url.includes(SHIPPED_COPY))).toHaveLength(1);
+    expect(steps().filter((e) => e === 'initMap' || e.startsWith('Boot'))).toEqual(['Boot/Offline', 'initMap']);
+  });
+
+  it('waits for the service when nothing is stored and the shipped copy cannot be read', async () => {
     const served = heldFeed();
     app.data.initData(true);
     await vi.advanceTimersByTimeAsync(5000);
