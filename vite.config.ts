@@ -50,7 +50,15 @@ export default defineConfig({
     compression({ algorithms: ['brotliCompress', 'gzip'], threshold: 1024 }),
   ],
   publicDir: false,
-  build: { outDir: process.env.ZAPFORA_OUT_DIR ?? 'dist', assetsInlineLimit: 0, sourcemap: false },
+  build: {
+    outDir: process.env.ZAPFORA_OUT_DIR ?? 'dist',
+    assetsInlineLimit: 0,
+    sourcemap: false,
+    // Chromium's web view and Safari since 17 preload modules themselves; an older engine that
+    // ignores the links fetches each module when it is imported, only later. The polyfill was
+    // part of the first screen's script for nothing else.
+    modulePreload: { polyfill: false },
+  },
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
 });
