@@ -13,7 +13,11 @@ type ResponseKind = 'json' | 'text' | 'xml';
 interface RequestOptions {
   /** What the body is read as. */
   kind: ResponseKind;
-  /** Milliseconds until the request is given up as an error. */
+  /**
+   * Milliseconds of silence until the request is given up as an error: before the answer
+   * begins, and between two pieces of its body. A body that keeps coming is read to its end (a
+   * large feed on a slow connection), within MAX_REQUEST_MS in all.
+   */
   timeoutMs: number;
   headers?: Record<string, string>;
   /** Send the client's cookies for that service. */
@@ -22,7 +26,7 @@ interface RequestOptions {
   maxBytes?: number;
 }
 
-/** Time-outs per request kind: a service that never answers falls back within seconds. */
+/** Time-outs per request kind (see `timeoutMs`): a service that never answers falls back within seconds. */
 export const TIMEOUTS = {
   stationFeed: 15_000,
   shippedFile: 15_000,
@@ -31,6 +35,9 @@ export const TIMEOUTS = {
   updatesFeed: 10_000,
   report: 15_000,
 } as const;
+
+/** No request runs longer than this, however steadily its body comes in. */
+export const MAX_REQUEST_MS = 120_000;
 
 /** How much of a body's start is read for an XML declaration. */
 const HEAD_BYTES = 200;
@@ -119,7 +126,7 @@ function joined(chunks: readonly Uint8Array[], size: number): Uint8Array {
  * decoded piece by piece while it arrives, once its first bytes have told the charset: a feed
  * of megabytes is then never copied into one buffer and decoded in one long task.
  */
-async function readText(response: Response, maxBytes: number | undefined): Promise<string> {
+async function readText(response: Response, maxBytes: number | undefined, heard: () => void): Promise<string> {
   const contentType = response.headers.get('content-type');
   if (maxBytes !== undefined && Number(response.headers.get('content-length') ?? 0) > maxBytes) throw new BodyTooLarge();
   const reader = response.body?.getReader();
@@ -135,6 +142,7 @@ async function readText(response: Response, maxBytes: number | undefined): Promi
   for (;;) {
     const { done, value } = await reader.read();
     if (done) break;
+    heard();
     size += value.byteLength;
     if (maxBytes !== undefined && size > maxBytes) {
       void reader.cancel();
@@ -162,10 +170,16 @@ async function readText(response: Response, maxBytes: number | undefined): Promi
 export async function httpGet<T = unknown>(url: string, options: RequestOptions): Promise<HttpOutcome<T>> {
   const controller = new AbortController();
   let timedOut = false;
-  const timer = setTimeout(() => {
+  const giveUp = (): void => {
     timedOut = true;
     controller.abort();
-  }, options.timeoutMs);
+  };
+  let silence = setTimeout(giveUp, options.timeoutMs);
+  const limit = setTimeout(giveUp, Math.max(MAX_REQUEST_MS, options.timeoutMs));
+  const heard = (): void => {
+    clearTimeout(silence);
+    silence = setTimeout(giveUp, options.timeoutMs);
+  };
   try {
     const response = await fetch(url, {
       method: 'GET',
@@ -177,7 +191,8 @@ export async function httpGet<T = unknown>(url: string, options: RequestOptions)
       void response.body?.cancel().catch(() => undefined);
       return { status: 'error', httpStatus: response.status, timedOut: false };
     }
-    const text = await readText(response, options.maxBytes);
+    heard();
+    const text = await readText(response, options.maxBytes, heard);
     // A body that has come in at once is decoded in one task; its parse gets the next.
     if (text.length > LARGE_BODY_CHARS) await new Promise<void>((resolve) => nextTask(resolve));
     // No trim(): that would copy a body of megabytes just to look at its first characters.
@@ -188,6 +203,7 @@ export async function httpGet<T = unknown>(url: string, options: RequestOptions)
   } catch {
     return { status: 'error', httpStatus: 0, timedOut };
   } finally {
-    clearTimeout(timer);
+    clearTimeout(silence);
+    clearTimeout(limit);
   }
 }

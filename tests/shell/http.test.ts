@@ -40,6 +40,50 @@ describe('httpGet', () => {
     expect(outcome).toEqual({ status: 'error', httpStatus: 0, timedOut: true });
   });
 
+  /**
+   * A body of `pieces` pieces, one every `gapMs` (fake clock); the request's abort ends it as a
+   * real fetch's would.
+   */
+  function trickling(pieces: number, gapMs: number) {
+    vi.stubGlobal('fetch', vi.fn(async (_url: string, init: RequestInit) => {
+      let sent = 0;
+      let aborted = false;
+      const body = new ReadableStream<Uint8Array>({
+        start(controller) {
+          init.signal?.addEventListener('abort', () => {
+            aborted = true;
+            controller.error(new DOMException('aborted', 'AbortError'));
+          });
+        },
+        pull: (controller) => new Promise<void>((resolve) => {
+          setTimeout(() => {
+            if (!aborted) {
+              controller.enqueue(new TextEncoder().encode('x'));
+              sent += 1;
+              if (sent === pieces) controller.close();
+            }
+            resolve();
+          }, gapMs);
+        }),
+      });
+      return new Response(body, { headers: { 'content-type': 'text/plain' } });
+    }));
+  }
+
+  it.each([
+    ['reads a body that keeps coming to its end, however long it takes in all', 60, 1_000, 'success'],
+    ['gives up on a body that falls silent for the time-out', 3, 16_000, 'error'],
+    ['gives up on a body still dripping after two minutes', 1_000, 1_000, 'error'],
+  ])('%s', async (_case, pieces, gapMs, status) => {
+    vi.useFakeTimers();
+    trickling(pieces, gapMs);
+    let outcome: { status: string } | undefined;
+    void httpGet('http://x.test/', { kind: 'text', timeoutMs: 15_000 }).then((o) => { outcome = o; });
+    await vi.advanceTimersByTimeAsync(130_000);
+    expect(outcome?.status).toBe(status);
+    if (status === 'error') expect(outcome).toMatchObject({ timedOut: true });
+  });
+
   it('parses XML and reports malformed XML', async () => {
     reply('<?xml version="1.0"?><rss><item/></rss>', 200, 'application/xml');
     const ok = await httpGet<Document>('http://x.test/', { kind: 'xml', timeoutMs: 1000 });
