@@ -135,6 +135,18 @@ test.describe('a station service that hangs', () => {
     expect(await page.evaluate(() => localStorage.getItem('zpf_data'))).toBeNull();
   });
 
+  test('a feed that comes in slowly, for longer than any time-out, is still taken and stored', async ({ page }) => {
+    test.setTimeout(60_000);
+    // The compressed feed (some 60 KB) at 3.5 KB a second: about 17 s in all, never silent for long.
+    await setFault('data', { mode: 'slow', bytesPerSecond: 3_500 });
+    await startAsAndroid(page);
+    await page.goto('/');
+    // Meanwhile the copy shipped with the app is on the map.
+    await expect(page.locator('#mapx img.station-pin').first()).toBeVisible({ timeout: 8_000 });
+    expect(await page.evaluate(() => localStorage.getItem('zpf_data'))).toBeNull();
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('zpf_data') !== null), { timeout: 40_000 }).toBe(true);
+  });
+
   test('a late good answer replaces the stored stations and becomes the stored copy', async ({ page }) => {
     await setFault('data', { mode: 'delay', delayMs: 7_000 });
     await seedStoredCopy(page);

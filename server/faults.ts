@@ -1,7 +1,7 @@
 /**
  * Fault switches: each service can be told to fail in one of the ways a real peer fails.
  * Set at run time through the admin endpoint, or at start with ZAPFORA_FAULTS, e.g.
- *   ZAPFORA_FAULTS="data=status:503,flash=hang,mapbox=delay:2000,updates=invalid"
+ *   ZAPFORA_FAULTS="data=status:503,flash=hang,mapbox=delay:2000,updates=invalid,tiles=slow:20000"
  */
 export const SERVICES = [
   'data', 'updates', 'flash', 'report', 'mapbox', 'maptiler', 'tiles', 'analytics', 'shipped', 'gazetteer',
@@ -14,6 +14,8 @@ export type Fault =
   | { mode: 'empty' }
   | { mode: 'invalid' }
   | { mode: 'delay'; delayMs: number }
+  /** The normal answer, its body sent at this many bytes a second: a slow connection. */
+  | { mode: 'slow'; bytesPerSecond: number }
   | { mode: 'hang' };
 
 /** Longest delay accepted: a test that wants longer means "hang". */
@@ -40,8 +42,13 @@ export function parseFault(input: Record<string, unknown>): Fault | string {
       if (!Number.isInteger(delayMs) || delayMs < 0 || delayMs > MAX_DELAY_MS) return `delayMs must be 0-${MAX_DELAY_MS}`;
       return { mode: 'delay', delayMs };
     }
+    case 'slow': {
+      const bytesPerSecond = Number(input.bytesPerSecond);
+      if (!Number.isInteger(bytesPerSecond) || bytesPerSecond < 1) return 'bytesPerSecond must be a whole number of at least 1';
+      return { mode: 'slow', bytesPerSecond };
+    }
     default:
-      return 'mode must be one of none, status, empty, invalid, delay, hang';
+      return 'mode must be one of none, status, empty, invalid, delay, slow, hang';
   }
 }
 
@@ -51,7 +58,7 @@ export function parseFaultList(list: string): Map<ServiceName, Fault> {
   for (const part of list.split(',').map((p) => p.trim()).filter(Boolean)) {
     const m = /^([a-z]+)=([a-z]+)(?::(\d+))?$/.exec(part);
     if (!m || !isService(m[1])) throw new Error(`ZAPFORA_FAULTS: cannot read "${part}"`);
-    const fault = parseFault({ mode: m[2], status: m[3], delayMs: m[3] });
+    const fault = parseFault({ mode: m[2], status: m[3], delayMs: m[3], bytesPerSecond: m[3] });
     if (typeof fault === 'string') throw new Error(`ZAPFORA_FAULTS: ${part}: ${fault}`);
     faults.set(m[1], fault);
   }

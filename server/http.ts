@@ -2,7 +2,7 @@
  * The plumbing every local service shares: routing to a reply, fault switches, CORS, bad input,
  * shutdown. Handlers are functions from a request to a reply, so they are tested without sockets.
  */
-import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
+import { createServer, type IncomingHttpHeaders, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { FaultSwitches, ServiceName } from './faults';
 
@@ -21,6 +21,8 @@ export interface Reply {
   type?: string;
   body?: string | Buffer;
   headers?: Record<string, string>;
+  /** The body goes out at this rate, piece by piece, as over a slow connection. */
+  bytesPerSecond?: number;
 }
 
 export interface Route {
@@ -131,6 +133,8 @@ export async function answer(
     case 'delay':
       await wait(fault.delayMs);
       return route.handle(req);
+    case 'slow':
+      return { ...(await route.handle(req)), bytesPerSecond: fault.bytesPerSecond };
     case 'empty': {
       const reply = await route.handle(req);
       return { ...reply, status: 200, body: '', headers: plainHeaders(reply.headers) };
@@ -170,6 +174,26 @@ interface ServiceOptions {
 
 const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
+/** How often a slow body sends its next piece. */
+const SLOW_PIECE_MS = 100;
+
+/** Writes a body at `bytesPerSecond`, a piece every SLOW_PIECE_MS, then ends the response. */
+function sendSlowly(response: ServerResponse, body: Buffer, bytesPerSecond: number): void {
+  const piece = Math.max(1, Math.round((bytesPerSecond * SLOW_PIECE_MS) / 1000));
+  let at = 0;
+  const next = (): void => {
+    if (response.destroyed) return;
+    if (at >= body.length) {
+      response.end();
+      return;
+    }
+    response.write(body.subarray(at, at + piece));
+    at += piece;
+    setTimeout(next, SLOW_PIECE_MS);
+  };
+  next();
+}
+
 /** An HTTP server for one service: never throws on bad input, 404 for unknown paths. */
 export function createService({
   name, router, cors, faults, methods = ['GET', 'HEAD'], timeouts = LISTENER_TIMEOUTS,
@@ -204,6 +228,10 @@ export function createService({
         const headers: Record<string, string> = { 'Cache-Control': 'no-store', ...cors(req), ...reply.headers };
         if (reply.type) headers['Content-Type'] = reply.type;
         response.writeHead(reply.status, headers);
+        if (reply.bytesPerSecond !== undefined && req.method !== 'HEAD') {
+          sendSlowly(response, Buffer.from(reply.body ?? ''), reply.bytesPerSecond);
+          return;
+        }
         response.end(req.method === 'HEAD' ? undefined : reply.body ?? '');
       };
       if (tooLarge) return send(text(413, 'Payload Too Large'));

@@ -38,6 +38,7 @@ describe('answer with a fault switched on', () => {
     [{ mode: 'status', status: 503 }, { status: 503 }],
     [{ mode: 'empty' }, { status: 200, type: 'application/json', body: '' }],
     [{ mode: 'invalid' }, { status: 200, type: 'application/json', body: '{broken' }],
+    [{ mode: 'slow', bytesPerSecond: 500 }, { status: 200, body: '{"ok":true}', bytesPerSecond: 500 }],
   ])('%o', async (fault, expected) => {
     expect(await answer(req(), router, new FaultSwitches(new Map([['data', fault]])), vi.fn())).toMatchObject(expected as object);
   });
@@ -62,15 +63,16 @@ describe('answer with a fault switched on', () => {
 
 describe('parseFaultList', () => {
   it('reads faults for several services', () => {
-    expect(Object.fromEntries(parseFaultList('data=status:503, flash=hang,mapbox=delay:2000,updates=invalid'))).toEqual({
+    expect(Object.fromEntries(parseFaultList('data=status:503, flash=hang,mapbox=delay:2000,updates=invalid,tiles=slow:20000'))).toEqual({
       data: { mode: 'status', status: 503 },
       flash: { mode: 'hang' },
       mapbox: { mode: 'delay', delayMs: 2000 },
       updates: { mode: 'invalid' },
+      tiles: { mode: 'slow', bytesPerSecond: 20000 },
     });
   });
 
-  it.each(['dta=hang', 'data=explode', 'data=status:200', 'data=delay', 'data'])('refuses %s', (setting) => {
+  it.each(['dta=hang', 'data=explode', 'data=status:200', 'data=delay', 'data=slow', 'data=slow:0', 'data'])('refuses %s', (setting) => {
     expect(() => parseFaultList(setting)).toThrow(/ZAPFORA_FAULTS/);
   });
 });

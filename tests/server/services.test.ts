@@ -401,6 +401,18 @@ describe('fault switches through the admin endpoint', () => {
     expect((await get(host, path, init)).ok).toBe(true);
   });
 
+  it('slow: the whole answer, at the rate given', async () => {
+    const path = '/flashmessage/?type=1701';
+    const init = { headers: { authorization: FLASH_AUTH } };
+    const whole = await (await get('service', path, init)).text();
+    await admin('/__admin/fault', { service: 'flash', mode: 'slow', bytesPerSecond: 1000 });
+    const started = Date.now();
+    const res = await get('service', path, init);
+    expect(await res.text()).toBe(whole);
+    // A few hundred bytes at a kilobyte a second: a good part of a second.
+    expect(Date.now() - started).toBeGreaterThanOrEqual(Math.floor((whole.length / 1000) * 1000) - 150);
+  });
+
   it('hang: no answer until the client gives up, and the service still serves others', async () => {
     await admin('/__admin/fault', { service: 'data', mode: 'hang' });
     await expect(get('data', '/impl/data/data.lng.min.json', { signal: AbortSignal.timeout(300) })).rejects.toThrow();
@@ -412,6 +424,7 @@ describe('fault switches through the admin endpoint', () => {
     [{ service: 'data', mode: 'explode' }],
     [{ service: 'data', mode: 'status', status: 200 }],
     [{ service: 'data', mode: 'delay', delayMs: -1 }],
+    [{ service: 'data', mode: 'slow', bytesPerSecond: 0 }],
     ['not an object'],
   ])('refuses %o', async (body) => {
     expect((await admin('/__admin/fault', body)).status).toBe(400);
