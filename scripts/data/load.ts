@@ -119,14 +119,18 @@ function prepareLoaded(doc: FeedDocument, loadedAt: number | undefined, start: b
   after(0, piece);
 }
 
-const requestShippedCopy = (): Promise<HttpOutcome<unknown>> =>
-  httpGet<unknown>(SHIPPED_COPY, { kind: 'json', timeoutMs: TIMEOUTS.shippedFile });
+/** The document of an answer, if it is one with stations. */
+const usableDocument = (outcome: HttpOutcome<unknown>): FeedDocument | undefined =>
+  outcome.status === 'success' && hasUsableStations(outcome.data) ? outcome.data : undefined;
+
+const requestShippedCopy = (): Promise<FeedDocument | undefined> =>
+  httpGet<unknown>(SHIPPED_COPY, { kind: 'json', timeoutMs: TIMEOUTS.shippedFile }).then(usableDocument);
 
 /**
  * The stored copy, else the shipped one; never writes the stored copy. `shipped`: the shipped
  * copy already asked for in this load, so it is not fetched twice.
  */
-function fallBack(load: Load, shipped?: Promise<HttpOutcome<unknown>>): void {
+function fallBack(load: Load, shipped?: Promise<FeedDocument | undefined>): void {
   const stored = readStoredCopy();
   if (stored) {
     prepareLoaded(stored, readStoredCopyTime(), load.start, load.restart, () => reportBoot(load, 'Offline'));
@@ -134,12 +138,9 @@ function fallBack(load: Load, shipped?: Promise<HttpOutcome<unknown>>): void {
   }
   shipped ??= requestShippedCopy();
   reportBoot(load, 'Offline');
-  void shipped.then((outcome) => {
-    if (outcome.status === 'success' && hasUsableStations(outcome.data)) {
-      prepareLoaded(outcome.data, SHIPPED_COPY_TIME, load.start, load.restart);
-    } else {
-      nothingLoaded();
-    }
+  void shipped.then((doc) => {
+    if (doc) prepareLoaded(doc, SHIPPED_COPY_TIME, load.start, load.restart);
+    else nothingLoaded();
   });
 }
 
@@ -159,7 +160,7 @@ function runLoad(load: Load): void {
   // it, so the start runs first and the newer stations are the ones that stay.
   let earlyShown = false;
   let afterEarly: (() => void) | undefined;
-  let shippedAsked: Promise<HttpOutcome<unknown>> | undefined;
+  let shippedAsked: Promise<FeedDocument | undefined> | undefined;
   const startEarly = (doc: FeedDocument, loadedAt: number | undefined): void => {
     startedEarly = true;
     prepareLoaded(doc, loadedAt, load.start, load.restart, () => {
@@ -180,18 +181,17 @@ function runLoad(load: Load): void {
       // Nothing stored yet (a first start): the copy shipped with the app is the start, so a
       // driver on a hanging network is not left with an empty map until the request gives up.
       shippedAsked = requestShippedCopy();
-      void shippedAsked.then((outcome) => {
+      void shippedAsked.then((doc) => {
         // An answer meanwhile has decided: the served stations, or the fallback, which takes
         // this same request.
-        if (answered) return;
-        if (outcome.status === 'success' && hasUsableStations(outcome.data)) startEarly(outcome.data, SHIPPED_COPY_TIME);
+        if (!answered && doc) startEarly(doc, SHIPPED_COPY_TIME);
       });
     });
   }
   void httpGet<unknown>(app.dataURL, { kind: 'json', timeoutMs: TIMEOUTS.stationFeed }).then((outcome) => {
     answered = true;
     const loadedAt = Date.now();
-    const doc = outcome.status === 'success' && hasUsableStations(outcome.data) ? outcome.data : undefined;
+    const doc = usableDocument(outcome);
     if (startedEarly) {
       // Already on screen from a copy: a good answer refreshes it as a resume would.
       if (!doc) return;
