@@ -1,4 +1,5 @@
 import { vi } from 'vitest';
+import { nextTask } from '../../scripts/shell/timers';
 
 export type FakeReply = { status?: number; body: string } | 'network-error';
 
@@ -18,10 +19,16 @@ export function fakeFetch(routes: Record<string, FakeReply | (() => FakeReply)>)
   return { calls, fetchMock };
 }
 
-/** Lets pending promise reactions (fetch completions) run. */
+/**
+ * Lets pending fetch completions run to their end: promise reactions, 0 ms timers and the task hop
+ * a large body's parse takes. That hop is a message, whose order against a timer Node does not
+ * fix, so two rounds of both: a request left running would otherwise finish in the next test.
+ */
 export const settle = async (): Promise<void> => {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-  await new Promise((r) => setTimeout(r, 0));
+  for (let round = 0; round < 2; round++) {
+    await new Promise((r) => setTimeout(r, 0));
+    await new Promise<void>((r) => nextTask(r));
+  }
 };
 
 /** Lets fetch completions run, then the frame and the idle time after them (deferred writes). */
