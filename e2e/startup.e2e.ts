@@ -1,6 +1,7 @@
 import { test, expect, type Page, type Route } from '@playwright/test';
 import { DATA_URL, resetServices, setFault } from './support/services';
-import { startApp } from './support/app';
+import { BERLIN, startApp } from './support/app';
+import { byDistanceFrom, stationFeed } from './support/journeys';
 
 
 /** A feed of two stations that exist nowhere else, to tell the stored copy from the others. */
@@ -101,12 +102,12 @@ test('with the station service answering garbage and nothing stored, the shipped
 });
 
 test.describe('a station service that hangs', () => {
-  const seedStoredCopy = (page: Page) => page.addInitScript((feed) => {
+  const seedStoredCopy = (page: Page, feed = storedFeed) => page.addInitScript((copy) => {
     if (!sessionStorage.getItem('seeded')) {
-      localStorage.setItem('zpf_data', feed);
+      localStorage.setItem('zpf_data', copy);
       sessionStorage.setItem('seeded', '1');
     }
-  }, storedFeed);
+  }, feed);
 
   test('shows that the stations load, then starts from the stored copy after 4 s', async ({ page }) => {
     await setFault('data', { mode: 'hang' });
@@ -159,6 +160,26 @@ test.describe('a station service that hangs', () => {
     await expect(page.locator('.resumes-list [id^="id_"]:visible').first()).toBeVisible();
     await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('zpf_data') ?? '{}').fillingStations?.length ?? 0))
       .toBeGreaterThan(100);
+  });
+
+  test('after a late answer, a marker of the stored copy opens with the served price', async ({ page, request }) => {
+    // Near the driver, so that the radius keeps it on the map once the position is known.
+    const served = byDistanceFrom(await stationFeed(request), BERLIN.latitude, BERLIN.longitude)
+      .find((s) => s.status === 100 && s.sellingPrice)!;
+    await seedStoredCopy(page, JSON.stringify({ fillingStations: [{ ...served, sellingPrice: '9,99' }] }));
+    await setFault('data', { mode: 'delay', delayMs: 7_000 });
+    await startAsAndroid(page);
+    await page.goto('/');
+    const pin = page.locator('#mapx img.station-pin');
+    await expect(pin).toHaveCount(1, { timeout: 8_000 });
+    await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('zpf_data') ?? '{}').fillingStations?.length ?? 0), { timeout: 10_000 })
+      .toBeGreaterThan(100);
+    // The served stations reach the list; the map keeps its one marker, whose popup tells the served record.
+    await pin.click();
+    const price = page.locator('.leaflet-popup .station-popup-price');
+    await expect(price).toHaveText(/ €\/kg$/);
+    const shown = Number((await price.textContent())!.replace(' €/kg', '').replace(',', '.'));
+    expect(shown).toBe(Number(served.sellingPrice!.replace(',', '.')));
   });
 });
 

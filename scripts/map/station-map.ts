@@ -144,11 +144,14 @@ function stationMarker(station: Station, map: L.Map): StationMarker {
   marker._id = station._id;
 
   // Built on the first opening and kept: large feeds would otherwise build thousands of
-  // popups that are never opened. The content stays that of its record, as it would be
-  // if made up front; the favourite icon and the marks are refreshed on every opening.
+  // popups that are never opened. The favourite icon and the marks are refreshed on every
+  // opening. A return from the background (or a late answer after a start from a copy)
+  // brings new records but keeps the markers: the popup is then made anew from the record
+  // the lists hold now, so its price and texts are those of the list.
   let content: HTMLElement | undefined;
-  const makeContent = (): HTMLElement => {
-    const root = popupContent(station);
+  let madeFrom = station;
+  const makeContent = (record: Station): HTMLElement => {
+    const root = popupContent(record);
     root.addEventListener('keydown', (event) => {
       if (event.key !== 'Escape') return;
       map.closePopup();
@@ -156,12 +159,16 @@ function stationMarker(station: Station, map: L.Map): StationMarker {
     });
     return root;
   };
-  bindPopupOnFirstOpening(marker, () => (content ??= makeContent()));
+  bindPopupOnFirstOpening(marker, () => {
+    const record = app.allData.find((s) => s._id === station._id) ?? madeFrom;
+    if (!content || record !== madeFrom) content = makeContent((madeFrom = record));
+    return content;
+  });
   // Beside the list, a pin shows its item there too.
   marker.on('click', () => app.list.revealStation(marker._id));
   marker.on('popupopen', (event: L.PopupEvent) => {
     app.helper.refreshPopupFav(marker._id);
-    if (content) refreshPopupMarks(content, station);
+    if (content) refreshPopupMarks(content, madeFrom);
     // Opened from the keyboard: focus follows into the popup (Escape leads back).
     if (document.activeElement === marker.getElement()) {
       event.popup.getElement()?.querySelector<HTMLElement>('a, button')?.focus({ preventScroll: true });

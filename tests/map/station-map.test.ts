@@ -230,6 +230,27 @@ describe('rebuilds', () => {
     expect(app.helper.refreshPopupFav).toHaveBeenCalledTimes(2);
   });
 
+  it('show the record the lists hold now: new records of a return from the background keep the markers, not their old texts', () => {
+    fake.store.set('zpf_dontShowCluster', 'true');
+    build();
+    const marker = app.lvmap!.markers![0] as StationMarker;
+    marker.fire('click');
+    const price = () => document.querySelector('.leaflet-popup .station-popup-price')?.textContent;
+    const before = price();
+    marker.closePopup();
+    app.allData = app.allData.map((s) => ({ ...s, company: `${s.company} Süd`, sellingPrice: '1,23' }));
+    app.curData = [...app.allData];
+    marker.openPopup();
+    expect(document.querySelector('.leaflet-popup .station-popup h2')?.textContent).toBe('Erdgas Nord Süd');
+    expect(price()).toBe('1,23 €/kg');
+    expect(price()).not.toBe(before);
+    // Made once per record: the next opening reuses it.
+    const content = marker.getPopup()!.getContent();
+    marker.closePopup();
+    marker.openPopup();
+    expect(marker.getPopup()!.getContent()).toBe(content);
+  });
+
   it('stop the chunked loading of a replaced cluster layer, so the new layer alone holds the markers', () => {
     // Every projection costs the clock a millisecond: the first chunk ends after 200 markers.
     const project = L.Map.prototype.project;
