@@ -65,6 +65,8 @@ export class ChunkedList {
   private waiting = false;
   /** A sort whose first screen is shown but whose whole order is still to come. */
   private pendingOrder: (() => void) | null = null;
+  /** The rebuild asked for while the list was hidden, not made yet (see `rebuild`). */
+  private deferred: { list: HTMLElement; stations: readonly Station[]; maker: ItemMaker } | null = null;
 
   private make: MakeItem = () => document.createElement('li');
   private lookOf: ItemMaker['lookOf'] = () => '';
@@ -89,9 +91,37 @@ export class ChunkedList {
    * was made is reused, not made again. When the list already holds exactly the items of the
    * new build in their order (a rebuild that changes nothing, as a reset often is), it stays as
    * it is; otherwise it is emptied in one step (a new element) and filled as a build does.
-   * `shown`: the list is on screen, so its first items are made at once.
+   * `shown`: the list is on screen, so its first items are made at once. A hidden list's rebuild
+   * waits, whole, for idle time or the list's showing, whichever comes first, and one asked for
+   * meanwhile takes its place: on the map screen a pass with data reset often comes twice in a
+   * row (a chosen place), and at 15,000 stations even matching the records to the items is a
+   * good part of a tap's time on a phone. Until then the list keeps its items, out of view.
+   * An empty rebuild is made at once: its list gets the no-result line.
    */
   rebuild(list: HTMLElement, stations: readonly Station[], maker: ItemMaker, shown: boolean): HTMLElement {
+    if (!shown && stations.length > 0) {
+      this.deferred = { list, stations, maker };
+      this.pendingOrder = null;
+      this.generation += 1;
+      const generation = this.generation;
+      whenIdle(() => {
+        if (generation === this.generation) this.makeDeferred(false);
+      });
+      return list;
+    }
+    this.deferred = null;
+    return this.rebuildNow(list, stations, maker, shown);
+  }
+
+  /** Makes the rebuild a hidden list has waiting, if any. */
+  private makeDeferred(shown: boolean): void {
+    const waiting = this.deferred;
+    if (!waiting) return;
+    this.deferred = null;
+    this.rebuildNow(waiting.list, waiting.stations, waiting.maker, shown);
+  }
+
+  private rebuildNow(list: HTMLElement, stations: readonly Station[], maker: ItemMaker, shown: boolean): HTMLElement {
     const previous = new Map<Station, Entry>();
     for (const entry of this.entries) if (entry.item) previous.set(entry.station, entry);
     // Only stations that have an item are asked what it would show: a rebuild of thousands of
@@ -165,16 +195,13 @@ export class ChunkedList {
 
   /** The list has come on screen: what is still missing is built now. */
   show(): void {
-    if (this.waiting) this.start();
+    if (this.deferred) this.makeDeferred(true);
+    else if (this.waiting) this.start();
   }
 
   /** True while items are still to be made. */
   get building(): boolean {
-    return this.pendingOrder !== null || this.walked < this.entries.length;
-  }
-
-  get size(): number {
-    return this.entries.length;
+    return this.deferred !== null || this.pendingOrder !== null || this.walked < this.entries.length;
   }
 
   /**
@@ -187,6 +214,8 @@ export class ChunkedList {
    * the whole document (see the list's styles).
    */
   reorder<K>(keyOf: (values: SortValues) => K | undefined, compare: (a: K, b: K) => number): void {
+    // The sort orders the records of the last rebuild asked for.
+    this.makeDeferred(false);
     this.settleOrder();
     const key = (entry: Entry) => keyOf(this.valuesOfEntry(entry));
     const list = this.list;

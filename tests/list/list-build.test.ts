@@ -3,7 +3,7 @@ import { app, resetAppState } from '../../scripts/shell/app';
 import { mountLayout } from '../support/layout';
 import { installList } from '../../scripts/list';
 import { enterListScreen } from '../../scripts/list/screen';
-import { BLOCK_SIZE, MIN_ITEM_PX } from '../../scripts/list/list-build';
+import { BLOCK_SIZE, ChunkedList, MIN_ITEM_PX, type ItemMaker } from '../../scripts/list/list-build';
 import { installFilterPass } from '../../scripts/search/filter-pass';
 import type { Station } from '../../scripts/data/station';
 import { itemIds, items, load, showListScreen, station, stubCollaborators } from './support';
@@ -236,6 +236,64 @@ describe('a rebuild while the list screen is hidden', () => {
     expect(itemIds()).toEqual(ids(stations).slice(0, itemIds().length));
     vi.runAllTimers();
     expect(itemIds()).toEqual(ids(stations));
+  });
+
+  it('waits whole for idle time, and a rebuild asked for meanwhile takes its place: the first is never made', () => {
+    const built = new ChunkedList(() => ({}));
+    const host = document.createElement('ul');
+    document.body.append(host);
+    const made: string[] = [];
+    const looked: string[] = [];
+    const maker: ItemMaker = {
+      make: (s) => {
+        made.push(s._id);
+        const li = document.createElement('li');
+        li.id = `id_${s._id}`;
+        return li;
+      },
+      lookOf: (s) => {
+        looked.push(s._id);
+        return '';
+      },
+      refresh: () => undefined,
+    };
+    const shownIds = () => Array.from(document.body.querySelectorAll('li'), (li) => li.id);
+    const first = [station(), station()];
+    let list = built.rebuild(host, first, maker, true);
+    expect(shownIds()).toEqual(ids(first));
+
+    const overtaken = [station(), ...first];
+    const last = [first[1], station()];
+    expect(built.rebuild(list, overtaken, maker, false)).toBe(list);
+    list = built.rebuild(list, last, maker, false);
+    // Until idle time the list keeps what it held, out of view.
+    expect(shownIds()).toEqual(ids(first));
+    made.length = 0;
+    looked.length = 0;
+    vi.runAllTimers();
+    expect(made).toEqual([last[1]._id]);
+    expect(looked).not.toContain(overtaken[0]._id);
+    built.show();
+    expect(shownIds()).toEqual(ids(last));
+  });
+
+  it.each([
+    { case: 'entering the list', act: (built: ChunkedList) => built.show(), order: [0, 1, 2] },
+    { case: 'a sort', act: (built: ChunkedList) => { built.reorder((v) => v.distance, (a, b) => a - b); built.show(); }, order: [1, 2, 0] },
+  ])('made before idle time by $case, with the records of the last rebuild', ({ act, order }) => {
+    const built = new ChunkedList((s) => ({ distance: s.distance }));
+    const host = document.createElement('ul');
+    document.body.append(host);
+    const maker: ItemMaker = {
+      make: (s) => Object.assign(document.createElement('li'), { id: `id_${s._id}` }),
+      lookOf: () => '',
+      refresh: () => undefined,
+    };
+    const stations = [station({ distance: 3 }), station({ distance: 1 }), station({ distance: 2 })];
+    built.rebuild(built.rebuild(host, stations.slice(0, 1), maker, false), stations, maker, false);
+    act(built);
+    vi.runAllTimers();
+    expect(Array.from(document.body.querySelectorAll('li'), (li) => li.id)).toEqual(ids(order.map((i) => stations[i])));
   });
 
   it('shows what a rebuild on screen shows: the no-result item and the hidden sort bar at once', () => {
