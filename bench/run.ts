@@ -31,6 +31,8 @@ import { printReport, type SizeReport } from './report';
 
 const ROOT = new URL('..', import.meta.url).pathname;
 const OUT_DIR = 'dist-bench';
+/** The build as it ships, without the test switches: its bytes are reported, and Lighthouse audits it. */
+const SHIP_DIR = 'dist-bench-ship';
 const RESULTS = join(ROOT, 'bench', 'results');
 const BERLIN = { latitude: 52.52, longitude: 13.405, accuracy: 20, timestamp: 0 };
 const CPU_SLOWDOWN = 4;
@@ -44,9 +46,11 @@ const SIZES = arg('--sizes', '900,5000,15000').split(',').map(Number);
 const LIGHTHOUSE_RUNS = Number(arg('--lighthouse-runs', '3'));
 const ONLY = arg('--journeys', Object.keys(JOURNEYS).join(',')).split(',');
 
-function build(env: NodeJS.ProcessEnv): void {
+/** The measured build lets the page start on the fake platform (a phone with a position) and exposes the app. */
+function build(env: NodeJS.ProcessEnv, outDir: string, testBuild: boolean): void {
+  const flags = testBuild ? { ZAPFORA_BENCH: '1', ZAPFORA_TEST_BUILD: '1' } : { ZAPFORA_BENCH: '', ZAPFORA_TEST_BUILD: '' };
   const { status } = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
-    cwd: ROOT, stdio: 'inherit', env: { ...env, ZAPFORA_BENCH: '1', ZAPFORA_OUT_DIR: OUT_DIR },
+    cwd: ROOT, stdio: 'inherit', env: { ...env, ...flags, ZAPFORA_OUT_DIR: outDir },
   });
   if (status !== 0) throw new Error('benchmark build failed');
 }
@@ -55,7 +59,7 @@ const gzipKb = (file: string): number => gzipSync(readFileSync(file), { level: 9
 
 /** JS and CSS the page loads before its first screen: its entry script, module preloads and style sheets. */
 function firstScreenGzipKb(): { js: number; css: number } {
-  const dir = join(ROOT, OUT_DIR);
+  const dir = join(ROOT, SHIP_DIR);
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
   const refs = (pattern: RegExp) => [...html.matchAll(pattern)].map((m) => join(dir, m[1]));
   const js = refs(/<script[^>]+src="([^"]+\.js)"/g).concat(refs(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+)"/g));
@@ -65,7 +69,7 @@ function firstScreenGzipKb(): { js: number; css: number } {
 }
 
 function shippedGzipKb(): { js: number; css: number } {
-  const dir = join(ROOT, OUT_DIR, 'assets');
+  const dir = join(ROOT, SHIP_DIR, 'assets');
   const files = spawnSync('ls', [dir], { encoding: 'utf8' }).stdout.split('\n').filter(Boolean);
   const sum = (ext: string) => files.filter((f) => f.endsWith(ext)).reduce((kb, f) => kb + gzipKb(join(dir, f)), 0);
   return { js: sum('.js'), css: sum('.css') };
@@ -157,7 +161,8 @@ async function measureSize(browser: Browser, services: RunningServices, feedFile
 async function main(): Promise<void> {
   const ports = await e2eEnvironment();
   const env = { ...process.env, ...ports };
-  build(env);
+  build(env, OUT_DIR, true);
+  build(env, SHIP_DIR, false);
   const uptimeBefore = loadavg();
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
@@ -176,13 +181,18 @@ async function main(): Promise<void> {
       try {
         process.stdout.write(`${size} stations `);
         bySize[size] = await measureSize(browser, services, feedFile);
-        if (!lighthouse && LIGHTHOUSE_RUNS > 0) {
-          lighthouse = { ...(await lighthouseFigures(ROOT, `${services.url('app')}/index.html`, LIGHTHOUSE_RUNS)), stations: bySize[size].stations, runs: LIGHTHOUSE_RUNS };
-        }
-        process.stdout.write('\n');
       } finally {
         await services.close();
       }
+      if (!lighthouse && LIGHTHOUSE_RUNS > 0) {
+        const shipped = await startServices({ config, appDir: join(ROOT, SHIP_DIR) });
+        try {
+          lighthouse = { ...(await lighthouseFigures(ROOT, `${shipped.url('app')}/index.html`, LIGHTHOUSE_RUNS)), stations: bySize[size].stations, runs: LIGHTHOUSE_RUNS };
+        } finally {
+          await shipped.close();
+        }
+      }
+      process.stdout.write('\n');
     }
   } finally {
     await browser.close();

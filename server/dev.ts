@@ -8,6 +8,8 @@ import { describe, stopOnSignal } from './lifecycle';
 import { LISTENER_TIMEOUTS } from './http';
 
 async function main(): Promise<void> {
+  // A build to try things in: the page may start as a phone (see the README).
+  process.env.ZAPFORA_TEST_BUILD ??= '1';
   const running = await startServices();
   const vite = await createServer({ configFile: `${ROOT}vite.config.ts`, root: ROOT });
   // The dev server is a listener on this machine too: slow clients are closed as by the services.

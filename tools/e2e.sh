@@ -9,6 +9,6 @@ env_lines=$(npx tsx tools/e2e-env.ts)
 while IFS= read -r line; do export "${line?}"; done <<<"$env_lines"
 out="dist-e2e/app-$ZAPFORA_APP_PORT"
 trap 'rm -rf "$out"' EXIT
-export ZAPFORA_OUT_DIR=$out ZAPFORA_E2E_APP_DIR=$out
+export ZAPFORA_OUT_DIR=$out ZAPFORA_E2E_APP_DIR=$out ZAPFORA_TEST_BUILD=1
 npx vite build --logLevel warn
 npx playwright test "$@"

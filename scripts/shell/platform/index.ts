@@ -9,15 +9,17 @@ export { FakePlatform } from './fake';
 
 declare global {
   interface Window {
-    /** Set by an end-to-end test before the page loads: start as a device platform. */
+    /** Set by an end-to-end test before the page loads: start as a device platform (test builds only). */
     __zapforaPlatform?: FakePlatformOptions;
     /** The fake platform in use, so that a test can read the URLs it opened or resume. */
     __zapforaFake?: FakePlatform;
   }
 }
 
+declare const __ZAPFORA_TEST_BUILD__: boolean;
+
 function choosePlatform(): Platform {
-  if (window.__zapforaPlatform) {
+  if (__ZAPFORA_TEST_BUILD__ && window.__zapforaPlatform) {
     const fake = new FakePlatform({ useLocalStorage: true, ...window.__zapforaPlatform });
     window.__zapforaFake = fake;
     return fake;
