@@ -30,7 +30,8 @@ export default defineConfig({
     __ZAPFORA_SETTINGS__: JSON.stringify(settings),
     // Only the benchmark build exposes the app object to the page, for its measurements.
     __ZAPFORA_BENCH__: JSON.stringify(process.env.ZAPFORA_BENCH === '1'),
-    // Only the builds that tests drive let a page start on the fake platform; what ships has no such switch.
+    // Only the builds made to try and test the app (npm start, the dev server, the tests, the
+    // benchmark) let a page start on the fake platform; what ships has no such switch.
     __ZAPFORA_TEST_BUILD__: JSON.stringify(process.env.ZAPFORA_TEST_BUILD === '1'),
     // The shipped copy of the station data is as old as the build.
     __ZAPFORA_BUILT_AT__: JSON.stringify(new Date().toISOString()),
