@@ -49,6 +49,7 @@ function startHook(): void {
 
 function restartHook(): void {
   app.helper.filterData(true, true);
+  app.map.followNewRecords();
   app.data.getMsg();
   scheduleListHeight();
 }

@@ -24,6 +24,8 @@ declare module '../shell/app' {
     removeAllMarker(): void;
     /** `removeAllMarker` then `addMarker`, unless the markers on the map are already those (see below). */
     redrawMarkers(): void;
+    /** After a load that rebuilt only the list: each pin shows its station's new record (see below). */
+    followNewRecords(): void;
   }
 }
 
@@ -265,6 +267,23 @@ export function redrawMarkers(): void {
   // The cluster library has it on the layer, its types only on a cluster.
   (layer as L.MarkerClusterGroup & { unspiderfy(): void }).unspiderfy();
   finishBuild(map.center ?? [], true);
+}
+
+/**
+ * A return from the background, or a late answer after a start from a copy, brings new records
+ * but rebuilds only the list. The markers stay where they are; each pin shows the state of its
+ * station's new record (in operation, planned, under maintenance, LNG), as its popup does when
+ * next opened. Stations that came or went follow with the next build of the markers.
+ */
+export function followNewRecords(): void {
+  const markers = app.lvmap?.markers;
+  if (!markers) return;
+  const records = new Map(app.allData.map((station) => [station._id, station]));
+  for (const marker of markers as StationMarker[]) {
+    const record = records.get(marker._id);
+    const icon = record && markerIcon(record);
+    if (icon && marker.options.icon !== icon) marker.setIcon(icon);
+  }
 }
 
 /** The map's markers are those of the shown stations of `source`, clustered (or not) as set now. */

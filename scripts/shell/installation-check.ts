@@ -23,7 +23,7 @@ const DECLARED: { [N in keyof Namespaces]: Record<keyof Namespaces[N], true> } =
   data: { initData: true, prepareData: true, retryData: true, initGeoData: true, getMsg: true, checkMsg: true },
   filter: { getRadius: true, getStationType: true, chooseOption: true, chooseOptions: true, sortList: true },
   list: { updateList: true, revealStation: true },
-  map: { initMap: true, addMarker: true, removeAllMarker: true, redrawMarkers: true, showDataStatus: true },
+  map: { initMap: true, addMarker: true, removeAllMarker: true, redrawMarkers: true, followNewRecords: true, showDataStatus: true },
   popup: { show: true },
   navi: { open: true, close: true },
   router: { changeView: true, navigate: true, stationsReady: true },

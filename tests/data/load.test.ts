@@ -35,6 +35,7 @@ beforeEach(() => {
     getMsg: vi.fn(() => events.push('getMsg')),
   });
   app.map.initMap = vi.fn(() => events.push('initMap'));
+  app.map.followNewRecords = vi.fn(() => events.push('followNewRecords'));
   app.router.stationsReady = vi.fn();
   app.map.showDataStatus = vi.fn((status: string) => events.push(`status:${status}`));
 });
@@ -155,7 +156,7 @@ describe('loading the station feed', () => {
     fakeFetch({ [app.dataURL]: 'network-error', [SHIPPED_COPY]: { body: feed('Shipped') } });
     app.data.initData(false, true);
     await settle();
-    expect(steps()).toEqual(['filterData', 'getMsg']);
+    expect(steps()).toEqual(['filterData', 'followNewRecords', 'getMsg']);
     expect(app.helper.filterData).toHaveBeenCalledWith(true, true);
   });
 
@@ -230,12 +231,12 @@ describe('a station service that does not answer', () => {
     served.answer(reply(feed('Late')));
     await vi.advanceTimersByTimeAsync(0);
     expect(companies()).toEqual(['Late']);
-    // The restart path: the list follows the new records, the markers stay; no second "Boot".
-    expect(steps()).toEqual(['filterData', 'getMsg']);
+    // The restart path: the list follows the new records, the markers stay and show them; no second "Boot".
+    expect(steps()).toEqual(['filterData', 'followNewRecords', 'getMsg']);
     expect(app.helper.filterData).toHaveBeenCalledWith(true, true);
     await vi.advanceTimersByTimeAsync(100);
     expect(JSON.parse(stored()!).fillingStations[0].company).toBe('Late');
-    expect(steps()).toEqual(['filterData', 'getMsg', 'initGeoData']);
+    expect(steps()).toEqual(['filterData', 'followNewRecords', 'getMsg', 'initGeoData']);
   });
 
   it('lets a late answer that comes while the stored copy is still being normalised wait for the start', async () => {
@@ -279,7 +280,7 @@ describe('a station service that does not answer', () => {
     served.answer(reply(feed('Late')));
     await vi.advanceTimersByTimeAsync(100);
     expect(companies()).toEqual(['Late']);
-    expect(steps()).toEqual(['filterData', 'getMsg']);
+    expect(steps()).toEqual(['filterData', 'followNewRecords', 'getMsg']);
     expect(JSON.parse(stored()!).fillingStations[0].company).toBe('Late');
   });
 
@@ -368,7 +369,7 @@ describe('a feed of thousands of stations', () => {
     await vi.advanceTimersToNextTimerAsync();
     expect(app.allData).toHaveLength(NORMALISE_PIECE + 1);
     expect(app.allData.every((s) => s.company === 'Served' && typeof s.distance === 'number')).toBe(true);
-    expect(steps()).toEqual(['filterData', 'getMsg']);
+    expect(steps()).toEqual(['filterData', 'followNewRecords', 'getMsg']);
   });
 });
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import L from 'leaflet';
 import { app, resetAppState } from '../../scripts/shell/app';
 import { FakePlatform, usePlatform } from '../../scripts/shell/platform';
-import { addMarker, initMap, redrawMarkers, removeAllMarker, type StationMarker } from '../../scripts/map/station-map';
+import { addMarker, followNewRecords, initMap, redrawMarkers, removeAllMarker, type StationMarker } from '../../scripts/map/station-map';
 import { nextTask } from '../../scripts/shell/timers';
 import { mountLayout } from '../support/layout';
 import { afterFirstScreen, resetFirstScreen } from '../../scripts/shell/first-screen';
@@ -275,6 +275,23 @@ describe('rebuilds', () => {
     const layer = app.clusterLayer!;
     expect(layer.getLayers()).toHaveLength(600);
     expect(map.markers!.every((m) => layer.hasLayer(m) && !old.hasLayer(m))).toBe(true);
+  });
+});
+
+describe('followNewRecords', () => {
+  it('keeps the markers and gives each pin the state of its station\'s new record', () => {
+    fake.store.set('zpf_dontShowCluster', 'true');
+    build();
+    const markers = [...app.lvmap!.markers!] as StationMarker[];
+    const pinOf = (marker: StationMarker) => marker.getElement()!.className;
+    expect(markers.map(pinOf).every((c) => c.includes('station-pin-operating'))).toBe(true);
+    // A new load: one station now under maintenance, one gone from the feed.
+    app.allData = [{ ...app.allData[0], status: 200 }, { ...app.allData[1] }];
+    app.curData = [...app.allData];
+    followNewRecords();
+    expect(app.lvmap!.markers!).toEqual(markers);
+    expect(pinOf(markers[0])).toContain('station-pin-maintenance');
+    expect(pinOf(markers[1])).toContain('station-pin-operating');
   });
 });
 
