@@ -62,8 +62,12 @@ const CLUSTER_CHUNK_PAUSE_MS = 0;
  */
 const MARKER_SLICE = 2500;
 
-/** A station marker remembers its station, so its popup can find the station again. */
-export type StationMarker = L.Marker & { _id: string };
+/**
+ * A station marker remembers its station, so its popup can find the station again, and the
+ * record it shows: the one it was made for, or a newer one of the same station (see
+ * `followNewRecords`).
+ */
+export type StationMarker = L.Marker & { _id: string; record: Station };
 
 /** Clustering stays on unless the user switched it off explicitly. */
 const clusteringOn = (): boolean => store().get(PREFERENCE_KEYS.dontShowCluster) !== 'true';
@@ -144,12 +148,11 @@ function stationMarker(station: Station, map: L.Map): StationMarker {
     alt: station.company == null ? '' : String(station.company),
   }) as StationMarker;
   marker._id = station._id;
+  marker.record = station;
 
   // Built on the first opening and kept: large feeds would otherwise build thousands of
   // popups that are never opened. The favourite icon and the marks are refreshed on every
-  // opening. A return from the background (or a late answer after a start from a copy)
-  // brings new records but keeps the markers: the popup is then made anew from the record
-  // the lists hold now, so its price and texts are those of the list.
+  // opening; the whole content is made anew once the marker shows a newer record.
   let content: HTMLElement | undefined;
   let madeFrom = station;
   const makeContent = (record: Station): HTMLElement => {
@@ -162,8 +165,7 @@ function stationMarker(station: Station, map: L.Map): StationMarker {
     return root;
   };
   bindPopupOnFirstOpening(marker, () => {
-    const record = app.allData.find((s) => s._id === station._id) ?? madeFrom;
-    if (!content || record !== madeFrom) content = makeContent((madeFrom = record));
+    if (!content || marker.record !== madeFrom) content = makeContent((madeFrom = marker.record));
     return content;
   });
   // Beside the list, a pin shows its item there too.
@@ -271,9 +273,10 @@ export function redrawMarkers(): void {
 
 /**
  * A return from the background, or a late answer after a start from a copy, brings new records
- * but rebuilds only the list. The markers stay where they are; each pin shows the state of its
- * station's new record (in operation, planned, under maintenance, LNG), as its popup does when
- * next opened. Stations that came or went follow with the next build of the markers.
+ * but rebuilds only the list. The markers stay where they are and show their station's new
+ * record: the pin its state (in operation, planned, under maintenance, LNG) at once, the popup
+ * its price and texts when next opened. Stations that came or went follow with the next build
+ * of the markers.
  */
 export function followNewRecords(): void {
   const markers = app.lvmap?.markers;
@@ -281,8 +284,10 @@ export function followNewRecords(): void {
   const records = new Map(app.allData.map((station) => [station._id, station]));
   for (const marker of markers as StationMarker[]) {
     const record = records.get(marker._id);
-    const icon = record && markerIcon(record);
-    if (icon && marker.options.icon !== icon) marker.setIcon(icon);
+    if (!record) continue;
+    marker.record = record;
+    const icon = markerIcon(record);
+    if (marker.options.icon !== icon) marker.setIcon(icon);
   }
 }
 

@@ -240,6 +240,8 @@ describe('rebuilds', () => {
     marker.closePopup();
     app.allData = app.allData.map((s) => ({ ...s, company: `${s.company} Süd`, sellingPrice: '1,23' }));
     app.curData = [...app.allData];
+    // What the restart hook does after its list-only pass.
+    followNewRecords();
     marker.openPopup();
     expect(document.querySelector('.leaflet-popup .station-popup h2')?.textContent).toBe('Erdgas Nord Süd');
     expect(price()).toBe('1,23 €/kg');
