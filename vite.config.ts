@@ -5,6 +5,7 @@ import { staticLayout } from './build/layout.ts';
 import { shippedStatics } from './tools/vite-statics.ts';
 import { appColours, appIcons, webAppManifest } from './build/web-app.ts';
 import { offlineWorker } from './build/offline-worker.ts';
+import { iconSprite } from './build/icon-sprite.ts';
 import { compression } from 'vite-plugin-compression2';
 
 const settings = loadSettings();
@@ -40,6 +41,8 @@ export default defineConfig({
     mainPage(),
     shippedStatics(),
     appIcons(),
+    // Every icon in one SVG: the browser makes one document for them, not one per icon.
+    iconSprite(),
     VitePWA({
       // The app registers the worker itself, and only in a browser (the device build loads from disk).
       injectRegister: false,

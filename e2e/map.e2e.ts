@@ -91,7 +91,7 @@ test('after the position fix the stations around the device stand as pins', asyn
   const pins = page.locator('#mapx img.station-pin');
   await expect(pins.first()).toBeVisible();
   for (const src of await pins.evaluateAll((els) => els.map((el) => (el as HTMLImageElement).src))) {
-    expect(src).toMatch(/(operating|lng|planned|maintenance|limited)[^/]*\.svg$/);
+    expect(src).toMatch(/\.svg#pin-(operating|lng|planned|maintenance|limited)$/);
   }
 });
 
@@ -99,8 +99,8 @@ test('a popup shows price and badges, centres itself and keeps the favourite sta
   await page.route(DATA_PATH, (route) => route.fulfill({ json: probeFeed }));
   await start(page, AT_PROBE);
 
-  await expect(pin(page, 'Probe LNG Nord')).toHaveAttribute('src', /lng[^/]*\.svg$/);
-  await expect(pin(page, 'Probe Wartung')).toHaveAttribute('src', /maintenance[^/]*\.svg$/);
+  await expect(pin(page, 'Probe LNG Nord')).toHaveAttribute('src', /\.svg#pin-lng$/);
+  await expect(pin(page, 'Probe Wartung')).toHaveAttribute('src', /\.svg#pin-maintenance$/);
   await pin(page, 'Probe LNG Nord').click();
 
   const box = popup(page);
