@@ -24,45 +24,53 @@ import { installAnalytics } from './settings/analytics';
 import { lazyScreen, prefetchScreens, prefetchWithScreens } from './shell/screen';
 import { afterFirstScreen } from './shell/first-screen';
 import { checkInstalled } from './shell/installation-check';
+import { continueSoon } from './shell/timers';
 
-// helper and data namespaces: operations other modules call, no ready reactions.
-installStartup();
-installAnalytics();
-installData();
-installFavourites();
-installLocation();
-installFilterPass();
-installSearchBar();
-installSuggestionCalls();
-installMap();
-installList();
-installNavigation();
-installFlashMessage();
-installPopup();
+/**
+ * The set-up, in a task after the one that evaluated the modules: that one sets up the map
+ * library, and together they are one long task on a slow phone.
+ */
+function setUp(): void {
+  // helper and data namespaces: operations other modules call, no ready reactions.
+  installStartup();
+  installAnalytics();
+  installData();
+  installFavourites();
+  installLocation();
+  installFilterPass();
+  installSearchBar();
+  installSuggestionCalls();
+  installMap();
+  installList();
+  installNavigation();
+  installFlashMessage();
+  installPopup();
 
-// The bus exists on app; the ready wiring comes next, then screens and shell modules.
-wireReady();
-installRouter();
-installNavi();
-installIntroScreen();
-installListScreen();
-installSidePane();
-// The secondary screens and the message popup are chunks of their own, not needed for the
-// first screen; they are fetched in idle time once it is complete (see lazyScreen).
-lazyScreen('resumesDetail', async () => (await import('./detail')).installDetailScreen());
-lazyScreen('settings', async () => (await import('./settings')).installSettingsScreen());
-lazyScreen('imprint', async () => (await import('./pages')).installImprintPage());
-installMapScreen();
-lazyScreen('faq', async () => (await import('./pages')).installHelpPage());
-lazyScreen('datenschutz', async () => (await import('./pages')).installPrivacyPage());
-lazyScreen('updates', async () => (await import('./notices')).installUpdatesScreen());
-prefetchWithScreens(loadPopupPanel);
-app.event.on('ready:document', () => afterFirstScreen(() => void prefetchScreens()));
+  // The bus exists on app; the ready wiring comes next, then screens and shell modules.
+  wireReady();
+  installRouter();
+  installNavi();
+  installIntroScreen();
+  installListScreen();
+  installSidePane();
+  // The secondary screens and the message popup are chunks of their own, not needed for the
+  // first screen; they are fetched in idle time once it is complete (see lazyScreen).
+  lazyScreen('resumesDetail', async () => (await import('./detail')).installDetailScreen());
+  lazyScreen('settings', async () => (await import('./settings')).installSettingsScreen());
+  lazyScreen('imprint', async () => (await import('./pages')).installImprintPage());
+  installMapScreen();
+  lazyScreen('faq', async () => (await import('./pages')).installHelpPage());
+  lazyScreen('datenschutz', async () => (await import('./pages')).installPrivacyPage());
+  lazyScreen('updates', async () => (await import('./notices')).installUpdatesScreen());
+  prefetchWithScreens(loadPopupPanel);
+  app.event.on('ready:document', () => afterFirstScreen(() => void prefetchScreens()));
 
-registerOfflineWorker(refetchShownTiles);
+  registerOfflineWorker(refetchShownTiles);
 
-// A member some module declares but set-up never installed fails here, not at its first use.
-if (import.meta.env.DEV) checkInstalled(app);
+  // A member some module declares but set-up never installed fails here, not at its first use.
+  if (import.meta.env.DEV) checkInstalled(app);
+}
+continueSoon(setUp);
 
 declare const __ZAPFORA_BENCH__: boolean;
 declare global {

@@ -1,6 +1,6 @@
 import { app } from '../shell/app';
 import { httpGet, TIMEOUTS, type HttpOutcome } from '../shell/http';
-import { after, idleAfterPaint, whenIdle } from '../shell/timers';
+import { after, idleAfterPaint, continueSoon, whenIdle } from '../shell/timers';
 import { afterFirstScreen } from '../shell/first-screen';
 import type { FeedDocument } from './station';
 import { FeedNormalisation, hasUsableStations, normaliseFeed } from './normalise';
@@ -60,7 +60,10 @@ function useLists(lists: NormalisedLists, start: boolean, restart?: boolean): vo
   app.curData = lists.curData;
   app.allIds = lists.allIds;
   app.map.showDataStatus('done');
-  showDataAge();
+  // At a start the line waits for idle time after the first markers and list are painted: its
+  // date formats are made at their first use, a tenth of a second on a slow phone.
+  if (start) idleAfterPaint(() => showDataAge());
+  else showDataAge();
   if (start) startHook();
   if (restart) restartHook();
 }
@@ -110,14 +113,14 @@ function prepareLoaded(doc: FeedDocument, loadedAt: number | undefined, start: b
   const work = new FeedNormalisation(doc);
   const piece = (): void => {
     if (!work.advance(NORMALISE_PIECE, app.location)) {
-      after(0, piece);
+      continueSoon(piece);
       return;
     }
     app.dataTime = loadedAt;
     useLists(work.result(getFavs(), app.location), start, restart);
     then?.();
   };
-  after(0, piece);
+  continueSoon(piece);
 }
 
 /** The document of an answer, if it is one with stations. */

@@ -3,7 +3,7 @@ import 'leaflet.markercluster';
 import 'leaflet/dist/leaflet.css';
 import 'leaflet.markercluster/dist/MarkerCluster.css';
 import { app } from '../shell/app';
-import { after, nextTask } from '../shell/timers';
+import { after, nextTask, continueSoon } from '../shell/timers';
 import { store } from '../shell/platform';
 import { PREFERENCE_KEYS } from '../settings/preferences';
 import type { Station } from '../data/station';
@@ -314,12 +314,12 @@ export function removeAllMarker(): void {
 }
 
 /**
- * Builds the station map once, in a 0 ms timer so that it runs after the rest of the start
- * hook, and asks for the position in the task after. Later only the markers are rebuilt; the
- * map keeps its view across screens.
+ * Builds the station map once, in a task after the rest of the start hook, its markers and its
+ * first view in the task after, and asks for the position then. Later only the markers are
+ * rebuilt; the map keeps its view across screens.
  */
 export function initMap(useAllData = true, zoom?: number, center?: L.LatLngExpression, start = true): void {
-  after(0, () => {
+  continueSoon(() => {
     const container = document.getElementById(MAP_CONTAINER_ID);
     if (!container) return;
     const startCentre = center ?? app.defaultLatLng;
@@ -352,14 +352,20 @@ export function initMap(useAllData = true, zoom?: number, center?: L.LatLngExpre
     map.on('popupopen', (event: L.PopupEvent) => centrePopup(map, event.popup));
 
     const source = useAllData ? app.allData : app.curData;
-    makeMarkersFirst(source, map, () => {
-      // The start shows the whole country, not the fit of the markers.
-      buildMarkers(source, { fitView: false, chunkMs: LONG_CHUNK_MS });
-      showMapView({ centre: startCentre, zoom: startZoom, options: { animate: false } });
+    // The map with its first tiles, and the markers in their clusters with the view that puts
+    // the first of them on screen: a task each, as on a slow phone both make one long task.
+    continueSoon(() => makeMarkersFirst(source, map, () => {
+      // A build in between (the driver chose a place while the first markers were made) has
+      // put its markers up, in its own view; the start's would lay a second layer over them.
+      if (app.clusterLayer === undefined) {
+        // The start shows the whole country, not the fit of the markers.
+        buildMarkers(source, { fitView: false, chunkMs: LONG_CHUNK_MS });
+        showMapView({ centre: startCentre, zoom: startZoom, options: { animate: false } });
+      }
       // A position fix sorts every station anew and moves the view: in a task of its own,
       // after the one that puts the first markers on the map.
       after(0, () => app.helper.getLocation(start));
       app.helper.gaEvent('Clustering', String(clusteringOn()));
-    });
+    }));
   });
 }

@@ -4,6 +4,7 @@ import { platform } from './platform';
 import { StandardScreen } from './screen';
 import { bindTapFeedback } from './tap-feedback';
 import { introTopTemplate } from './top-bar';
+import { continueSoon } from './timers';
 
 declare module './app' {
   interface HelperNs {
@@ -57,9 +58,12 @@ export function installStartup(): void {
  */
 export function wireReady(): void {
   const p = platform();
+  // The page's load comes in the task that ran the modules' set-up; what ready sets going (the
+  // first screen's render, the requests) runs in a task of its own, so neither makes one long
+  // task of both on a slow phone.
   const onLoaded = (fn: () => void): void => {
-    if (document.readyState === 'complete') queueMicrotask(fn);
-    else window.addEventListener('load', fn, { once: true });
+    if (document.readyState === 'complete') continueSoon(fn);
+    else window.addEventListener('load', () => continueSoon(fn), { once: true });
   };
   onLoaded(() => {
     for (const cls of engineClasses(navigator.userAgent)) document.body.classList.add(cls);

@@ -46,3 +46,22 @@ export function afterNextPaint(fn: () => void): void {
 export function idleAfterPaint(fn: () => void): void {
   after(0, () => requestAnimationFrame(() => whenIdle(fn)));
 }
+
+/** The part of the browser's task scheduler (`scheduler.postTask`) the app uses. */
+interface TaskScheduler {
+  postTask(fn: () => void, options: { priority: 'user-blocking' }): Promise<unknown>;
+}
+
+/**
+ * Runs `fn` in a task of its own, ahead of the tasks already waiting where the browser lets a
+ * page say so (`scheduler.postTask` at priority "user-blocking"; input and frames still come
+ * first): the next step of work the driver waits for, split from the step before so that
+ * neither makes a long task. At a start a 0 ms timer waits behind the answers of every tile
+ * and image, on a slow phone a tenth of a second or more. Without the scheduler (Safari, the
+ * tests' clock) a 0 ms timer.
+ */
+export function continueSoon(fn: () => void): void {
+  const scheduler = (globalThis as { scheduler?: Partial<TaskScheduler> }).scheduler;
+  if (typeof scheduler?.postTask === 'function') void scheduler.postTask(fn, { priority: 'user-blocking' });
+  else after(0, fn);
+}

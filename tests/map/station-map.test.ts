@@ -39,17 +39,20 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+/** initMap and the two tasks of its build (the map, then markers and first view); not the position's after them. */
 const build = (): void => {
   initMap(true);
-  vi.advanceTimersByTime(0);
+  vi.advanceTimersByTime(1);
 };
 
 describe('initMap', () => {
-  it('builds nothing before its 0 ms timer, then reports, and asks for the position once in the task after', () => {
+  it('builds nothing before its task, then the map, and its markers in the task after, then asks for the position once', () => {
     initMap(true);
     expect(app.lvmap).toBeUndefined();
     vi.advanceTimersToNextTimer();
     expect(app.lvmap).toBeDefined();
+    expect(app.lvmap!.markers).toBeUndefined();
+    vi.advanceTimersToNextTimer();
     expect(app.lvmap!.markers).toHaveLength(2);
     expect(app.helper.gaEvent).toHaveBeenCalledExactlyOnceWith('Clustering', 'true');
     expect(app.helper.getLocation).not.toHaveBeenCalled();
@@ -62,6 +65,7 @@ describe('initMap', () => {
     app.curData = [...app.allData];
     initMap(true);
     vi.advanceTimersToNextTimer();
+    vi.advanceTimersToNextTimer();
     expect(app.lvmap).toBeDefined();
     expect(app.lvmap!.markers).toBeUndefined();
     // The slices are tasks of their own, not timers: let the event loop come to them.
@@ -69,6 +73,24 @@ describe('initMap', () => {
     expect(app.lvmap!.markers).toHaveLength(2599);
     expect(app.helper.getLocation).not.toHaveBeenCalled();
     vi.advanceTimersToNextTimer();
+    expect(app.helper.getLocation).toHaveBeenCalledExactlyOnceWith(true);
+  });
+
+  it('leaves the markers and the view of a build that came in between, and still asks for the position', () => {
+    initMap(true);
+    vi.advanceTimersToNextTimer();
+    // The driver chose a place while the first markers were being made.
+    addMarker();
+    const layer = app.clusterLayer;
+    const centre = app.lvmap!.getCenter();
+    vi.advanceTimersByTime(1);
+    const layers: L.Layer[] = [];
+    app.lvmap!.eachLayer((l) => { if (l instanceof L.MarkerClusterGroup) layers.push(l); });
+    expect(layers).toEqual([layer]);
+    expect(app.lvmap!.getCenter()).toEqual(centre);
+    expect(centre).not.toEqual(L.latLng(51.165691, 10.451526));
+    expect(app.helper.getLocation).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
     expect(app.helper.getLocation).toHaveBeenCalledExactlyOnceWith(true);
   });
 
@@ -262,8 +284,7 @@ describe('rebuilds', () => {
     });
     app.allData = Array.from({ length: 600 }, (_, i) => station({ lat: 47 + (i % 30) / 4, lng: 6 + Math.floor(i / 30) / 3 }));
     app.curData = [...app.allData];
-    initMap(true);
-    vi.advanceTimersToNextTimer();
+    build();
     const old = app.clusterLayer!;
     const loaded = old.getLayers().length;
     expect(loaded).toBeGreaterThan(0);
