@@ -5,7 +5,7 @@ import type { PositionFix } from '../shell/platform';
 import type { Station } from '../data/station';
 import { calcDistance, roundToTenth } from './distance';
 import { showMapView } from '../map/view';
-import { after } from '../shell/timers';
+import { after, continueSoon } from '../shell/timers';
 
 declare module '../shell/app' {
   interface HelperNs {
@@ -44,10 +44,13 @@ function onFix(fix: PositionFix, start: boolean): void {
   }
   app.allData.sort(byDistance);
   app.curData.sort(byDistance);
-  if (app.lvmap) {
+  // The map's move to the driver in a task of its own: with thousands of stations the sorts and
+  // the move make a long one.
+  continueSoon(() => {
+    if (!app.lvmap || !app.location) return;
     app.helper.setMapLocationCycle();
     showMapView({ centre: app.location.latlng, zoom: app.nearByZoom });
-  }
+  });
   if (start) {
     // The list's pass gets a task of its own: with thousands of stations the distances, the
     // sorts and the map's move to the driver already make a long one.

@@ -183,7 +183,7 @@ function stationMarker(station: Station, map: L.Map): StationMarker {
 
 /**
  * Makes the markers of the shown stations in slices, each a task of its own, then runs `then`
- * (in the task of the last slice). Idle work such as the stored copy's write waits for them.
+ * in the task after the last slice. Idle work such as the stored copy's write waits for them.
  */
 function makeMarkersFirst(stations: readonly Station[], map: L.Map, then: () => void): void {
   let at = 0;
@@ -191,7 +191,7 @@ function makeMarkersFirst(stations: readonly Station[], map: L.Map, then: () => 
     const end = Math.min(at + MARKER_SLICE, stations.length);
     for (; at < end; at++) if (stations[at].showitem) markerOf(stations[at], map);
     if (at < stations.length) nextTask(slice);
-    else then();
+    else continueSoon(then);
   };
   if (stations.length <= MARKER_SLICE) then();
   else slice();

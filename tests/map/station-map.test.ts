@@ -68,8 +68,11 @@ describe('initMap', () => {
     vi.advanceTimersToNextTimer();
     expect(app.lvmap).toBeDefined();
     expect(app.lvmap!.markers).toBeUndefined();
-    // The slices are tasks of their own, not timers: let the event loop come to them.
-    for (let turn = 0; turn < 20 && !app.lvmap!.markers; turn++) await new Promise((resolve) => nextTask(() => resolve(undefined)));
+    // The slices are tasks of their own, not timers: let the event loop come to them. The
+    // markers go on the map in the task after the last.
+    for (let turn = 0; turn < 5; turn++) await new Promise((resolve) => nextTask(() => resolve(undefined)));
+    expect(app.lvmap!.markers).toBeUndefined();
+    vi.advanceTimersToNextTimer();
     expect(app.lvmap!.markers).toHaveLength(2599);
     expect(app.helper.getLocation).not.toHaveBeenCalled();
     vi.advanceTimersToNextTimer();
