@@ -17,7 +17,6 @@ const BERLIN = 'Europe/Berlin';
 const dayFormat = madeOnce(() => new Intl.DateTimeFormat('de-DE', { timeZone: BERLIN, day: '2-digit', month: '2-digit', year: 'numeric' }));
 const timeFormat = madeOnce(() => new Intl.DateTimeFormat('de-DE', { timeZone: BERLIN, hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }));
 
-
 interface DataAgeLine {
   text: string;
   stale: boolean;

@@ -58,9 +58,9 @@ export function installStartup(): void {
  */
 export function wireReady(): void {
   const p = platform();
-  // The page's load comes in the task that ran the modules' set-up; what ready sets going (the
-  // first screen's render, the requests) runs in a task of its own, so neither makes one long
-  // task of both on a slow phone.
+  // The page's load may come in the task of the modules' set-up; what ready sets going (the
+  // first screen's render, the requests) runs in a task of its own, so that the two do not make
+  // one long task on a slow phone.
   const onLoaded = (fn: () => void): void => {
     if (document.readyState === 'complete') continueSoon(fn);
     else window.addEventListener('load', () => continueSoon(fn), { once: true });
