@@ -62,6 +62,6 @@ interface TaskScheduler {
  */
 export function continueSoon(fn: () => void): void {
   const scheduler = (globalThis as { scheduler?: Partial<TaskScheduler> }).scheduler;
-  if (typeof scheduler?.postTask === 'function') void scheduler.postTask(fn, { priority: 'user-blocking' });
+  if (scheduler?.postTask) void scheduler.postTask(fn, { priority: 'user-blocking' });
   else after(0, fn);
 }
