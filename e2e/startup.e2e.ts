@@ -123,6 +123,16 @@ test.describe('a station service that hangs', () => {
     await expect(page.locator('.resumes-list [id^="id_"]')).toHaveCount(2);
   });
 
+  test('the map and its tiles are up while the stations load, with the line that they load', async ({ page }) => {
+    await setFault('data', { mode: 'hang' });
+    await startAsAndroid(page);
+    await page.goto('/');
+    // Long before the 4 s after which a copy takes the place of the feed.
+    await expect(page.locator('#mapx img.leaflet-tile-loaded').first()).toBeVisible({ timeout: 2_500 });
+    await expect(page.locator('#data-loading')).toBeVisible();
+    await expect(page.locator('#mapx .leaflet-marker-icon')).toHaveCount(0);
+  });
+
   test('with nothing stored, starts from the copy shipped with the app after 4 s', async ({ page }) => {
     await setFault('data', { mode: 'hang' });
     await startAsAndroid(page);

@@ -1,6 +1,7 @@
 import { app } from '../shell/app';
 import { after } from '../shell/timers';
 import { holdViewsUntilMeasured, MAP_OUTER_ID, remeasure } from './view';
+import { prepareMap } from './station-map';
 
 /** Wait for the containers to be shown before the map measures them again. */
 export const MAP_REMEASURE_MS = 150;
@@ -30,10 +31,11 @@ export function leaveMapScreen(): void {
   setShown('template-search-top', false);
 }
 
-/** The map screen: static containers and the locate button, no rendered views. */
+/** The map screen: static containers, the locate button, and the map put up at ready. */
 export function installMapScreen(): void {
   app.event.on('ready:document', () => {
     byId('centermap')?.addEventListener(app.touchHandler, () => app.helper.getLocation());
+    prepareMap();
   });
   app.event.on('router:renderView:map:exec', enterMapScreen);
   app.event.on('router:removeView:map:exec', leaveMapScreen);

@@ -215,10 +215,13 @@ export function addMarker(useAllData?: boolean): void {
 
 /** Whether the markers on the map stand in a cluster layer, as of their build. */
 let layerClustered: boolean | undefined;
+/** Builds of the markers so far: the start's own build gives way to one that came after its stations. */
+let builds = 0;
 
 function buildMarkers(source: readonly Station[], { fitView, chunkMs }: { fitView: boolean; chunkMs: number }): void {
   const map = app.lvmap;
   if (!map) return;
+  builds += 1;
   const markers: StationMarker[] = [];
   const center: L.LatLngTuple[] = [];
   map.markers = markers;
@@ -313,59 +316,80 @@ export function removeAllMarker(): void {
   if (app.clusterLayer) retireClusterLayer(app.clusterLayer);
 }
 
+/** The station map with its tiles, made at its first use; none while its box is not in the page. */
+function stationMap(centre: L.LatLngExpression, zoom: number): L.Map | undefined {
+  if (app.lvmap) return app.lvmap;
+  const container = document.getElementById(MAP_CONTAINER_ID);
+  if (!container) return undefined;
+  const map: L.Map = L.map(container, {
+    // A view from the first moment: layers are added to a map that has one, even while
+    // its box is hidden and the views asked for wait for the map screen.
+    center: centre,
+    zoom,
+    zoomControl: false,
+    attributionControl: true,
+    keyboard: true,
+    minZoom: app.zoomMin,
+    maxZoom: app.zoomMax,
+  });
+  map.attributionControl.setPrefix(false);
+  openLinksOutside(map.attributionControl.getContainer()!);
+  L.tileLayer(app.remoteTileURL, {
+    ...TILE_REQUEST,
+    ...tileDensity(),
+    tileSize: 256,
+    minZoom: app.zoomMin,
+    maxZoom: app.zoomMax,
+    attribution: tileAttribution(),
+  })
+    // The first screen is complete once the first view's tiles have faded in.
+    .once('load', () => after(TILE_FADE_MS, firstScreenShown))
+    .addTo(map);
+  app.lvmap = map;
+  map.on('popupopen', (event: L.PopupEvent) => centrePopup(map, event.popup));
+  return map;
+}
+
 /**
- * Builds the station map once, in a task after the rest of the start hook, its markers and its
- * first view in the task after, and asks for the position then. Later only the markers are
- * rebuilt; the map keeps its view across screens.
+ * Puts up the map with its tiles at the start's default view, in a task of its own, while the
+ * stations are still on their way: on a slow network the driver has the map at once (with the
+ * line that the stations load), and its tiles load beside the feed instead of after it.
+ */
+export function prepareMap(): void {
+  continueSoon(() => stationMap(app.defaultLatLng, app.defaultZomm));
+}
+
+/**
+ * Builds the station map once, in a task after the rest of the start hook (unless it is up
+ * already), its markers and its first view in the task after, and asks for the position then.
+ * Later only the markers are rebuilt; the map keeps its view across screens.
  */
 export function initMap(useAllData = true, zoom?: number, center?: L.LatLngExpression, start = true): void {
+  const buildsBefore = builds;
+  const source = useAllData ? app.allData : app.curData;
+  const startCentre = center ?? app.defaultLatLng;
+  const startZoom = zoom ?? app.defaultZomm;
+  const markersFirst = (map: L.Map): void => makeMarkersFirst(source, map, () => {
+    // A build in between (the driver chose a place while the first markers were made) has
+    // put its markers up, in its own view; the start's would lay a second layer over them.
+    if (builds === buildsBefore) {
+      // The start shows the whole country, not the fit of the markers.
+      buildMarkers(source, { fitView: false, chunkMs: LONG_CHUNK_MS });
+      showMapView({ centre: startCentre, zoom: startZoom, options: { animate: false } });
+    }
+    // A position fix sorts every station anew and moves the view: in a task of its own,
+    // after the one that puts the first markers on the map.
+    after(0, () => app.helper.getLocation(start));
+    app.helper.gaEvent('Clustering', String(clusteringOn()));
+  });
   continueSoon(() => {
-    const container = document.getElementById(MAP_CONTAINER_ID);
-    if (!container) return;
-    const startCentre = center ?? app.defaultLatLng;
-    const startZoom = zoom ?? app.defaultZomm;
-    const map: L.Map = L.map(container, {
-      // A view from the first moment: layers are added to a map that has one, even while
-      // its box is hidden and the views asked for wait for the map screen.
-      center: startCentre,
-      zoom: startZoom,
-      zoomControl: false,
-      attributionControl: true,
-      keyboard: true,
-      minZoom: app.zoomMin,
-      maxZoom: app.zoomMax,
-    });
-    map.attributionControl.setPrefix(false);
-    openLinksOutside(map.attributionControl.getContainer()!);
-    L.tileLayer(app.remoteTileURL, {
-      ...TILE_REQUEST,
-      ...tileDensity(),
-      tileSize: 256,
-      minZoom: app.zoomMin,
-      maxZoom: app.zoomMax,
-      attribution: tileAttribution(),
-    })
-      // The first screen is complete once the first view's tiles have faded in.
-      .once('load', () => after(TILE_FADE_MS, firstScreenShown))
-      .addTo(map);
-    app.lvmap = map;
-    map.on('popupopen', (event: L.PopupEvent) => centrePopup(map, event.popup));
-
-    const source = useAllData ? app.allData : app.curData;
+    if (app.lvmap) {
+      markersFirst(app.lvmap);
+      return;
+    }
+    const map = stationMap(startCentre, startZoom);
     // The map with its first tiles, and the markers in their clusters with the view that puts
     // the first of them on screen: a task each, as on a slow phone both make one long task.
-    continueSoon(() => makeMarkersFirst(source, map, () => {
-      // A build in between (the driver chose a place while the first markers were made) has
-      // put its markers up, in its own view; the start's would lay a second layer over them.
-      if (app.clusterLayer === undefined) {
-        // The start shows the whole country, not the fit of the markers.
-        buildMarkers(source, { fitView: false, chunkMs: LONG_CHUNK_MS });
-        showMapView({ centre: startCentre, zoom: startZoom, options: { animate: false } });
-      }
-      // A position fix sorts every station anew and moves the view: in a task of its own,
-      // after the one that puts the first markers on the map.
-      after(0, () => app.helper.getLocation(start));
-      app.helper.gaEvent('Clustering', String(clusteringOn()));
-    }));
+    if (map) continueSoon(() => markersFirst(map));
   });
 }

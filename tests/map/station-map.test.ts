@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import L from 'leaflet';
 import { app, resetAppState } from '../../scripts/shell/app';
 import { FakePlatform, usePlatform } from '../../scripts/shell/platform';
-import { addMarker, followNewRecords, initMap, redrawMarkers, removeAllMarker, type StationMarker } from '../../scripts/map/station-map';
+import { addMarker, followNewRecords, initMap, prepareMap, redrawMarkers, removeAllMarker, type StationMarker } from '../../scripts/map/station-map';
 import { nextTask } from '../../scripts/shell/timers';
 import { mountLayout } from '../support/layout';
 import { afterFirstScreen, resetFirstScreen } from '../../scripts/shell/first-screen';
@@ -95,6 +95,29 @@ describe('initMap', () => {
     expect(app.helper.getLocation).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
     expect(app.helper.getLocation).toHaveBeenCalledExactlyOnceWith(true);
+  });
+
+  it('puts up the map with its tiles before the stations are in; the start then puts its markers on that map', () => {
+    const stations = app.allData;
+    app.allData = [];
+    app.curData = [];
+    prepareMap();
+    vi.advanceTimersByTime(0);
+    const map = app.lvmap!;
+    let tiles = 0;
+    map.eachLayer((layer) => { if (layer instanceof L.TileLayer) tiles += 1; });
+    expect(tiles).toBe(1);
+    expect([map.getCenter().lat, map.getCenter().lng, map.getZoom()]).toEqual([51.165691, 10.451526, 6]);
+    // A pass before the stations are in builds no markers, and does not stand in for the start's.
+    addMarker();
+    app.allData = stations;
+    app.curData = [...stations];
+    initMap(true);
+    vi.advanceTimersByTime(1);
+    expect(app.lvmap).toBe(map);
+    expect(map.markers).toHaveLength(2);
+    expect(map.hasLayer(app.clusterLayer!)).toBe(true);
+    expect(app.helper.gaEvent).toHaveBeenCalledExactlyOnceWith('Clustering', 'true');
   });
 
   it('starts at the default view, not at the fit of its build', () => {
