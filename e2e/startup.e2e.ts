@@ -58,7 +58,8 @@ test('the gazetteer and the other screens\' code are fetched only once the map s
   const deferred: string[] = [];
   page.on('request', (request) => {
     const path = new URL(request.url()).pathname;
-    if (path.endsWith('/statics/geo.min.json') || /\/assets\/(?!index-)[^/]+\.js$/.test(path)) deferred.push(path);
+    // The stored copy's writer is the start's own work (its write comes before the tiles here).
+    if (path.endsWith('/statics/geo.min.json') || /\/assets\/(?!index-|stored-copy-write-)[^/]+\.js$/.test(path)) deferred.push(path);
   });
   await startAsAndroid(page);
   await page.goto('/');

@@ -6,7 +6,7 @@ import type { FeedDocument } from './station';
 import { FeedNormalisation, hasUsableStations, normaliseFeed } from './normalise';
 import type { NormalisedLists } from './normalise';
 import { getFavs } from './favourites';
-import { readStoredCopy, readStoredCopyTime, writeStoredCopyInSteps } from './stored-copy';
+import { readStoredCopy, readStoredCopyTime } from './stored-copy';
 import { SHIPPED_COPY_TIME, showDataAge } from './data-age';
 
 declare module '../shell/app' {
@@ -154,7 +154,9 @@ function fallBack(load: Load, shipped?: Promise<FeedDocument | undefined>): void
  * is made in idle time, a step at a time.
  */
 function storeServedCopy(doc: FeedDocument, loadedAt: number): void {
-  idleAfterPaint(() => writeStoredCopyInSteps(doc, loadedAt, whenIdle));
+  const writer = import('./stored-copy-write');
+  // A writer that could not be loaded leaves the previous copy; the next good load tries again.
+  idleAfterPaint(() => void writer.then(({ writeStoredCopyInSteps }) => writeStoredCopyInSteps(doc, loadedAt, whenIdle), () => undefined));
 }
 
 function runLoad(load: Load): void {

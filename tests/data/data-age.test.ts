@@ -7,6 +7,9 @@ import { DATA_TIME_KEY, readDataTime } from '../../scripts/data/stored-copy';
 import { usePlatform, FakePlatform } from '../../scripts/shell/platform';
 import { MemoryStore } from '../../scripts/shell/platform/stores';
 import { mountLayout } from '../support/layout';
+// The stored copy's writer is a chunk the app loads when a load is in; here it is in from the
+// start, as on a phone it is long before the idle time that writes.
+import '../../scripts/data/stored-copy-write';
 import { fakeFetch, settleIdle as settle } from '../support/fetch';
 
 // 24 December 2026, 14:05 in Berlin (13:05 UTC, winter time).

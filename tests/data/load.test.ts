@@ -5,6 +5,9 @@ import { DATA_KEY, NORMALISE_PIECE, SHIPPED_COPY } from '../../scripts/data/load
 import { usePlatform, FakePlatform } from '../../scripts/shell/platform';
 import { MemoryStore } from '../../scripts/shell/platform/stores';
 import { fakeFetch, settle, settleIdle } from '../support/fetch';
+// The stored copy's writer is a chunk the app loads when a load is in; here it is in from the
+// start, as on a phone it is long before the idle time that writes.
+import '../../scripts/data/stored-copy-write';
 import { firstScreenShown, resetFirstScreen } from '../../scripts/shell/first-screen';
 
 const feed = (company: string) => JSON.stringify({ fillingStations: [{ lat: 52.5, lng: 13.4, company, sellingPrice: '1,099' }] });

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { usePlatform, FakePlatform } from '../../scripts/shell/platform';
-import { DATA_KEY, DATA_TIME_KEY, writeStoredCopyInSteps } from '../../scripts/data/stored-copy';
+import { DATA_KEY, DATA_TIME_KEY } from '../../scripts/data/stored-copy';
+import { writeStoredCopyInSteps } from '../../scripts/data/stored-copy-write';
 import type { FeedDocument } from '../../scripts/data/station';
 
 let fake: FakePlatform;
