@@ -369,13 +369,15 @@ export function initMap(useAllData = true, zoom?: number, center?: L.LatLngExpre
   const source = useAllData ? app.allData : app.curData;
   const startCentre = center ?? app.defaultLatLng;
   const startZoom = zoom ?? app.defaultZomm;
-  const markersFirst = (map: L.Map): void => makeMarkersFirst(source, map, () => {
+  const markersFirst = (map: L.Map, keepView: boolean): void => makeMarkersFirst(source, map, () => {
     // A build in between (the driver chose a place while the first markers were made) has
     // put its markers up, in its own view; the start's would lay a second layer over them.
     if (builds === buildsBefore) {
-      // The start shows the whole country, not the fit of the markers.
+      // The start shows the whole country, not the fit of the markers; a map that was up
+      // before the stations keeps the view the driver may have moved it to meanwhile.
       buildMarkers(source, { fitView: false, chunkMs: LONG_CHUNK_MS });
-      showMapView({ centre: startCentre, zoom: startZoom, options: { animate: false } });
+      const view = keepView ? { centre: map.getCenter(), zoom: map.getZoom() } : { centre: startCentre, zoom: startZoom };
+      showMapView({ ...view, options: { animate: false } });
     }
     // A position fix sorts every station anew and moves the view: in a task of its own,
     // after the one that puts the first markers on the map.
@@ -384,12 +386,12 @@ export function initMap(useAllData = true, zoom?: number, center?: L.LatLngExpre
   });
   continueSoon(() => {
     if (app.lvmap) {
-      markersFirst(app.lvmap);
+      markersFirst(app.lvmap, true);
       return;
     }
     const map = stationMap(startCentre, startZoom);
     // The map with its first tiles, and the markers in their clusters with the view that puts
     // the first of them on screen: a task each, as on a slow phone both make one long task.
-    if (map) continueSoon(() => markersFirst(map));
+    if (map) continueSoon(() => markersFirst(map, false));
   });
 }

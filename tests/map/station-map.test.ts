@@ -110,11 +110,14 @@ describe('initMap', () => {
     expect([map.getCenter().lat, map.getCenter().lng, map.getZoom()]).toEqual([51.165691, 10.451526, 6]);
     // A pass before the stations are in builds no markers, and does not stand in for the start's.
     addMarker();
+    // The driver moves the map while the stations load; the start keeps that view.
+    map.setView([50.1, 8.7], 9, { animate: false });
     app.allData = stations;
     app.curData = [...stations];
     initMap(true);
     vi.advanceTimersByTime(1);
     expect(app.lvmap).toBe(map);
+    expect([map.getCenter().lat, map.getCenter().lng, map.getZoom()]).toEqual([50.1, 8.7, 9]);
     expect(map.markers).toHaveLength(2);
     expect(map.hasLayer(app.clusterLayer!)).toBe(true);
     expect(app.helper.gaEvent).toHaveBeenCalledExactlyOnceWith('Clustering', 'true');
