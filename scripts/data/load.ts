@@ -154,9 +154,9 @@ function fallBack(load: Load, shipped?: Promise<FeedDocument | undefined>): void
  * is made in idle time, a step at a time.
  */
 function storeServedCopy(doc: FeedDocument, loadedAt: number): void {
-  const writer = import('./stored-copy-write');
   // A writer that could not be loaded leaves the previous copy; the next good load tries again.
-  idleAfterPaint(() => void writer.then(({ writeStoredCopyInSteps }) => writeStoredCopyInSteps(doc, loadedAt, whenIdle), () => undefined));
+  const writer = import('./stored-copy-write').catch(() => undefined);
+  idleAfterPaint(() => void writer.then((loaded) => loaded?.writeStoredCopyInSteps(doc, loadedAt, whenIdle)));
 }
 
 function runLoad(load: Load): void {

@@ -54,8 +54,8 @@ interface TaskScheduler {
 
 /**
  * Runs `fn` in a task of its own, ahead of the tasks already waiting where the browser lets a
- * page say so (`scheduler.postTask` at priority "user-blocking"; input and frames still come
- * first): the next step of work the driver waits for, split from the step before so that
+ * page say so (`scheduler.postTask` at priority "user-blocking"; input still comes first): the
+ * next step of work the driver waits for, split from the step before so that
  * neither makes a long task. At a start a 0 ms timer waits behind the answers of every tile
  * and image, on a slow phone a tenth of a second or more. Without the scheduler (Safari, the
  * tests' clock) a 0 ms timer.
