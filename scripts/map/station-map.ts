@@ -367,17 +367,14 @@ export function prepareMap(): void {
 export function initMap(useAllData = true, zoom?: number, center?: L.LatLngExpression, start = true): void {
   const buildsBefore = builds;
   const source = useAllData ? app.allData : app.curData;
-  const startCentre = center ?? app.defaultLatLng;
-  const startZoom = zoom ?? app.defaultZomm;
-  const markersFirst = (map: L.Map, keepView: boolean): void => makeMarkersFirst(source, map, () => {
+  const markersFirst = (map: L.Map): void => makeMarkersFirst(source, map, () => {
     // A build in between (the driver chose a place while the first markers were made) has
     // put its markers up, in its own view; the start's would lay a second layer over them.
     if (builds === buildsBefore) {
-      // The start shows the whole country, not the fit of the markers; a map that was up
-      // before the stations keeps the view the driver may have moved it to meanwhile.
+      // The map's own view, not the fit of the markers: the whole country it was made at, or
+      // the view the driver moved a map that was up before the stations to meanwhile.
       buildMarkers(source, { fitView: false, chunkMs: LONG_CHUNK_MS });
-      const view = keepView ? { centre: map.getCenter(), zoom: map.getZoom() } : { centre: startCentre, zoom: startZoom };
-      showMapView({ ...view, options: { animate: false } });
+      showMapView({ centre: map.getCenter(), zoom: map.getZoom(), options: { animate: false } });
     }
     // A position fix sorts every station anew and moves the view: in a task of its own,
     // after the one that puts the first markers on the map.
@@ -386,12 +383,12 @@ export function initMap(useAllData = true, zoom?: number, center?: L.LatLngExpre
   });
   continueSoon(() => {
     if (app.lvmap) {
-      markersFirst(app.lvmap, true);
+      markersFirst(app.lvmap);
       return;
     }
-    const map = stationMap(startCentre, startZoom);
+    const map = stationMap(center ?? app.defaultLatLng, zoom ?? app.defaultZomm);
     // The map with its first tiles, and the markers in their clusters with the view that puts
     // the first of them on screen: a task each, as on a slow phone both make one long task.
-    if (map) continueSoon(() => markersFirst(map, false));
+    if (map) continueSoon(() => markersFirst(map));
   });
 }
