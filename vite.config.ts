@@ -41,8 +41,15 @@ export default defineConfig({
     mainPage(),
     shippedStatics(),
     appIcons(),
-    // Every icon in one SVG: the browser makes one document for them, not one per icon.
-    iconSprite(),
+    // Every icon in one SVG: the browser makes one document for them, not one per icon. The
+    // result list's badges are drawn a few times in every item: as files of their own a sorted
+    // or scrolled screenful paints without laying the sprite out once per badge.
+    iconSprite({
+      apart: [
+        'images/icons/badge-lng.svg', 'images/icons/badge-h.svg', 'images/icons/badge-l.svg',
+        'images/icons/badge-24h.svg', 'images/icons/fav-active.svg', 'images/icons/fav-white.svg',
+      ],
+    }),
     VitePWA({
       // The app registers the worker itself, and only in a browser (the device build loads from disk).
       injectRegister: false,

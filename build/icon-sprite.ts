@@ -11,6 +11,12 @@ import type { Plugin } from 'vite';
  * The sources stay one file per icon (images/icons, images/pins) and the styles and scripts
  * name them as before; only the build rewrites the references. Pins get the id `pin-<name>`,
  * icons their file name.
+ *
+ * The price: a CSS background of the sprite is drawn through that one document, which the
+ * browser lays out anew whenever the next image it draws shows another view (some 3 ms each
+ * at 4x CPU). An icon drawn many times in one paint beside other icons of the sprite (the
+ * result list's badges: a sorted screenful took 300 ms to paint) stays a file of its own
+ * (`apart`): its document is made once and drawn as often as needed.
  */
 
 /** One icon: its id in the sprite, and the text of its file. */
@@ -82,9 +88,15 @@ const escapeRegExp = (text: string): string => text.replace(/[.*+?^${}()|[\]\\]/
 
 /**
  * Build step: the icon files the bundle holds become one sprite asset, and every script,
- * style and page of the bundle names `sprite#id` where it named the icon's file.
+ * style and page of the bundle names `sprite#id` where it named the icon's file. The files
+ * `apart` (paths from the project's root) stay as they are.
  */
-export function iconSprite(): Plugin {
+export function iconSprite({ apart = [] }: { apart?: readonly string[] } = {}): Plugin {
+  const kept = new Set(apart.map((path) => path.replace(/\\/g, '/').replace(/^\.?\//, '')));
+  const inSprite = (path: string): string | undefined => {
+    const normal = path.replace(/\\/g, '/');
+    return [...kept].some((own) => normal === own || normal.endsWith(`/${own}`)) ? undefined : spriteId(normal);
+  };
   return {
     name: 'zapfora-icon-sprite',
     apply: 'build',
@@ -94,7 +106,7 @@ export function iconSprite(): Plugin {
       const icons: Array<SpriteIcon & { fileName: string }> = [];
       for (const file of Object.values(bundle)) {
         if (file.type !== 'asset') continue;
-        const id = file.originalFileNames.map(spriteId).find((found) => found !== undefined);
+        const id = file.originalFileNames.map(inSprite).find((found) => found !== undefined);
         if (id) icons.push({ id, svg: String(file.source), fileName: file.fileName });
       }
       if (icons.length === 0) return;
