@@ -88,8 +88,7 @@ async function freshStart(browser: Browser, appUrl: string, stations: number): P
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await page.goto(`${appUrl}/index.html`);
-  await waitForMarkers(page, stations);
-  const allMarkersMs = await page.evaluate(() => performance.now());
+  const allMarkersMs = await waitForMarkers(page, stations);
   await waitQuiet(page, 500);
   return { page, start: await startFigures(page), allMarkersMs };
 }
