@@ -8,6 +8,7 @@ import type { NormalisedLists } from './normalise';
 import { getFavs } from './favourites';
 import { readStoredCopy, readStoredCopyTime } from './stored-copy';
 import { SHIPPED_COPY_TIME, showDataAge } from './data-age';
+import { prepareBerlinClock } from './open-now';
 
 declare module '../shell/app' {
   interface DataNs {
@@ -61,9 +62,14 @@ function useLists(lists: NormalisedLists, start: boolean, restart?: boolean): vo
   app.allIds = lists.allIds;
   app.map.showDataStatus('done');
   // At a start the line waits for idle time after the first markers and list are painted: its
-  // date formats are made at their first use, a tenth of a second on a slow phone.
-  if (start) idleAfterPaint(() => showDataAge());
-  else showDataAge();
+  // date formats are made at their first use, a tenth of a second on a slow phone. So does the
+  // Berlin clock the open/closed marks read (its time zone takes as long to load): made ahead
+  // of the first popup or list screen, but not on the way to the first markers. A list on
+  // screen at once (beside the map) makes it with its first items.
+  if (start) {
+    idleAfterPaint(() => showDataAge());
+    idleAfterPaint(prepareBerlinClock);
+  } else showDataAge();
   if (start) startHook();
   if (restart) restartHook();
 }

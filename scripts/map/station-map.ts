@@ -13,7 +13,7 @@ import { openLinksOutside, tileAttribution } from './attribution';
 import { TILE_FADE_MS, TILE_REQUEST, tileDensity } from './tile-source';
 import { firstScreenShown } from '../shell/first-screen';
 import { useCellGrid } from './cell-grid';
-import { boxHidden, showMapView } from './view';
+import { boxHidden, measureIfShown, showMapView } from './view';
 import { newClusterLayer, retireClusterLayer } from './cluster-layer';
 import { placeClustersAfterJumps } from './cluster-jumps';
 
@@ -371,6 +371,7 @@ export function initMap(useAllData = true, zoom?: number, center?: L.LatLngExpre
     // A build in between (the driver chose a place while the first markers were made) has
     // put its markers up, in its own view; the start's would lay a second layer over them.
     if (builds === buildsBefore) {
+      measureIfShown();
       // The map's own view, not the fit of the markers: the whole country it was made at, or
       // the view the driver moved a map that was up before the stations to meanwhile.
       buildMarkers(source, { fitView: false, chunkMs: LONG_CHUNK_MS });

@@ -92,3 +92,13 @@ export function remeasure(): void {
   // At once: the driver should not watch the map travel from where it was left.
   apply(map, 'fit' in view ? view : { ...view, options: { ...view.options, animate: false } });
 }
+
+/**
+ * A map whose box has been shown but not yet measured again is measured now, and the view that
+ * waited is applied: the start's first markers then go onto a map of its real size (a map made
+ * while its box was hidden has none, and would show them only at the re-measure).
+ */
+export function measureIfShown(): void {
+  const map = app.lvmap;
+  if (map && !boxHidden() && stateOf(map).measuring) remeasure();
+}

@@ -1,7 +1,7 @@
 import { app } from './app';
 import type { RouteParams, ViewId } from './bus';
 import { animate, fadeInAgain, stopMotion } from './motion';
-import { after } from './timers';
+import { after, continueSoon } from './timers';
 import { inTopArea } from './top-bar';
 
 declare module './app' {
@@ -157,6 +157,9 @@ export function installRouter(): () => void {
     }
     changeView(match.viewId, withLastView(match.params, takesLast));
     if (match.screenName) app.helper.gaScreen(match.screenName);
+    // A screen that forwarded while it rendered (the intro): its route is taken up next, not
+    // when the browser's hash change comes, which at a start waits behind the loading work.
+    if (currentRoute() !== route) continueSoon(onHashChange);
   };
 
   const navigate = (route: string): void => {

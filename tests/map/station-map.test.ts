@@ -4,6 +4,7 @@ import { app, resetAppState } from '../../scripts/shell/app';
 import { FakePlatform, usePlatform } from '../../scripts/shell/platform';
 import { addMarker, followNewRecords, initMap, prepareMap, redrawMarkers, removeAllMarker, type StationMarker } from '../../scripts/map/station-map';
 import { nextTask } from '../../scripts/shell/timers';
+import { enterMapScreen, MAP_REMEASURE_MS } from '../../scripts/map/map-screen';
 import { mountLayout } from '../support/layout';
 import { afterFirstScreen, resetFirstScreen } from '../../scripts/shell/first-screen';
 import { station } from './fixtures';
@@ -121,6 +122,23 @@ describe('initMap', () => {
     expect(map.markers).toHaveLength(2);
     expect(map.hasLayer(app.clusterLayer!)).toBe(true);
     expect(app.helper.gaEvent).toHaveBeenCalledExactlyOnceWith('Clustering', 'true');
+  });
+
+  it('measures a map made while its box was hidden when the start puts its markers on it, not only at the map screen\'s re-measure', () => {
+    document.getElementById('mapouter')!.hidden = true;
+    prepareMap();
+    vi.advanceTimersByTime(0);
+    const measured = vi.spyOn(app.lvmap!, 'invalidateSize');
+    // The map screen comes on: its box shows, views wait for the re-measure 150 ms later.
+    enterMapScreen();
+    initMap(true);
+    vi.advanceTimersByTime(1);
+    expect(measured).toHaveBeenCalledTimes(1);
+    expect(app.lvmap!.markers).toHaveLength(2);
+    // The start's view is on the map already, not waiting.
+    expect(app.lvmap!.getZoom()).toBe(6);
+    vi.advanceTimersByTime(MAP_REMEASURE_MS);
+    expect(measured).toHaveBeenCalledTimes(2);
   });
 
   it('starts at the default view, not at the fit of its build', () => {

@@ -103,6 +103,19 @@ describe('route table', () => {
 });
 
 describe('start', () => {
+  it('takes up the intro\'s forward in the task after, without waiting for the browser\'s hash change, and only once', () => {
+    app.event.trigger('ready:document');
+    vi.advanceTimersByTime(0);
+    expect(changes()).toEqual(['render intro']);
+    // The next 0 ms timer (the fake clock runs one set during a tick a millisecond later).
+    vi.advanceTimersByTime(1);
+    expect(changes()).toEqual(['render intro', 'remove intro', 'render map']);
+    deliverHashChange();
+    deliverHashChange();
+    expect(changes()).toEqual(['render intro', 'remove intro', 'render map']);
+    expect(gaScreen.mock.calls).toEqual([['Karte']]);
+  });
+
   it('waits for every other ready reaction, then shows the intro and at once the map', () => {
     const order: string[] = [];
     app.event.on('ready:document', () => order.push('later reaction'));
