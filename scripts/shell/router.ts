@@ -1,7 +1,7 @@
 import { app } from './app';
 import type { RouteParams, ViewId } from './bus';
 import { animate, fadeInAgain, stopMotion } from './motion';
-import { after, continueSoon } from './timers';
+import { after, afterNextPaint, continueSoon } from './timers';
 import { inTopArea } from './top-bar';
 
 declare module './app' {
@@ -196,8 +196,14 @@ export function installRouter(): () => void {
     if (!matchRoute(route)) return;
     event.preventDefault();
     if (route === currentRoute()) return;
-    history.pushState(null, '', `#${route}`);
-    after(0, onHashChange);
+    // The entry is added after the tap's next paint: any change of the page's address makes the
+    // browser walk the whole document, over a tenth of a second at thousands of list items on a
+    // slow phone, and the tap's feedback should not wait for it.
+    afterNextPaint(() => {
+      if (route === currentRoute()) return;
+      history.pushState(null, '', `#${route}`);
+      after(0, onHashChange);
+    });
   };
   document.addEventListener('click', onRouteLink);
 

@@ -77,6 +77,7 @@ beforeEach(() => {
 
 afterEach(() => {
   uninstall();
+  vi.unstubAllGlobals();
   vi.useRealTimers();
 });
 
@@ -366,15 +367,24 @@ describe('route links', () => {
     return taken;
   };
 
-  it('a tap on a route link adds its entry as following it would, and the route is taken up in a task of its own', () => {
+  it('a tap on a route link adds its entry as following it would, after the next frame, and the route is taken up in a task of its own', () => {
     start();
     seen = [];
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback));
     const entries = history.length;
     expect(tapLink({ href: '#list/fromMenu' })).toBe(true);
+    // The tap's feedback is painted first: the address changes in a task after that frame.
+    vi.advanceTimersByTime(100);
+    expect(window.location.hash).toBe('#map/start');
+    expect(frames).toHaveLength(1);
+    frames[0](0);
+    expect(window.location.hash).toBe('#map/start');
+    vi.advanceTimersByTime(0);
     expect(window.location.hash).toBe('#list/fromMenu');
     expect(history.length).toBe(entries + 1);
     expect(changes()).toEqual([]);
-    vi.advanceTimersByTime(0);
+    vi.advanceTimersByTime(1);
     expect(changes()).toEqual(['remove map', 'render resumesList']);
     expect(gaScreen).toHaveBeenLastCalledWith('Liste');
     deliverHashChange();
