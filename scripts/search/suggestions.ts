@@ -4,7 +4,7 @@
  */
 import L from 'leaflet';
 import { app, type GazetteerPlace } from '../shell/app';
-import { after } from '../shell/timers';
+import { after, afterNextPaint } from '../shell/timers';
 import { httpGet, TIMEOUTS } from '../shell/http';
 import type { OnlineGeocoder, PlaceRow } from './geocoders/types';
 import { GEOCODERS } from './geocoders/registry';
@@ -137,8 +137,18 @@ function nearbysearch(latitude: number, longitude: number, name: string): void {
   const lat = Number(latitude);
   const lng = Number(longitude);
   app.CustomLoc = { lat, lng };
-  app.helper.customLocationDistsance(lat, lng);
+  // The field's new text is painted first: the distances of thousands of stations and the
+  // list's rebuild hold the tap's answer a tenth of a second on a phone. The pass that reads
+  // them takes them first if no frame has come by then (a page sent to the background).
+  let measured = false;
+  const distances = (): void => {
+    if (measured) return;
+    measured = true;
+    app.helper.customLocationDistsance(lat, lng);
+  };
+  afterNextPaint(distances);
   after(CHOSEN_PLACE_DELAY, () => {
+    distances();
     const map = app.lvmap;
     if (map) {
       showMapView({ centre: [lat, lng], zoom: app.nearByZoom });

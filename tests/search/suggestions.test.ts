@@ -46,6 +46,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  vi.unstubAllGlobals();
   vi.useRealTimers();
 });
 
@@ -307,8 +308,10 @@ describe('choosing a place', () => {
     expect(bar.el.field.disabled).toBe(true);
     expect(boxClasses()).toEqual(['near', 'search-sent']);
     expect(app.CustomLoc).toEqual({ lat: 52, lng: 12 });
-    expect(bar.customLocationDistsance).toHaveBeenCalledExactlyOnceWith(52, 12);
+    // The distances follow the next frame, so that the new text is painted first.
+    expect(bar.customLocationDistsance).not.toHaveBeenCalled();
     vi.advanceTimersByTime(150);
+    expect(bar.customLocationDistsance).toHaveBeenCalledExactlyOnceWith(52, 12);
     expect(rowLabels()).toEqual([]);
     vi.advanceTimersByTime(199);
     expect(map.setView).not.toHaveBeenCalled();
@@ -322,6 +325,18 @@ describe('choosing a place', () => {
     expect(marker).toBe(app.locationMarker);
     expect(marker.getLatLng()).toMatchObject({ lat: 52, lng: 12 });
     expect(marker.options).toMatchObject({ radius: 10, color: '#fff', fill: true, fillColor: '#fe3824', fillOpacity: 1 });
+  });
+
+  it('without a frame before the pass (a page in the background), the pass takes the distances first, once', () => {
+    stubMap();
+    vi.stubGlobal('requestAnimationFrame', () => 0);
+    const order: string[] = [];
+    bar.customLocationDistsance.mockImplementation(() => order.push('distances'));
+    bar.filterData.mockImplementation(() => order.push('pass'));
+    app.helper.nearbysearch(50, 8, 'Ort');
+    vi.advanceTimersByTime(350);
+    expect(order).toEqual(['distances', 'pass']);
+    expect(bar.customLocationDistsance).toHaveBeenCalledExactlyOnceWith(50, 8);
   });
 
   it('names the place in the marker tooltip as plain text', () => {
