@@ -3,7 +3,7 @@
  * the radius and station-type choices of the filter bar it reads.
  */
 import { app } from '../shell/app';
-import { after } from '../shell/timers';
+import { after, afterNextPaint } from '../shell/timers';
 import { isLngStation, type Station } from '../data/station';
 import { sellsBiogas } from '../data/station-facts';
 import { compareNumbers, knownNumber, sortKeepingMissing } from '../list/order';
@@ -171,8 +171,10 @@ function onOptionTap(event: Event): void {
   const group = groupOf(option);
   if (!group) return;
   markOption(option, group);
-  // A tap on the option already marked runs the pass all the same.
-  app.helper.filterData();
+  // A tap on the option already marked runs the pass all the same. The option's mark is
+  // painted first: at thousands of stations the pass would hold the tap's answer a tenth of a
+  // second on a phone.
+  afterNextPaint(() => app.helper.filterData());
 }
 
 const ITEM_ID_PREFIX = itemId({ _id: '' });

@@ -8,6 +8,13 @@ import { installFilterPass } from '../../scripts/search/filter-pass';
 import type { Station } from '../../scripts/data/station';
 import { itemIds, items, load, showListScreen, station, stubCollaborators } from './support';
 
+// These tests are about the pass an option's tap runs, not about the frame it waits for
+// (the tap's own test has that): the pass follows the tap at once here.
+vi.mock('../../scripts/shell/timers', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../scripts/shell/timers')>()),
+  afterNextPaint: (fn: () => void) => fn(),
+}));
+
 /** More stations than one screen shows, so the build has chunks left after the first screen. */
 const MANY = Math.ceil(window.innerHeight / MIN_ITEM_PX) * 4;
 

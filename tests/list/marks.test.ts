@@ -7,6 +7,13 @@ import { filterData, installFilterPass } from '../../scripts/search/filter-pass'
 import { popupContent } from '../../scripts/map/popup-content';
 import { items, load, showListScreen, station, stubCollaborators } from './support';
 
+// These tests are about the pass an option's tap runs, not about the frame it waits for
+// (the tap's own test has that): the pass follows the tap at once here.
+vi.mock('../../scripts/shell/timers', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../scripts/shell/timers')>()),
+  afterNextPaint: (fn: () => void) => fn(),
+}));
+
 const option = (mark: string) => document.querySelector<HTMLElement>(`.filter-option.${mark}`)!;
 const tap = (el: Element) => el.dispatchEvent(new MouseEvent('click', { bubbles: true }));
 const filterButton = () => document.querySelector<HTMLElement>('.search-filter-button')!;

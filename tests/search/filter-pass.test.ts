@@ -8,6 +8,13 @@ import type { Station } from '../../scripts/data/station';
 import { load, setSearchText, station, stubCollaborators } from '../list/support';
 import { countWalks } from './harness';
 
+// These tests are about the pass an option's tap runs, not about the frame it waits for
+// (the tap's own test has that): the pass follows the tap at once here.
+vi.mock('../../scripts/shell/timers', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../scripts/shell/timers')>()),
+  afterNextPaint: (fn: () => void) => fn(),
+}));
+
 const field = () => document.getElementById('search-q') as HTMLInputElement;
 const option = (mark: string) => document.querySelector<HTMLElement>(`.filter-option.${mark}`)!;
 const tap = (el: Element) => el.dispatchEvent(new MouseEvent('click', { bubbles: true }));
