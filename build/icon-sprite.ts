@@ -92,10 +92,10 @@ const escapeRegExp = (text: string): string => text.replace(/[.*+?^${}()|[\]\\]/
  * `apart` (paths from the project's root) stay as they are.
  */
 export function iconSprite({ apart = [] }: { apart?: readonly string[] } = {}): Plugin {
-  const kept = new Set(apart.map((path) => path.replace(/\\/g, '/').replace(/^\.?\//, '')));
+  const kept = apart.map((path) => path.replace(/\\/g, '/').replace(/^\.?\//, ''));
   const inSprite = (path: string): string | undefined => {
     const normal = path.replace(/\\/g, '/');
-    return [...kept].some((own) => normal === own || normal.endsWith(`/${own}`)) ? undefined : spriteId(normal);
+    return kept.some((own) => normal === own || normal.endsWith(`/${own}`)) ? undefined : spriteId(normal);
   };
   return {
     name: 'zapfora-icon-sprite',

@@ -140,10 +140,10 @@ function nearbysearch(latitude: number, longitude: number, name: string): void {
   // The field's new text is painted first: the distances of thousands of stations and the
   // list's rebuild hold the tap's answer a tenth of a second on a phone. The pass that reads
   // them takes them first if no frame has come by then (a page sent to the background).
-  let measured = false;
+  let distancesMade = false;
   const distances = (): void => {
-    if (measured) return;
-    measured = true;
+    if (distancesMade) return;
+    distancesMade = true;
     app.helper.customLocationDistsance(lat, lng);
   };
   afterNextPaint(distances);
