@@ -1,4 +1,5 @@
-import { nextTask } from './timers';
+import { continueSoon, nextTask } from './timers';
+import { parseJsonInPieces } from './json-pieces';
 
 /** How a request ended: the four outcomes every caller tells apart. */
 export type HttpOutcome<T> =
@@ -104,7 +105,10 @@ function parse(kind: ResponseKind, text: string): { ok: true; value: unknown } |
   return { ok: true, value: doc };
 }
 
-/** A body longer than this (a station feed) is parsed in a task of its own. */
+/**
+ * A body longer than this (a station feed) is parsed in tasks of its own: a JSON body's long
+ * lists a piece a task, so that the page still answers while a feed of thousands is read.
+ */
 const LARGE_BODY_CHARS = 1 << 20;
 
 /** Thrown while reading a body that grows past its limit. */
@@ -197,7 +201,9 @@ export async function httpGet<T = unknown>(url: string, options: RequestOptions)
     if (text.length > LARGE_BODY_CHARS) await new Promise<void>((resolve) => nextTask(resolve));
     // No trim(): that would copy a body of megabytes just to look at its first characters.
     if (!/\S/.test(text)) return { status: 'empty', httpStatus: response.status };
-    const parsed = parse(options.kind, text);
+    const parsed = options.kind === 'json' && text.length > LARGE_BODY_CHARS
+      ? await parseJsonInPieces(text, () => new Promise<void>((resolve) => continueSoon(resolve)))
+      : parse(options.kind, text);
     if (!parsed.ok) return { status: 'parsererror', httpStatus: response.status };
     return { status: 'success', data: parsed.value as T, httpStatus: response.status };
   } catch {

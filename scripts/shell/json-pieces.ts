@@ -1,0 +1,245 @@
+/**
+ * JSON.parse of a large document a piece at a time. A station feed of 15,000 entries takes a
+ * slow phone some 300 ms to parse in one call, during which the page answers nothing; here the
+ * long arrays that are members of the top-level object are parsed a few hundred entries at a
+ * time, each `step` bounded, and the rest of the document on its own.
+ *
+ * The result is the same as JSON.parse's, or a failure where JSON.parse would throw: the
+ * document without the arrays' insides must parse, and each piece must parse to as many
+ * values as it has entries. Anything unusual (a top level that is not an object, a split
+ * array's name used twice or named "__proto__") is parsed in one call instead.
+ */
+
+const QUOTE = 0x22;
+const BACKSLASH = 0x5c;
+const COMMA = 0x2c;
+const OPEN_BRACE = 0x7b;
+const CLOSE_BRACE = 0x7d;
+const OPEN_BRACKET = 0x5b;
+const CLOSE_BRACKET = 0x5d;
+
+/** An array shorter than this stays in the document's own parse. */
+const SPLIT_MIN_CHARS = 1 << 16;
+/** Characters scanned per step. */
+const SCAN_CHARS_PER_STEP = 1 << 20;
+/** Characters of array entries parsed per step (about 800 station entries). */
+const PARSE_CHARS_PER_STEP = 1 << 19;
+
+/** How the work is cut; the defaults suit a station feed on a slow phone. */
+export interface PieceSizes {
+  splitMinChars: number;
+  scanCharsPerStep: number;
+  parseCharsPerStep: number;
+}
+
+const DEFAULT_SIZES: PieceSizes = {
+  splitMinChars: SPLIT_MIN_CHARS,
+  scanCharsPerStep: SCAN_CHARS_PER_STEP,
+  parseCharsPerStep: PARSE_CHARS_PER_STEP,
+};
+
+export type JsonOutcome = { ok: true; value: unknown } | { ok: false };
+
+/** A long array met at the top level: its name, its brackets and the commas between its entries. */
+interface SplitArray {
+  key: string;
+  open: number;
+  close: number;
+  commas: number[];
+  values: unknown[];
+  /** Next entry to parse. */
+  next: number;
+}
+
+/** Where the string starting at `at` ends (its closing quote), or -1. */
+function stringEnd(text: string, at: number): number {
+  let quote = text.indexOf('"', at + 1);
+  while (quote >= 0) {
+    let slashes = 0;
+    while (text.charCodeAt(quote - 1 - slashes) === BACKSLASH) slashes++;
+    if (slashes % 2 === 0) return quote;
+    quote = text.indexOf('"', quote + 1);
+  }
+  return -1;
+}
+
+const wholeParse = (text: string): JsonOutcome => {
+  try {
+    return { ok: true, value: JSON.parse(text) };
+  } catch {
+    return { ok: false };
+  }
+};
+
+export class JsonPieces {
+  private readonly text: string;
+  private outcome: JsonOutcome | undefined;
+  private at = 0;
+  private depth = 0;
+  /** At depth 1 the next string is a member's name (after the opening brace or a comma). */
+  private expectKey = false;
+  /** The name of the member being read at depth 1. */
+  private key = '';
+  private open: { key: string; at: number; commas: number[] } | undefined;
+  private readonly arrays: SplitArray[] = [];
+  private readonly topKeys = new Map<string, number>();
+  private scanned = false;
+  private outline: Record<string, unknown> | undefined;
+  private current = 0;
+
+  private readonly sizes: PieceSizes;
+
+  constructor(text: string, sizes: PieceSizes = DEFAULT_SIZES) {
+    this.text = text;
+    this.sizes = sizes;
+    const first = /\S/.exec(text);
+    if (!first || text.charCodeAt(first.index) !== OPEN_BRACE || text.length < sizes.splitMinChars) {
+      this.outcome = wholeParse(text);
+    } else {
+      this.at = first.index;
+    }
+  }
+
+  /** Does a bounded piece of the work; true once the outcome is known. */
+  step(): boolean {
+    if (this.outcome) return true;
+    if (!this.scanned) {
+      this.scan();
+      if (this.scanned && !this.outcome) this.parseOutline();
+      return this.outcome !== undefined;
+    }
+    this.parseEntries();
+    return this.outcome !== undefined;
+  }
+
+  /** The parsed value, or a failure; only once `step` has answered true. */
+  result(): JsonOutcome {
+    if (!this.outcome) throw new Error('JSON pieces not done');
+    return this.outcome;
+  }
+
+  private scan(): void {
+    const { text } = this;
+    const end = Math.min(text.length, this.at + this.sizes.scanCharsPerStep);
+    let i = this.at;
+    let depth = this.depth;
+    while (i < end) {
+      const c = text.charCodeAt(i);
+      if (c === QUOTE) {
+        const close = stringEnd(text, i);
+        if (close < 0) {
+          this.outcome = { ok: false };
+          return;
+        }
+        if (depth === 1 && this.expectKey) this.noteKey(i, close + 1);
+        i = close + 1;
+        continue;
+      }
+      if (c === OPEN_BRACE || c === OPEN_BRACKET) {
+        depth++;
+        if (depth === 1) this.expectKey = true;
+        else if (depth === 2 && c === OPEN_BRACKET) this.open = { key: this.key, at: i, commas: [] };
+      } else if (c === CLOSE_BRACE || c === CLOSE_BRACKET) {
+        if (depth === 2 && this.open) {
+          const { key, at, commas } = this.open;
+          if (i - at >= this.sizes.splitMinChars && commas.length > 0) this.arrays.push({ key, open: at, close: i, commas, values: [], next: 0 });
+          this.open = undefined;
+        }
+        depth--;
+      } else if (c === COMMA) {
+        if (depth === 2 && this.open) this.open.commas.push(i);
+        else if (depth === 1) this.expectKey = true;
+      }
+      i++;
+    }
+    this.at = i;
+    this.depth = depth;
+    if (i >= text.length) this.scanned = true;
+  }
+
+  /** Reads and counts a member's name at depth 1 (a name that does not parse fails the outline's parse later). */
+  private noteKey(from: number, to: number): void {
+    this.expectKey = false;
+    const quoted = this.text.slice(from, to);
+    let key = quoted.slice(1, -1);
+    if (key.includes('\\')) {
+      try {
+        key = String(JSON.parse(quoted));
+      } catch {
+        // left to the outline's parse
+      }
+    }
+    this.key = key;
+    this.topKeys.set(key, (this.topKeys.get(key) ?? 0) + 1);
+  }
+
+  /** The document with the split arrays emptied, then checked before their entries are parsed. */
+  private parseOutline(): void {
+    const { text, arrays } = this;
+    if (arrays.length === 0 || arrays.some((a) => a.key === '__proto__' || (this.topKeys.get(a.key) ?? 0) !== 1)) {
+      this.outcome = wholeParse(text);
+      return;
+    }
+    let outline = '';
+    let from = 0;
+    for (const a of arrays) {
+      outline += text.slice(from, a.open + 1);
+      from = a.close;
+    }
+    outline += text.slice(from);
+    const parsed = wholeParse(outline);
+    if (!parsed.ok) {
+      this.outcome = parsed;
+      return;
+    }
+    const doc = parsed.value as Record<string, unknown>;
+    for (const a of arrays) {
+      const slot = doc[a.key];
+      if (!Array.isArray(slot) || slot.length !== 0) {
+        this.outcome = wholeParse(text);
+        return;
+      }
+    }
+    this.outline = doc;
+  }
+
+  private parseEntries(): void {
+    const { text, arrays } = this;
+    let budget = this.sizes.parseCharsPerStep;
+    while (budget > 0 && this.current < arrays.length) {
+      const a = arrays[this.current];
+      const count = a.commas.length + 1;
+      const start = a.next === 0 ? a.open + 1 : a.commas[a.next - 1] + 1;
+      let last = a.next;
+      while (last < count - 1 && a.commas[last] - start < budget) last++;
+      const end = last === count - 1 ? a.close : a.commas[last];
+      let values: unknown;
+      try {
+        values = JSON.parse(`[${text.slice(start, end)}]`);
+      } catch {
+        this.outcome = { ok: false };
+        return;
+      }
+      const expected = last - a.next + 1;
+      if (!Array.isArray(values) || values.length !== expected) {
+        this.outcome = { ok: false };
+        return;
+      }
+      for (const v of values) a.values.push(v);
+      budget -= end - start;
+      a.next = last + 1;
+      if (a.next >= count) {
+        this.outline![a.key] = a.values;
+        this.current++;
+      }
+    }
+    if (this.current >= arrays.length) this.outcome = { ok: true, value: this.outline };
+  }
+}
+
+/** Parses `text` as JSON in bounded steps, calling `pause` between them. */
+export async function parseJsonInPieces(text: string, pause: () => Promise<void>, sizes?: PieceSizes): Promise<JsonOutcome> {
+  const work = new JsonPieces(text, sizes);
+  while (!work.step()) await pause();
+  return work.result();
+}

@@ -1,0 +1,90 @@
+import { describe, expect, it } from 'vitest';
+import { JsonPieces, type JsonOutcome, type PieceSizes } from '../../scripts/shell/json-pieces';
+
+// Small pieces, so that a fixture of a few entries is split as a feed of thousands is.
+const SMALL: PieceSizes = { splitMinChars: 16, scanCharsPerStep: 40, parseCharsPerStep: 30 };
+
+function inPieces(text: string, sizes = SMALL): { outcome: JsonOutcome; steps: number } {
+  const work = new JsonPieces(text, sizes);
+  let steps = 1;
+  while (!work.step()) steps++;
+  return { outcome: work.result(), steps };
+}
+
+function asJsonParse(text: string): JsonOutcome {
+  try {
+    return { ok: true, value: JSON.parse(text) };
+  } catch {
+    return { ok: false };
+  }
+}
+
+const entry = (n: number) => ({
+  lat: 52 + n / 100,
+  company: `Tankstelle "${n}" },{ ], [ \\`,
+  openingTimeList: [{ text: 'Mo-Fr 06:00-22:00', comment: null }, { text: 'Sa', comment: '},{"x":[' }],
+  price: n % 2 ? '1,09' : 1.09,
+  nested: { deeper: [[n], { n }] },
+});
+const feed = (count: number, extra: Record<string, unknown> = {}) =>
+  ({ before: 'x', fillingStations: Array.from({ length: count }, (_, n) => entry(n)), ...extra });
+
+describe('JSON parsed in pieces', () => {
+  it.each([
+    ['a feed with nested lists and quotes, brackets and backslashes in its texts', JSON.stringify(feed(40))],
+    ['the same, indented', JSON.stringify(feed(12, { after: [1, 2, 3] }), null, 2)],
+    ['two long lists and a short one', JSON.stringify({ a: feed(9).fillingStations, short: [1], b: feed(7).fillingStations, empty: [] })],
+    ['escaped quotes and backslashes at a piece\'s edge', JSON.stringify({ list: Array.from({ length: 30 }, (_, n) => '\\'.repeat(n % 4) + '"'.repeat(n % 3)) })],
+    ['numbers, literals and unicode', `{"list":[1,-2.5e3,true,false,null,"\\u00fc\\ud83d\\ude00","ü",{},[]],"n":0}`],
+    ['a top-level list (parsed whole)', JSON.stringify(feed(10).fillingStations)],
+    ['a name used twice: the last one counts', `{"list":[1,2,3,4,5,6,7,8,9,10],"list":5}`],
+    ['a name used twice, both lists', `{"list":[1,2,3,4,5,6,7,8,9,10],"list":[11,12,13,14,15,16,17]}`],
+    ['a name used twice, the last list short', `{"list":[1,2,3,4,5,6,7,8,9,10],"list":[]}`],
+    ['the same name twice, once escaped', `{"list":[1,2,3,4,5,6,7,8,9,10],"\\u006cist":[]}`],
+    ['a list named __proto__ stays an own member', `{"__proto__":[1,2,3,4,5,6,7,8,9,10,11,12]}`],
+    ['a short document', '{"a":[1]}'],
+  ])('%s: the same value as one JSON.parse', (_name, text) => {
+    const { outcome } = inPieces(text);
+    expect(outcome).toEqual(asJsonParse(text));
+    expect(outcome.ok).toBe(true);
+    if (outcome.ok && text.includes('__proto__')) expect(Object.hasOwn(outcome.value as object, '__proto__')).toBe(true);
+  });
+
+  it('cuts a long list into many bounded steps', () => {
+    const text = JSON.stringify(feed(200));
+    const { outcome, steps } = inPieces(text, { splitMinChars: 1000, scanCharsPerStep: 10_000, parseCharsPerStep: 5_000 });
+    expect(outcome).toEqual({ ok: true, value: JSON.parse(text) });
+    expect(steps).toBeGreaterThan(text.length / 10_000 + text.length / 5_000 - 2);
+  });
+
+  it.each([
+    ['a trailing comma in a long list', '{"list":[1,2,3,4,5,6,7,8,9,10,]}'],
+    ['an empty entry', '{"list":[1,2,3,,4,5,6,7,8,9,10]}'],
+    ['two entries without a comma', '{"list":[1,2,3 4,5,6,7,8,9,10]}'],
+    ['a list closed by a brace', '{"list":[1,2,3,4,5,6,7,8,9,10}}'],
+    ['text after the document', '{"list":[1,2,3,4,5,6,7,8,9,10]} x'],
+    ['an open string', '{"list":[1,2,3,4,5,6,7,8,9,"10]}'],
+    ['a member without a name', '{"list":[1,2,3,4,5,6,7,8,9,10],[1,2]}'],
+    ['a bad escape in an entry', '{"list":["\\x",2,3,4,5,6,7,8,9,10]}'],
+    ['a document never closed', '{"list":[1,2,3,4,5,6,7,8,9,10]'],
+  ])('%s: fails as JSON.parse does', (_name, text) => {
+    expect(asJsonParse(text)).toEqual({ ok: false });
+    expect(inPieces(text).outcome).toEqual({ ok: false });
+    expect(inPieces(text, { ...SMALL, parseCharsPerStep: 1 }).outcome).toEqual({ ok: false });
+  });
+
+  it('agrees with JSON.parse on every document one character away from a valid one', () => {
+    const base = JSON.stringify({ a: 'x', list: [entry(1), entry(2), [3, { b: '"]' }], 'q\\"}'], z: [1, 2] });
+    const marks = ['', ',', '"', '\\', '[', ']', '{', '}', ':', ' ', '1'];
+    let disagreements = 0;
+    for (let at = 0; at <= base.length; at++) {
+      for (const mark of marks) {
+        for (const cut of [0, 1]) {
+          const text = base.slice(0, at) + mark + base.slice(at + cut);
+          if (JSON.stringify(inPieces(text).outcome) !== JSON.stringify(asJsonParse(text))) disagreements++;
+        }
+      }
+    }
+    expect(disagreements).toBe(0);
+  });
+});
