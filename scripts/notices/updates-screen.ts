@@ -3,6 +3,7 @@ import { app } from '../shell/app';
 import { httpGet, TIMEOUTS } from '../shell/http';
 import { StandardScreen } from '../shell/screen';
 import { after } from '../shell/timers';
+import { parseXmlDocument } from '../shell/xml';
 import { mainTopTemplate } from '../shell/top-bar';
 import { updatesEntriesTemplate, updatesMainTemplate } from '../../templates/updates';
 import { parseUpdates } from './updates-feed';
@@ -29,20 +30,21 @@ let list: HTMLElement | null = null;
 let loading: HTMLElement | null = null;
 
 async function loadUpdates(thisVisit: number, target: HTMLElement | null, loadingLine: HTMLElement | null): Promise<void> {
-  const outcome = await httpGet<Document>(app.tankUpdates, {
-    kind: 'xml', timeoutMs: TIMEOUTS.updatesFeed, maxBytes: UPDATES_MAX_BYTES,
+  const outcome = await httpGet<string>(app.tankUpdates, {
+    kind: 'text', timeoutMs: TIMEOUTS.updatesFeed, maxBytes: UPDATES_MAX_BYTES,
   });
   // Whatever the answer, this visit's wait is over.
   if (loadingLine) loadingLine.hidden = true;
   // A newer visit has sent its own request, which reports for itself.
   if (thisVisit !== visit) return;
-  if (outcome.status !== 'success') {
+  const doc = outcome.status === 'success' ? parseXmlDocument(outcome.data) : undefined;
+  if (!doc) {
     // Told even when the user has left the screen meanwhile.
     app.popup.show(app.popupText.tankUpdate.title, app.popupText.tankUpdate.text);
     return;
   }
   if (!target?.isConnected) return;
-  render(updatesEntriesTemplate(parseUpdates(outcome.data), searchNearby), target);
+  render(updatesEntriesTemplate(parseUpdates(doc), searchNearby), target);
 }
 
 export function installUpdatesScreen(): StandardScreen {

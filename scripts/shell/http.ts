@@ -1,5 +1,4 @@
-import { continueSoon, nextTask } from './timers';
-import { parseJsonInPieces } from './json-pieces';
+import { nextTask } from './timers';
 
 /** How a request ended: the four outcomes every caller tells apart. */
 export type HttpOutcome<T> =
@@ -9,7 +8,8 @@ export type HttpOutcome<T> =
   | { status: 'empty'; httpStatus: number }
   | { status: 'parsererror'; httpStatus: number };
 
-type ResponseKind = 'json' | 'text' | 'xml';
+/** A text body, or one parsed as JSON (XML is parsed by its reader: see xml.ts). */
+type ResponseKind = 'json' | 'text';
 
 interface RequestOptions {
   /** What the body is read as. */
@@ -65,44 +65,13 @@ export function decodeBody(bytes: ArrayBuffer, contentType: string | null): stri
   return decoderFor(all, contentType).decode(all);
 }
 
-/**
- * True when the XML text declares a document type. The prolog is walked (declaration,
- * comments, processing instructions) up to the first markup that is none of these; text in
- * the document itself that reads "<!DOCTYPE" does not count.
- */
-export function declaresDoctype(text: string): boolean {
-  let at = 0;
-  for (;;) {
-    while (at < text.length && /[\s\uFEFF]/.test(text[at])) at++;
-    if (text.startsWith('<?', at)) {
-      const end = text.indexOf('?>', at + 2);
-      if (end < 0) return false;
-      at = end + 2;
-    } else if (text.startsWith('<!--', at)) {
-      const end = text.indexOf('-->', at + 4);
-      if (end < 0) return false;
-      at = end + 3;
-    } else {
-      return text.startsWith('<!DOCTYPE', at);
-    }
-  }
-}
-
 function parse(kind: ResponseKind, text: string): { ok: true; value: unknown } | { ok: false } {
   if (kind === 'text') return { ok: true, value: text };
-  if (kind === 'json') {
-    try {
-      return { ok: true, value: JSON.parse(text) };
-    } catch {
-      return { ok: false };
-    }
+  try {
+    return { ok: true, value: JSON.parse(text) };
+  } catch {
+    return { ok: false };
   }
-  // No feed the app reads needs a document type, and only one can declare entities: a 300 KB
-  // document of nested entities expands for many seconds inside the parser.
-  if (declaresDoctype(text)) return { ok: false };
-  const doc = new DOMParser().parseFromString(text, 'application/xml');
-  if (doc.getElementsByTagName('parsererror').length > 0) return { ok: false };
-  return { ok: true, value: doc };
 }
 
 /**
@@ -110,6 +79,20 @@ function parse(kind: ResponseKind, text: string): { ok: true; value: unknown } |
  * lists a piece a task, so that the page still answers while a feed of thousands is read.
  */
 const LARGE_BODY_CHARS = 1 << 20;
+
+/**
+ * The piecewise parser of large JSON bodies is a chunk of its own, not needed for the first
+ * screen. It is asked for once the headers of a JSON answer that may be large have come, so it
+ * is in by the time the body is; should it not load, such a body is parsed in one go.
+ */
+let piecesChunk: Promise<typeof import('./json-pieces')> | undefined;
+const loadPieces = (): Promise<typeof import('./json-pieces')> => (piecesChunk ??= import('./json-pieces'));
+
+/** An answer that announces fewer bytes (as sent: compressed) cannot be large. */
+const mayBeLarge = (response: Response): boolean => !(Number(response.headers.get('content-length') ?? Infinity) < 1 << 16);
+
+const parseLarge = (text: string): Promise<{ ok: true; value: unknown } | { ok: false }> =>
+  loadPieces().then((pieces) => pieces.parseJsonInPieces(text), () => parse('json', text));
 
 /** Thrown while reading a body that grows past its limit. */
 class BodyTooLarge extends Error {}
@@ -196,14 +179,13 @@ export async function httpGet<T = unknown>(url: string, options: RequestOptions)
       return { status: 'error', httpStatus: response.status, timedOut: false };
     }
     heard();
+    if (options.kind === 'json' && mayBeLarge(response)) loadPieces().catch(() => undefined);
     const text = await readText(response, options.maxBytes, heard);
     // A body that has come in at once is decoded in one task; its parse gets the next.
     if (text.length > LARGE_BODY_CHARS) await new Promise<void>((resolve) => nextTask(resolve));
     // No trim(): that would copy a body of megabytes just to look at its first characters.
     if (!/\S/.test(text)) return { status: 'empty', httpStatus: response.status };
-    const parsed = options.kind === 'json' && text.length > LARGE_BODY_CHARS
-      ? await parseJsonInPieces(text, () => new Promise<void>((resolve) => continueSoon(resolve)))
-      : parse(options.kind, text);
+    const parsed = options.kind === 'json' && text.length > LARGE_BODY_CHARS ? await parseLarge(text) : parse(options.kind, text);
     if (!parsed.ok) return { status: 'parsererror', httpStatus: response.status };
     return { status: 'success', data: parsed.value as T, httpStatus: response.status };
   } catch {

@@ -9,6 +9,7 @@
  * values as it has entries. Anything unusual (a top level that is not an object, a split
  * array's name used twice or named "__proto__") is parsed in one call instead.
  */
+import { continueSoon } from './timers';
 
 const QUOTE = 0x22;
 const BACKSLASH = 0x5c;
@@ -237,8 +238,11 @@ export class JsonPieces {
   }
 }
 
-/** Parses `text` as JSON in bounded steps, calling `pause` between them. */
-export async function parseJsonInPieces(text: string, pause: () => Promise<void>, sizes?: PieceSizes): Promise<JsonOutcome> {
+/** A task of its own for the next step, ahead of the tiles' answers (see continueSoon). */
+const nextStep = (): Promise<void> => new Promise<void>((resolve) => continueSoon(resolve));
+
+/** Parses `text` as JSON in bounded steps, pausing between them. */
+export async function parseJsonInPieces(text: string, pause = nextStep, sizes?: PieceSizes): Promise<JsonOutcome> {
   const work = new JsonPieces(text, sizes);
   while (!work.step()) await pause();
   return work.result();

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { declaresDoctype, decodeBody, httpGet } from '../../scripts/shell/http';
+import { decodeBody, httpGet } from '../../scripts/shell/http';
 import { nextTask } from '../../scripts/shell/timers';
 
 afterEach(() => {
@@ -83,14 +83,6 @@ describe('httpGet', () => {
     expect(outcome?.status).toBe(status);
     if (status === 'error') expect(outcome).toMatchObject({ timedOut: true });
   });
-
-  it('parses XML and reports malformed XML', async () => {
-    reply('<?xml version="1.0"?><rss><item/></rss>', 200, 'application/xml');
-    const ok = await httpGet<Document>('http://x.test/', { kind: 'xml', timeoutMs: 1000 });
-    expect(ok.status === 'success' && ok.data.getElementsByTagName('item').length).toBe(1);
-    reply('<rss><item></rss>', 200, 'application/xml');
-    expect((await httpGet('http://x.test/', { kind: 'xml', timeoutMs: 1000 })).status).toBe('parsererror');
-  });
 });
 
 describe('reading a limited body', () => {
@@ -100,18 +92,6 @@ describe('reading a limited body', () => {
   ])('a body %s', async (_case, body, outcome) => {
     reply(body, 200, 'text/plain');
     expect((await httpGet('http://x.test/', { kind: 'text', timeoutMs: 1000, maxBytes: 100 })).status).toBe(outcome);
-  });
-});
-
-describe('document types in XML', () => {
-  it.each([
-    ['<!DOCTYPE updates><updates/>', true],
-    ['\uFEFF<?xml version="1.0"?>\n<!-- a -->\n<?pi x?><!DOCTYPE updates [<!ENTITY a "b">]><updates/>', true],
-    ['<?xml version="1.0"?><updates><![CDATA[<!DOCTYPE updates>]]></updates>', false],
-    ['<?xml version="1.0"?>\n<updates/>', false],
-    ['<!-- never closed', false],
-  ])('%j declares one: %s', (text, declared) => {
-    expect(declaresDoctype(text)).toBe(declared);
   });
 });
 
@@ -172,5 +152,34 @@ describe('a body that arrives in pieces', () => {
   it('stops at the limit in the piece that passes it', async () => {
     streamed(pieces(utf8('x'.repeat(300)), 100, 200), 'text/plain');
     expect((await httpGet('http://x.test/', { kind: 'text', timeoutMs: 1000, maxBytes: 250 })).status).toBe('error');
+  });
+});
+
+describe('a large JSON body', () => {
+  const feed = (count: number) => JSON.stringify({ fillingStations: Array.from({ length: count }, (_, n) => ({ n, text: 'x'.repeat(100) })) });
+
+  afterEach(() => {
+    vi.doUnmock('../../scripts/shell/json-pieces');
+    vi.resetModules();
+  });
+
+  it('is parsed to the same value in pieces', async () => {
+    const text = feed(12_000);
+    expect(text.length).toBeGreaterThan(1 << 20);
+    reply(text);
+    expect(await httpGet('http://x.test/', { kind: 'json', timeoutMs: 1000 })).toEqual({ status: 'success', data: JSON.parse(text), httpStatus: 200 });
+  });
+
+  it('is parsed in one go when the piecewise parser does not load, and a bad one still fails', async () => {
+    vi.resetModules();
+    vi.doMock('../../scripts/shell/json-pieces', () => {
+      throw new Error('chunk failed to load');
+    });
+    const { httpGet: freshGet } = await import('../../scripts/shell/http');
+    const text = feed(12_000);
+    reply(text);
+    expect(await freshGet('http://x.test/', { kind: 'json', timeoutMs: 1000 })).toEqual({ status: 'success', data: JSON.parse(text), httpStatus: 200 });
+    reply(`${text}]`);
+    expect((await freshGet('http://x.test/', { kind: 'json', timeoutMs: 1000 })).status).toBe('parsererror');
   });
 });
