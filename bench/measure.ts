@@ -18,7 +18,7 @@ export async function waitForMarkers(page: Page, count: number, timeoutMs = 60_0
   const cdp = await page.context().newCDPSession(page);
   try {
     const { result, exceptionDetails } = await cdp.send('Runtime.evaluate', {
-      expression: `(${inPage.toString()})(${count}, ${timeoutMs})`,
+      expression: `(${markersInPage.toString()})(${count}, ${timeoutMs})`,
       awaitPromise: true,
       returnByValue: true,
     });
@@ -30,7 +30,7 @@ export async function waitForMarkers(page: Page, count: number, timeoutMs = 60_0
 }
 
 /** Runs in the page: resolves with the time all markers are in, checking every 20 ms (a constant-time read). */
-function inPage(n: number, timeoutMs: number): Promise<number> {
+export function markersInPage(n: number, timeoutMs: number): Promise<number> {
   return new Promise((resolve, reject) => {
     const until = performance.now() + timeoutMs;
     const check = (): void => {

@@ -99,9 +99,11 @@ function installProbe(): void {
   else document.addEventListener('readystatechange', begin, { once: true });
 }
 
+/** tsx keeps function names with a helper that the page does not have. */
+const NAME_HELPER = 'window.__name = (f) => f;';
+
 export async function addProbe(page: Page): Promise<void> {
-  // tsx keeps function names with a helper that the page does not have.
-  await page.addInitScript({ content: 'window.__name = (f) => f;' });
+  await page.addInitScript({ content: NAME_HELPER });
   await page.addInitScript(installProbe);
 }
 
@@ -114,7 +116,12 @@ export const pageNow = (page: Page): Promise<number> => page.evaluate(() => perf
  * idle period of 40 ms or more.
  */
 export function waitQuiet(page: Page, minMs: number): Promise<void> {
-  return page.evaluate((min) => new Promise<void>((resolve) => {
+  return page.evaluate(quietInPage, minMs);
+}
+
+/** Runs in the page: see waitQuiet. */
+export function quietInPage(min: number): Promise<void> {
+  return new Promise<void>((resolve) => {
     const t0 = performance.now();
     const check = () => requestIdleCallback((deadline) => {
       const now = performance.now();
@@ -124,7 +131,7 @@ export function waitQuiet(page: Page, minMs: number): Promise<void> {
       else setTimeout(check, 50);
     }, { timeout: 2000 });
     check();
-  }), minMs);
+  });
 }
 
 /** The figures of the first interaction after `mark`, and the long tasks and frames since. */
@@ -160,17 +167,27 @@ export function interactionSince(page: Page, mark: number): Promise<InteractionF
 
 /** Start figures, read once the page has come to rest after start. */
 export function startFigures(page: Page): Promise<StartFigure> {
-  return page.evaluate(() => {
-    const probe = window.__probe!;
-    return {
-      firstMarkerPaintMs: probe.firstMarkerPaint ?? probe.firstMarkerSeen,
-      lcpMs: probe.lcp,
-      listWithDistancesMs: probe.listWithDistances,
-      longestTaskMs: probe.tasks.reduce((max, t) => Math.max(max, t.duration), 0),
-      domElements: document.getElementsByTagName('*').length,
-      scriptKbBeforeFirstMarker: (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
-        .filter((r) => r.name.split('?')[0].endsWith('.js') && r.responseEnd <= (probe.firstMarkerPaint ?? probe.firstMarkerSeen ?? 0))
-        .reduce((kb, r) => kb + r.encodedBodySize / 1024, 0),
-    };
-  });
+  return page.evaluate(readStartFigures);
 }
+
+/** Runs in the page: see startFigures. */
+export function readStartFigures(): StartFigure {
+  const probe = window.__probe!;
+  return {
+    firstMarkerPaintMs: probe.firstMarkerPaint ?? probe.firstMarkerSeen,
+    lcpMs: probe.lcp,
+    listWithDistancesMs: probe.listWithDistances,
+    longestTaskMs: probe.tasks.reduce((max, t) => Math.max(max, t.duration), 0),
+    domElements: document.getElementsByTagName('*').length,
+    scriptKbBeforeFirstMarker: (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+      .filter((r) => r.name.split('?')[0].endsWith('.js') && r.responseEnd <= (probe.firstMarkerPaint ?? probe.firstMarkerSeen ?? 0))
+      .reduce((kb, r) => kb + r.encodedBodySize / 1024, 0),
+  };
+}
+
+/** The scripts that put the probe into every document before its own scripts. */
+export const probeScripts = (): string[] => [NAME_HELPER, `(${installProbe.toString()})();`];
+
+/** An expression that calls an in-page function with arguments (for a page driven without Playwright). */
+export const inPageCall = (fn: (...args: never[]) => unknown, ...args: unknown[]): string =>
+  `(${fn.toString()})(${args.map((a) => JSON.stringify(a)).join(', ')})`;

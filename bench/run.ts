@@ -4,8 +4,9 @@
  * mid-range phone), for synthetic feeds of 900, 5,000 and 15,000 stations. Each figure is read
  * from the browser's Event Timing (tap to next paint, split into input delay, processing and
  * presentation) and long tasks (blocking after the tap until idle); medians over fresh page
- * loads. Then start figures, a Lighthouse mobile run, and the function-level figures for
- * profiling. Prints the tables and writes bench/results/latest.json. Nothing here is asserted:
+ * loads. The start figures come from fresh starts in a browser that no Playwright drives
+ * (plain-browser.ts says why); then a Lighthouse mobile run, and the function-level figures
+ * for profiling. Prints the tables and writes bench/results/latest.json. Nothing here is asserted:
  * the figures are read against the budgets in the README.
  *
  *   npm run bench            (builds the benchmark build first)
@@ -22,8 +23,9 @@ import { makeFeed, readGazetteer } from '../tools/make-feed';
 import { e2eEnvironment } from '../tools/e2e-env';
 import { loadServerConfig } from '../server/config';
 import { startServices, type RunningServices } from '../server/index';
-import { median, waitForMarkers } from './measure';
-import { addProbe, startFigures, waitQuiet, type InteractionFigure, type StartFigure } from './probe';
+import { markersInPage, median, waitForMarkers } from './measure';
+import { addProbe, inPageCall, probeScripts, quietInPage, readStartFigures, waitQuiet, type InteractionFigure, type StartFigure } from './probe';
+import { openPlainPage } from './plain-browser';
 import { JOURNEYS, runJourney } from './journeys';
 import { functionFigures } from './functions';
 import { lighthouseFigures, type LighthouseFigure } from './lighthouse';
@@ -75,10 +77,8 @@ function shippedGzipKb(): { js: number; css: number } {
   return { js: sum('.js'), css: sum('.css') };
 }
 
-interface Loaded { page: Page; start: StartFigure; allMarkersMs: number }
-
 /** A fresh context and page, started as a phone with a position fix, come to rest after start. */
-async function freshStart(browser: Browser, appUrl: string, stations: number): Promise<Loaded> {
+async function freshStart(browser: Browser, appUrl: string, stations: number): Promise<Page> {
   const context = await browser.newContext({ ...devices['Pixel 7'], viewport: { width: 390, height: 844 }, bypassCSP: true, serviceWorkers: 'block' });
   const page = await context.newPage();
   await addProbe(page);
@@ -88,9 +88,36 @@ async function freshStart(browser: Browser, appUrl: string, stations: number): P
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await page.goto(`${appUrl}/index.html`);
-  const allMarkersMs = await waitForMarkers(page, stations);
+  await waitForMarkers(page, stations);
   await waitQuiet(page, 500);
-  return { page, start: await startFigures(page), allMarkersMs };
+  return page;
+}
+
+/**
+ * The start figures of one fresh start in a browser of its own that no Playwright drives (see
+ * plain-browser.ts): the same phone, position fix and probe as the journeys' pages.
+ */
+async function plainStart(appUrl: string, stations: number): Promise<StartFigure & { allMarkersMs: number }> {
+  const phone = devices['Pixel 7'];
+  const page = await openPlainPage({
+    width: 390,
+    height: 844,
+    deviceScaleFactor: phone.deviceScaleFactor,
+    userAgent: phone.userAgent,
+    cpuSlowdown: CPU_SLOWDOWN,
+    initScripts: [...probeScripts(), `window.__zapforaPlatform = ${JSON.stringify({ platform: 'Android', position: BERLIN })};`],
+  });
+  try {
+    const url = `${appUrl}/index.html`;
+    await page.send('Page.navigate', { url });
+    // The commands below must reach the app's document, not the blank one it replaces.
+    while ((await page.evaluate<string>('document.URL').catch(() => '')) !== url) await new Promise((r) => setTimeout(r, 20));
+    const allMarkersMs = await page.evaluate<number>(inPageCall(markersInPage, stations, 60_000));
+    await page.evaluate(inPageCall(quietInPage, 500));
+    return { ...(await page.evaluate<StartFigure>(inPageCall(readStartFigures))), allMarkersMs };
+  } finally {
+    await page.close();
+  }
 }
 
 const stationCount = (feedFile: string): number =>
@@ -129,15 +156,15 @@ async function measureSize(browser: Browser, services: RunningServices, feedFile
       for (const geocoder of ['mapbox', 'maptiler'] as const) {
         services.faults.set(geocoder, geocoderDown ? { mode: 'status', status: 503 } : { mode: 'none' });
       }
-      const { page, start, allMarkersMs } = await freshStart(browser, appUrl, stations);
-      starts.push({ ...start, allMarkersMs });
+      starts.push(await plainStart(appUrl, stations));
+      const page = await freshStart(browser, appUrl, stations);
       const figures = await runJourney(page, JOURNEYS[name]);
       for (const [path, figure] of Object.entries(figures)) (taps[path] ??= []).push(figure);
       await page.context().close();
       process.stdout.write('.');
     }
   }
-  const { page } = await freshStart(browser, appUrl, stations);
+  const page = await freshStart(browser, appUrl, stations);
   const functions = await functionFigures(page, Math.max(RUNS, 9));
   await page.context().close();
   return {
