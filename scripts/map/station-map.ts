@@ -183,7 +183,8 @@ function stationMarker(station: Station, map: L.Map): StationMarker {
 
 /**
  * Makes the markers of the shown stations in slices, each a task of its own, then runs `then`
- * in the task after the last slice. Idle work such as the stored copy's write waits for them.
+ * in the task after the last slice (so the markers' making and the cluster layer's filling are
+ * never one task). Idle work such as the stored copy's write waits for them.
  */
 function makeMarkersFirst(stations: readonly Station[], map: L.Map, then: () => void): void {
   let at = 0;
@@ -193,8 +194,7 @@ function makeMarkersFirst(stations: readonly Station[], map: L.Map, then: () => 
     if (at < stations.length) nextTask(slice);
     else continueSoon(then);
   };
-  if (stations.length <= MARKER_SLICE) then();
-  else slice();
+  slice();
 }
 
 /** Keeps the popup about in the middle of the screen: its station ends half a popup below the centre. */
@@ -372,13 +372,19 @@ export function initMap(useAllData = true, zoom?: number, center?: L.LatLngExpre
     // put its markers up, in its own view; the start's would lay a second layer over them.
     if (builds === buildsBefore) {
       measureIfShown();
-      // The map's own view, not the fit of the markers: the whole country it was made at, or
-      // the view the driver moved a map that was up before the stations to meanwhile.
       buildMarkers(source, { fitView: false, chunkMs: LONG_CHUNK_MS });
-      showMapView({ centre: map.getCenter(), zoom: map.getZoom(), options: { animate: false } });
+      const ownBuild = builds;
+      // The map's own view, not the fit of the markers: the whole country it was made at, or
+      // the view the driver moved a map that was up before the stations to meanwhile. Its
+      // setting puts the clusters of the stations placed so far on the map, before the rest
+      // are in: in a task of its own after the one that fills the layer, ahead of the layer's
+      // next chunk.
+      continueSoon(() => {
+        if (builds === ownBuild) showMapView({ centre: map.getCenter(), zoom: map.getZoom(), options: { animate: false } });
+      });
     }
     // A position fix sorts every station anew and moves the view: in a task of its own,
-    // after the one that puts the first markers on the map.
+    // after the ones that put the first markers on the map.
     after(0, () => app.helper.getLocation(start));
     app.helper.gaEvent('Clustering', String(clusteringOn()));
   });

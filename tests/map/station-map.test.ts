@@ -43,15 +43,17 @@ afterEach(() => {
 /** initMap and the two tasks of its build (the map, then markers and first view); not the position's after them. */
 const build = (): void => {
   initMap(true);
-  vi.advanceTimersByTime(1);
+  vi.advanceTimersByTime(2);
 };
 
 describe('initMap', () => {
-  it('builds nothing before its task, then the map, and its markers in the task after, then asks for the position once', () => {
+  it('builds nothing before its task, then the map, makes its markers in the task after and puts them on the map in the next, then asks for the position once', () => {
     initMap(true);
     expect(app.lvmap).toBeUndefined();
     vi.advanceTimersToNextTimer();
     expect(app.lvmap).toBeDefined();
+    expect(app.lvmap!.markers).toBeUndefined();
+    vi.advanceTimersToNextTimer();
     expect(app.lvmap!.markers).toBeUndefined();
     vi.advanceTimersToNextTimer();
     expect(app.lvmap!.markers).toHaveLength(2);
@@ -87,7 +89,7 @@ describe('initMap', () => {
     addMarker();
     const layer = app.clusterLayer;
     const centre = app.lvmap!.getCenter();
-    vi.advanceTimersByTime(1);
+    vi.advanceTimersByTime(2);
     const layers: L.Layer[] = [];
     app.lvmap!.eachLayer((l) => { if (l instanceof L.MarkerClusterGroup) layers.push(l); });
     expect(layers).toEqual([layer]);
