@@ -215,6 +215,8 @@ export function addMarker(useAllData?: boolean): void {
 
 /** Whether the markers on the map stand in a cluster layer, as of their build. */
 let layerClustered: boolean | undefined;
+/** The stations of the markers on the map, in the order of their build or of the last pass that kept them. */
+let heldStations: readonly Station[] = [];
 /** Builds of the markers so far: the start's own build gives way to one that came after its stations. */
 let builds = 0;
 
@@ -224,7 +226,9 @@ function buildMarkers(source: readonly Station[], { fitView, chunkMs }: { fitVie
   builds += 1;
   const markers: StationMarker[] = [];
   const center: L.LatLngTuple[] = [];
+  const stations: Station[] = [];
   map.markers = markers;
+  heldStations = stations;
   map.center = center;
   const layer = stationClusterLayer(chunkMs);
   placeClustersAfterJumps(layer, map);
@@ -236,6 +240,7 @@ function buildMarkers(source: readonly Station[], { fitView, chunkMs }: { fitVie
     const marker = markerOf(station, map);
     layer.addLayer(marker);
     markers.push(marker);
+    stations.push(station);
     center.push([Number(station.lat), Number(station.lng)]);
     if (!clustered) marker.addTo(map);
   }
@@ -298,15 +303,30 @@ export function followNewRecords(): void {
 function holdsMarkersOf(map: NonNullable<typeof app.lvmap>, source: readonly Station[]): boolean {
   const markers = map.markers;
   if (!markers || layerClustered !== clusteringOn()) return false;
+  // Most passes show the stations in the order of the one before: then they are compared in
+  // step, without a lookup (at 15,000 stations the lookups held a pass's task some 70 ms).
+  let at = 0;
+  for (const station of source) {
+    if (!station.showitem) continue;
+    if (heldStations[at] !== station) return holdsMarkersInAnyOrder(markers, source);
+    at += 1;
+  }
+  return at === heldStations.length;
+}
+
+/** As holdsMarkersOf, for stations in another order; that order is then the one compared in step. */
+function holdsMarkersInAnyOrder(markers: readonly L.Marker[], source: readonly Station[]): boolean {
   const held = new Set(markers);
-  let shown = 0;
+  const shown: Station[] = [];
   for (const station of source) {
     if (!station.showitem) continue;
     const marker = markersOf.get(station);
     if (!marker || !held.has(marker)) return false;
-    shown += 1;
+    shown.push(station);
   }
-  return shown === held.size;
+  if (shown.length !== held.size) return false;
+  heldStations = shown;
+  return true;
 }
 
 /** Takes every station marker off the map and empties the cluster layer, which the next build replaces. */

@@ -40,7 +40,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-/** initMap and the two tasks of its build (the map, then markers and first view); not the position's after them. */
+/** initMap and the tasks of its build (the map, the markers, then their layer); not the first view's and the position's after them. */
 const build = (): void => {
   initMap(true);
   vi.advanceTimersByTime(2);
@@ -411,6 +411,21 @@ describe('redrawMarkers', () => {
     expect(map.getCenter().lat).toBeCloseTo((47.5 + 50.1) / 2, 0);
     expect(app.helper.setMapLocationCycle).toHaveBeenCalledOnce();
     expect(resized).toHaveBeenCalled();
+  });
+
+  it('keeps the layer through passes in a new order, and rebuilds once a station of it is no longer shown', () => {
+    fake.store.set('zpf_dontShowCluster', 'true');
+    build();
+    const layer = app.clusterLayer!;
+    app.curData = [...app.curData].reverse();
+    redrawMarkers();
+    redrawMarkers();
+    expect(app.clusterLayer).toBe(layer);
+    // The last one: the stations still shown are the first ones of the kept order.
+    app.curData = app.curData.map((s, i, all) => (i === all.length - 1 ? { ...s, showitem: false } : s));
+    redrawMarkers();
+    expect(app.clusterLayer).not.toBe(layer);
+    expect(app.lvmap!.markers).toHaveLength(1);
   });
 
   it('keeps a cluster layer as well', () => {
