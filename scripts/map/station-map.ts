@@ -67,7 +67,7 @@ const MARKER_SLICE = 2500;
  * record it shows: the one it was made for, or a newer one of the same station (see
  * `followNewRecords`).
  */
-export type StationMarker = L.Marker & { _id: string; record: Station };
+export type StationMarker = L.Marker & { _id: string; record: Station; madeFor: Station };
 
 /** Clustering stays on unless the user switched it off explicitly. */
 const clusteringOn = (): boolean => store().get(PREFERENCE_KEYS.dontShowCluster) !== 'true';
@@ -101,6 +101,9 @@ const stationClusterLayer = (chunkMs: number): L.MarkerClusterGroup =>
  * between loads but the favourite and the marks, which its popup refreshes on every opening.
  */
 const markersOf = new WeakMap<Station, StationMarker>();
+
+/** Markers whose popup is open: a rebuild closes them without asking each of thousands. */
+const openPopups = new Set<StationMarker>();
 
 function markerOf(station: Station, map: L.Map): StationMarker {
   let marker = markersOf.get(station);
@@ -149,6 +152,8 @@ function stationMarker(station: Station, map: L.Map): StationMarker {
   }) as StationMarker;
   marker._id = station._id;
   marker.record = station;
+  // For good: `record` follows newer records of the station (see followNewRecords).
+  marker.madeFor = station;
 
   // Built on the first opening and kept: large feeds would otherwise build thousands of
   // popups that are never opened. The favourite icon and the marks are refreshed on every
@@ -170,7 +175,9 @@ function stationMarker(station: Station, map: L.Map): StationMarker {
   });
   // Beside the list, a pin shows its item there too.
   marker.on('click', () => app.list.revealStation(marker._id));
+  marker.on('popupclose', () => openPopups.delete(marker));
   marker.on('popupopen', (event: L.PopupEvent) => {
+    openPopups.add(marker);
     app.helper.refreshPopupFav(marker._id);
     if (content) refreshPopupMarks(content, madeFrom);
     // Opened from the keyboard: focus follows into the popup (Escape leads back).
@@ -273,7 +280,7 @@ export function redrawMarkers(): void {
     addMarker();
     return;
   }
-  for (const marker of map.markers ?? []) if (marker.isPopupOpen()) marker.closePopup();
+  for (const marker of [...openPopups]) marker.closePopup();
   // The cluster library has it on the layer, its types only on a cluster.
   (layer as L.MarkerClusterGroup & { unspiderfy(): void }).unspiderfy();
   finishBuild(map.center ?? [], true);
@@ -316,12 +323,13 @@ function holdsMarkersOf(map: NonNullable<typeof app.lvmap>, source: readonly Sta
 
 /** As holdsMarkersOf, for stations in another order; that order is then the one compared in step. */
 function holdsMarkersInAnyOrder(markers: readonly L.Marker[], source: readonly Station[]): boolean {
-  const held = new Set(markers);
+  // The stations the markers were made for, each once (a marker per record).
+  const held = new Set<Station>();
+  for (const marker of markers as StationMarker[]) held.add(marker.madeFor);
   const shown: Station[] = [];
   for (const station of source) {
     if (!station.showitem) continue;
-    const marker = markersOf.get(station);
-    if (!marker || !held.has(marker)) return false;
+    if (!held.has(station)) return false;
     shown.push(station);
   }
   if (shown.length !== held.size) return false;
