@@ -403,10 +403,9 @@ export function initMap(useAllData = true, zoom?: number, center?: L.LatLngExpre
       buildMarkers(source, { fitView: false, chunkMs: LONG_CHUNK_MS });
       const ownBuild = builds;
       // The map's own view, not the fit of the markers: the whole country it was made at, or
-      // the view the driver moved a map that was up before the stations to meanwhile. Its
-      // setting puts the clusters of the stations placed so far on the map, before the rest
-      // are in: in a task of its own after the one that fills the layer, ahead of the layer's
-      // next chunk.
+      // the view the driver moved a map that was up before the stations to meanwhile. Setting
+      // it places the clusters of the stations the layer holds so far, before the rest are in:
+      // in a task of its own after the one that fills the layer, ahead of the layer's next chunk.
       continueSoon(() => {
         if (builds === ownBuild) showMapView({ centre: map.getCenter(), zoom: map.getZoom(), options: { animate: false } });
       });
