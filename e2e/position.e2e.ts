@@ -16,7 +16,7 @@ test.beforeEach(async () => {
   await setFault('flash', { mode: 'status', status: 404 });
 });
 
-test('with location refused the list shows no distance, not "0,0 km", and no popup comes unasked', async ({ page }) => {
+test('with location refused the list shows no distance, not "0,0 km", its names take the room, and no popup comes unasked', async ({ page }) => {
   await startApp(page, { position: 'denied' });
   await openMenuEntry(page, 'Liste');
   const items = page.locator('.result-list .result-item:not(.result-none)');
@@ -25,6 +25,13 @@ test('with location refused the list shows no distance, not "0,0 km", and no pop
   const distances = await items.locator('.result-distance').allTextContents();
   expect(distances.length).toBeGreaterThan(1);
   expect(new Set(distances)).toEqual(new Set(['']));
+  // No empty column before the names: they start where the item's own padding ends.
+  const indents = await items.evaluateAll((els) => els.slice(0, 5).map((item) => {
+    const link = item.querySelector('.result-link')!;
+    const name = item.querySelector('.result-company')!;
+    return name.getBoundingClientRect().left - link.getBoundingClientRect().left - parseFloat(getComputedStyle(link).paddingLeft);
+  }));
+  for (const indent of indents) expect(Math.abs(indent)).toBeLessThan(1);
   await expect(popup(page)).toBeHidden();
 });
 
