@@ -175,7 +175,6 @@ function stationMarker(station: Station, map: L.Map): StationMarker {
   });
   // Beside the list, a pin shows its item there too.
   marker.on('click', () => app.list.revealStation(marker._id));
-  marker.on('popupclose', () => openPopups.delete(marker));
   marker.on('popupopen', (event: L.PopupEvent) => {
     openPopups.add(marker);
     app.helper.refreshPopupFav(marker._id);
@@ -375,6 +374,10 @@ function stationMap(centre: L.LatLngExpression, zoom: number): L.Map | undefined
     .addTo(map);
   app.lvmap = map;
   map.on('popupopen', (event: L.PopupEvent) => centrePopup(map, event.popup));
+  // One listener for all: one more on each of 15,000 markers would hold some 2 MB.
+  map.on('popupclose', (event: L.PopupEvent) => {
+    for (const marker of openPopups) if (marker.getPopup() === event.popup) openPopups.delete(marker);
+  });
   return map;
 }
 
