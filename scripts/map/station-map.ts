@@ -57,8 +57,8 @@ const LONG_CHUNK_MS = 50;
 const CLUSTER_CHUNK_PAUSE_MS = 0;
 
 /**
- * Markers made in one task. A first build of more stations makes them in tasks of this many
- * first: 15,000 markers with their popups take the better part of a second on a phone.
+ * Markers made in one task of the start's build, which makes them before it fills the cluster
+ * layer: 15,000 markers with their popups take the better part of a second on a phone.
  */
 const MARKER_SLICE = 2500;
 
