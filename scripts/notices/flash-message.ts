@@ -1,7 +1,6 @@
 import { app } from '../shell/app';
 import { httpGet, TIMEOUTS } from '../shell/http';
 import { store } from '../shell/platform';
-import { textOf } from '../shell/read-value';
 
 declare module '../shell/app' {
   interface DataNs {
@@ -10,85 +9,23 @@ declare module '../shell/app' {
   }
 }
 
-/** The members of a flash message reply that the app reads. */
-interface FlashMessage {
-  title?: string;
-  identifier: string;
-  message?: string;
-  url?: string;
-}
-
-type Reply = Record<string, unknown>;
+export type Reply = Record<string, unknown>;
 
 const isObject = (value: unknown): value is Reply =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** Text or number, written as text: the number 1 and the text "1" name the same notice. */
-function identifierOf(reply: Reply): string | undefined {
+export function identifierOf(reply: Reply): string | undefined {
   const id = reply.identifier;
   if (typeof id === 'string') return id;
   if (typeof id === 'number' && Number.isFinite(id)) return String(id);
   return undefined;
 }
 
-const MARK_PREFIX = 'flashmsg_';
+export const MARK_PREFIX = 'flashmsg_';
 /** Beyond this an identifier names nothing more: five notices with million-character ids filled the store. */
-const MAX_IDENTIFIER_LENGTH = 200;
-/** Seen marks kept; the oldest go first. */
-const MAX_SEEN_MARKS = 50;
-/** The seen marks' keys, oldest first: the store itself keeps no order. */
-const SEEN_ORDER_KEY = 'zpf_flashmsg_order';
-
-const seenMarkKey = (identifier: string): string => MARK_PREFIX + identifier.slice(0, MAX_IDENTIFIER_LENGTH);
-
-/** The marks in the order they were set; marks from before the order was kept count as oldest. */
-function seenMarksOldestFirst(marks: string[]): string[] {
-  let ordered: string[] = [];
-  try {
-    const parsed: unknown = JSON.parse(store().get(SEEN_ORDER_KEY) ?? '[]');
-    if (Array.isArray(parsed)) ordered = parsed.filter((key): key is string => typeof key === 'string');
-  } catch {
-    /* an unreadable order: every mark counts as old */
-  }
-  const present = new Set(marks);
-  const known = ordered.filter((key) => present.has(key));
-  const knownSet = new Set(known);
-  return [...marks.filter((key) => !knownSet.has(key)), ...known];
-}
-
-/**
- * Stores the seen mark of a notice and keeps at most MAX_SEEN_MARKS, dropping the oldest and
- * any mark whose key is longer than a mark can be now. Room is made before the write, so a
- * store filled by old marks takes the new one.
- */
-function storeSeenMark(identifier: string): void {
-  const kv = store();
-  const key = seenMarkKey(identifier);
-  const longest = MARK_PREFIX.length + MAX_IDENTIFIER_LENGTH;
-  const marks: string[] = [];
-  for (const stored of kv.keys()) {
-    if (!stored.startsWith(MARK_PREFIX)) continue;
-    if (stored.length > longest) kv.remove(stored);
-    else marks.push(stored);
-  }
-  const order = seenMarksOldestFirst(marks).filter((mark) => mark !== key);
-  while (order.length >= MAX_SEEN_MARKS) kv.remove(order.shift()!);
-  order.push(key);
-  kv.set(key, 'true');
-  kv.set(SEEN_ORDER_KEY, JSON.stringify(order));
-}
-
-function readReply(reply: Reply): FlashMessage | undefined {
-  const identifier = identifierOf(reply);
-  if (identifier === undefined) return undefined;
-  return {
-    identifier,
-    title: textOf(reply.title),
-    message: textOf(reply.message),
-    // The popup decides which addresses may leave the app.
-    url: typeof reply.url === 'string' ? reply.url : undefined,
-  };
-}
+export const MAX_IDENTIFIER_LENGTH = 200;
+export const seenMarkKey = (identifier: string): string => MARK_PREFIX + identifier.slice(0, MAX_IDENTIFIER_LENGTH);
 
 /** `checkMsg` of data: true when the reply's notice is to be shown. */
 function checkMsg(reply: unknown): boolean {
@@ -117,11 +54,8 @@ async function fetchAndShow(): Promise<void> {
   // Every failure stays silent; the next return from the background asks again.
   if (outcome.status !== 'success' || !isObject(outcome.data)) return;
   if (!app.data.checkMsg(outcome.data)) return;
-  const notice = readReply(outcome.data);
-  if (!notice) return;
-  app.popup.show(notice.title, notice.message, notice.url);
-  // Marked as seen once shown, whether or not the user reads it.
-  storeSeenMark(notice.identifier);
+  // A notice is seldom due: what shows it and marks it seen is a chunk of its own.
+  (await import('./flash-notice')).showNotice(outcome.data);
 }
 
 /** `getMsg` of data: asks the service and shows the notice when due. */

@@ -1,0 +1,78 @@
+/**
+ * Showing a flash notice that is due, and keeping its seen mark: a chunk of its own, as a
+ * notice is seldom due (see flash-message).
+ */
+import { app } from '../shell/app';
+import { store } from '../shell/platform';
+import { textOf } from '../shell/read-value';
+import { MARK_PREFIX, MAX_IDENTIFIER_LENGTH, identifierOf, seenMarkKey, type Reply } from './flash-message';
+
+/** The members of a flash message reply that the app reads. */
+interface FlashMessage {
+  title?: string;
+  identifier: string;
+  message?: string;
+  url?: string;
+}
+
+/** Seen marks kept; the oldest go first. */
+const MAX_SEEN_MARKS = 50;
+/** The seen marks' keys, oldest first: the store itself keeps no order. */
+const SEEN_ORDER_KEY = 'zpf_flashmsg_order';
+
+/** The marks in the order they were set; marks from before the order was kept count as oldest. */
+function seenMarksOldestFirst(marks: string[]): string[] {
+  let ordered: string[] = [];
+  try {
+    const parsed: unknown = JSON.parse(store().get(SEEN_ORDER_KEY) ?? '[]');
+    if (Array.isArray(parsed)) ordered = parsed.filter((key): key is string => typeof key === 'string');
+  } catch {
+    /* an unreadable order: every mark counts as old */
+  }
+  const present = new Set(marks);
+  const known = ordered.filter((key) => present.has(key));
+  const knownSet = new Set(known);
+  return [...marks.filter((key) => !knownSet.has(key)), ...known];
+}
+
+/**
+ * Stores the seen mark of a notice and keeps at most MAX_SEEN_MARKS, dropping the oldest and
+ * any mark whose key is longer than a mark can be now. Room is made before the write, so a
+ * store filled by old marks takes the new one.
+ */
+function storeSeenMark(identifier: string): void {
+  const kv = store();
+  const key = seenMarkKey(identifier);
+  const longest = MARK_PREFIX.length + MAX_IDENTIFIER_LENGTH;
+  const marks: string[] = [];
+  for (const stored of kv.keys()) {
+    if (!stored.startsWith(MARK_PREFIX)) continue;
+    if (stored.length > longest) kv.remove(stored);
+    else marks.push(stored);
+  }
+  const order = seenMarksOldestFirst(marks).filter((mark) => mark !== key);
+  while (order.length >= MAX_SEEN_MARKS) kv.remove(order.shift()!);
+  order.push(key);
+  kv.set(key, 'true');
+  kv.set(SEEN_ORDER_KEY, JSON.stringify(order));
+}
+
+function readReply(reply: Reply): FlashMessage | undefined {
+  const identifier = identifierOf(reply);
+  if (identifier === undefined) return undefined;
+  return {
+    identifier,
+    title: textOf(reply.title),
+    message: textOf(reply.message),
+    // The popup decides which addresses may leave the app.
+    url: typeof reply.url === 'string' ? reply.url : undefined,
+  };
+}
+
+/** Shows the reply's notice, and marks it as seen once shown, whether or not the user reads it. */
+export function showNotice(reply: Reply): void {
+  const notice = readReply(reply);
+  if (!notice) return;
+  app.popup.show(notice.title, notice.message, notice.url);
+  storeSeenMark(notice.identifier);
+}
