@@ -151,15 +151,24 @@ function chooseOption<G extends FilterGroup>(group: G, value: FilterValue<G>): v
 }
 
 /**
- * Marks options one after the other, each followed by its pass without data reset. All in one
- * task: nothing is painted between the passes, and each marks every station anew, so those
- * before the last only report. At 15,000 stations a walk over them is some 50 ms on a phone.
+ * Marks options one after the other, each followed by its pass without data reset, in the
+ * search mode of now. Nothing is painted between the passes, and each marks every station
+ * anew, so those before the last only report. The last one walks the stations once the tap's
+ * answer is painted: at 15,000 stations the walk is some 60 ms on a phone. Should another pass
+ * begin before that (the reset's own, a tap), that one walks them instead.
  */
 function chooseOptions(choices: readonly OptionChoice[]): void {
   choices.forEach(([group, value], i) => {
     markChoice(group, value);
-    if (i < choices.length - 1) app.helper.reportPass();
-    else app.helper.filterData();
+    if (i < choices.length - 1) {
+      app.helper.reportPass();
+      return;
+    }
+    const chosen = startPass();
+    const own = passesBegun;
+    afterNextPaint(() => {
+      if (passesBegun === own) walkStations(chosen, false, false);
+    });
   });
 }
 
@@ -287,8 +296,12 @@ interface PassChoices {
   type: StationType;
 }
 
+/** Passes begun so far: a walk that waits for a paint is dropped once a newer pass has begun. */
+let passesBegun = 0;
+
 /** The first steps of every pass: the field and the mode, the choices read, the analytics events. */
 function startPass(): PassChoices {
+  passesBegun += 1;
   const field = searchField();
   const text = field?.value ?? '';
   if (field) field.disabled = false;
@@ -308,7 +321,11 @@ function reportPass(): void {
 
 /** The filter pass in its three forms: plain, with data reset, with data reset for the list only. */
 export function filterData(resetData = false, updateListOnly = false): void {
-  const { mode, radius, type } = startPass();
+  walkStations(startPass(), resetData, updateListOnly);
+}
+
+/** The pass's walk over the stations, with the choices its first steps read. */
+function walkStations({ mode, radius, type }: PassChoices, resetData: boolean, updateListOnly: boolean): void {
   let count = 0;
 
   // Hot path on radius and type taps: one walk over the stations, direct look-ups of the items
