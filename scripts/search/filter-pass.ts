@@ -155,7 +155,7 @@ function chooseOption<G extends FilterGroup>(group: G, value: FilterValue<G>): v
  * search mode of now. Nothing is painted between the passes, and each marks every station
  * anew, so those before the last only report. The last one walks the stations once the tap's
  * answer is painted: at 15,000 stations the walk is some 60 ms on a phone. Should another pass
- * begin before that (the reset's own, a tap), that one walks them instead.
+ * walk them before that (the reset's own, a tap's), that one's marks stand.
  */
 function chooseOptions(choices: readonly OptionChoice[]): void {
   choices.forEach(([group, value], i) => {
@@ -165,9 +165,9 @@ function chooseOptions(choices: readonly OptionChoice[]): void {
       return;
     }
     const chosen = startPass();
-    const own = passesBegun;
+    const walksBefore = walksBegun;
     afterNextPaint(() => {
-      if (passesBegun === own) walkStations(chosen, false, false);
+      if (walksBegun === walksBefore) walkStations(chosen, false, false);
     });
   });
 }
@@ -296,12 +296,8 @@ interface PassChoices {
   type: StationType;
 }
 
-/** Passes begun so far: a walk that waits for a paint is dropped once a newer pass has begun. */
-let passesBegun = 0;
-
 /** The first steps of every pass: the field and the mode, the choices read, the analytics events. */
 function startPass(): PassChoices {
-  passesBegun += 1;
   const field = searchField();
   const text = field?.value ?? '';
   if (field) field.disabled = false;
@@ -319,8 +315,12 @@ function reportPass(): void {
   startPass();
 }
 
+/** Passes that walked the stations so far: a walk that waits for a paint is dropped once a newer one has begun. */
+let walksBegun = 0;
+
 /** The filter pass in its three forms: plain, with data reset, with data reset for the list only. */
 export function filterData(resetData = false, updateListOnly = false): void {
+  walksBegun += 1;
   walkStations(startPass(), resetData, updateListOnly);
 }
 

@@ -39,9 +39,11 @@ it('a tap on a filter option marks it at once and runs its pass in a task after 
 });
 
 it.each([
-  ['walks the stations once the answer is painted', false],
-  ['leaves the walk to a pass that begins before the frame', true],
-])('options chosen in turn (the reset): the reports and the last pass\'s first steps at once, in the mode of now; the last %s', (_case, newerPass) => {
+  ['walks the stations once the answer is painted', 'none'],
+  ['walks them also after a pass that only reports', 'report'],
+  ['leaves the walk to a pass that walks them before the frame', 'walk'],
+] as const)('options chosen in turn (the reset): the reports and the last pass\'s first steps at once, in the mode of now; the last %s', (_case, before) => {
+  const newerPass = before === 'walk';
   const frames: FrameRequestCallback[] = [];
   vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback));
   const { gaEvent } = stubCollaborators();
@@ -58,8 +60,9 @@ it.each([
   setSearchText('');
   // A pass of its own, which walks at once: the walk waiting for the frame would undo it.
   if (newerPass) app.filter.chooseOption('type', 'all');
+  if (before === 'report') app.helper.reportPass();
   frames.forEach((frame) => frame(0));
   vi.advanceTimersByTime(0);
   expect([near.showitem, far.showitem]).toEqual(newerPass ? [true, true] : [false, true]);
-  expect(gaEvent).toHaveBeenCalledTimes(newerPass ? 9 : 6);
+  expect(gaEvent).toHaveBeenCalledTimes(before === 'none' ? 6 : 9);
 });
