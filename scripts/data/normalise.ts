@@ -83,6 +83,36 @@ const priceOrZero = <T>(value: T | null | undefined): T | 0 => (value === null |
 const dieselComparison = (value: unknown): string | number =>
   countsAsZero(value) ? (value as string | number) : comparisonPriceForm(value);
 
+/** The form of each value, worked out at its first use. */
+class FormsSeen<T> {
+  private readonly seen = new Map<unknown, T>();
+
+  constructor(private readonly formOf: (value: unknown) => T) {}
+
+  of(value: unknown): T {
+    let form = this.seen.get(value);
+    if (form === undefined) {
+      form = this.formOf(value);
+      this.seen.set(value, form);
+    }
+    return form;
+  }
+}
+
+/**
+ * The price forms of one load. Thousands of stations share a few hundred prices, and putting a
+ * price into its form (reading, rounding, writing the number) is a good part of a record's
+ * making; so each distinct value is put in its forms once.
+ */
+class PriceForms {
+  readonly selling = new FormsSeen(sellingPriceForm);
+  readonly comparison = new FormsSeen(comparisonPriceForm);
+  readonly diesel = new FormsSeen(dieselComparison);
+}
+
+/** The names of a record's own fields, known once the first record is made. */
+let recordFields: ReadonlySet<string> | undefined;
+
 /**
  * Every station record has the same fields in the same order, whatever the feed entry left
  * out: the engine can then read a field at a fixed place, and the filter pass, the sort and
@@ -91,12 +121,12 @@ const dieselComparison = (value: unknown): string | number =>
  * the app expects; a value of another type (an object, an array nested thousands deep, an
  * object shaped like a template's internals) counts as absent and is never looked into.
  */
-function stationRecord(entry: FeedEntry, id: string, location: DeviceLocation | undefined): Station {
+function stationRecord(entry: FeedEntry, id: string, location: DeviceLocation | undefined, prices: PriceForms): Station {
   const lat = entry.lat as number | string;
   const lng = entry.lng as number | string;
   const sellingPriceLNG = priceOf(entry.sellingPriceLNG);
   const sellingPrice = priceOrZero('sellingPriceLNG' in entry && entry.hasLNG === true ? sellingPriceLNG : priceOf(entry.sellingPrice));
-  const pricedot = sellingPriceForm(sellingPrice);
+  const pricedot = prices.selling.of(sellingPrice);
   const storedDistance = entry.distance;
   const record: Station = {
     lat,
@@ -112,9 +142,9 @@ function stationRecord(entry: FeedEntry, id: string, location: DeviceLocation | 
     biogasPercentage: roundBiogasShare(textOrNull(entry.biogasPercentage)) as FeedEntry['biogasPercentage'],
     sellingPrice: pricedot.replace('.', ','),
     sellingPriceLNG,
-    equivalentSellingPrice: comparisonPriceForm(priceOrZero(priceOf(entry.equivalentSellingPrice))),
-    equivalentSellingPriceDiesel: dieselComparison(priceOrZero(priceOf(entry.equivalentSellingPriceDiesel))),
-    equivalentSellingPriceLNGDiesel: dieselComparison(priceOrZero(priceOf(entry.equivalentSellingPriceLNGDiesel))),
+    equivalentSellingPrice: prices.comparison.of(priceOrZero(priceOf(entry.equivalentSellingPrice))),
+    equivalentSellingPriceDiesel: prices.diesel.of(priceOrZero(priceOf(entry.equivalentSellingPriceDiesel))),
+    equivalentSellingPriceLNGDiesel: prices.diesel.of(priceOrZero(priceOf(entry.equivalentSellingPriceLNGDiesel))),
     payments: textOf(entry.payments),
     openingTimeList: openingTimesOf(entry.openingTimeList),
     ap1Tele: textOrNull(entry.ap1Tele),
@@ -133,8 +163,9 @@ function stationRecord(entry: FeedEntry, id: string, location: DeviceLocation | 
     showitem: true,
   };
   // Fields beyond the known ones travel along, so the stored copy keeps them.
+  const known = (recordFields ??= new Set(Object.keys(record)));
   for (const key in entry) {
-    if (!Object.hasOwn(record, key) && Object.hasOwn(entry, key)) {
+    if (!known.has(key) && Object.hasOwn(entry, key)) {
       Object.defineProperty(record, key, { value: entry[key], enumerable: true, writable: true, configurable: true });
     }
   }
@@ -167,6 +198,7 @@ export class FeedNormalisation {
   private readonly allData: Station[] = [];
   private readonly curData: Station[] = [];
   private readonly placedFrom = new Set<DeviceLocation | undefined>();
+  private readonly prices = new PriceForms();
 
   constructor(doc: FeedDocument) {
     const entries: unknown = doc.fillingStations;
@@ -184,7 +216,7 @@ export class FeedNormalisation {
       const entry = raw as FeedEntry;
       if (!hasUsablePosition(entry)) continue;
       const id = this.ids.next(entry.lat as number | string, entry.lng as number | string, textOf(entry.zip));
-      const station = stationRecord(entry, id, location);
+      const station = stationRecord(entry, id, location, this.prices);
       entries[this.index] = station;
       this.allData.push(station);
       this.curData.push(station);

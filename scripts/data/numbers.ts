@@ -50,7 +50,8 @@ export function sellingPriceForm(value: unknown): string {
 /** Shortest decimal text of a number, never in exponent notation. */
 export function plainDecimal(n: number): string {
   const text = String(n);
-  if (!/e/i.test(text)) return text;
+  // String() writes an exponent with a small e, and only beyond the plain range.
+  if (!text.includes('e')) return text;
   // Beyond the plain range of String(): expand the exponent by hand.
   const [mantissa, expText] = text.toLowerCase().split('e');
   const exp = Number(expText);

@@ -4,8 +4,12 @@ import { plainDecimal } from './numbers';
 const coordinateText = (value: number | string): string =>
   typeof value === 'string' ? value : plainDecimal(value);
 
-const piece = (value: number | string, keep: number): string =>
-  coordinateText(value).replace('.', '').slice(0, keep);
+/** The first `keep` characters of the coordinate's text without its (first) point. */
+function piece(value: number | string, keep: number): string {
+  const text = coordinateText(value);
+  const point = text.indexOf('.');
+  return point < 0 || point >= keep ? text.slice(0, keep) : text.slice(0, point) + text.slice(point + 1, keep + 1);
+}
 
 /** The id before any collision: 7 characters of latitude, 5 of longitude, points removed. */
 const baseStationId = (lat: number | string, lng: number | string): string =>

@@ -12,6 +12,8 @@ describe('station ids', () => {
     expect(normalise([entry()]).allIds).toEqual(['535544299945']);
     expect(normalise([entry({ lat: 52.5, lng: 13.4 })]).allIds).toEqual(['525134']);
     expect(normalise([entry({ lat: '52.50', lng: '13.40' })]).allIds).toEqual(['52501340']);
+    expect(normalise([entry({ lat: -33.8688, lng: 151.2093 })]).allIds).toEqual(['-33868815120']);
+    expect(normalise([entry({ lat: 52, lng: '0000013.4' })]).allIds).toEqual(['5200000']);
   });
 
   it('appends the postal code, then the doubled form, then repeats the third id', () => {
@@ -82,6 +84,13 @@ describe('field values', () => {
     const [s] = normalise([entry({ equivalentSellingPriceDiesel: feed, equivalentSellingPriceLNGDiesel: feed })]).allData;
     expect(s.equivalentSellingPriceDiesel).toBe(shown);
     expect(s.equivalentSellingPriceLNGDiesel).toBe(shown);
+  });
+
+  it('gives a price met again the forms it had, a number zero and a text zero each their own', () => {
+    const prices = [0, '0', '1,234', 0, '0', '1,234', 1.5];
+    const stations = normalise(prices.map((p, i) => entry({ lat: 50 + i, sellingPrice: p, equivalentSellingPriceDiesel: p }))).allData;
+    expect(stations.map((s) => s.equivalentSellingPriceDiesel)).toEqual([0, '0', '1,23', 0, '0', '1,23', '1,5']);
+    expect(stations.map((s) => s.pricedot)).toEqual(['0.00', '0.00', '1.23', '0.00', '0.00', '1.23', '1.50']);
   });
 
   it.each([
