@@ -2,7 +2,10 @@
  * JSON.parse of a large document a piece at a time. A station feed of 15,000 entries takes a
  * slow phone some 300 ms to parse in one call, during which the page answers nothing; here the
  * long arrays that are members of the top-level object are parsed a few hundred entries at a
- * time, each `step` bounded, and the rest of the document on its own.
+ * time, each `step` bounded, and the rest of the document on its own. A feed of the usual shape
+ * is cut by a quick reading that looks at a few characters per piece; any other document by
+ * the exact one, which scans every character outside its texts (on a slow phone some 200 ms
+ * for that feed, a third of its whole reading).
  *
  * The result is the same as JSON.parse's, or a failure where JSON.parse would throw: the
  * document without the arrays' insides must parse, and each piece must parse to as many
@@ -72,7 +75,129 @@ const wholeParse = (text: string): JsonOutcome => {
   }
 };
 
-export class JsonPieces {
+/** The step of a quick reading: done (the outcome is known), more to do, or not for this document. */
+type QuickStep = 'done' | 'more' | 'unsuitable';
+
+/** A document that opens with its list: `{"name":[`, blanks allowed; the name as written. */
+const LIST_FIRST = /^\s*\{\s*"((?:[^"\\]|\\.)*)"\s*:\s*\[/;
+/** The opening of an object entry and its first member's name, written without blanks: `{"lat":`. */
+const ENTRY_OPENING = /\s*(\{"(?:[^"\\]|\\.)*":)/y;
+/** Failed parses of candidate cuts before the quick reading gives way. */
+const QUICK_MISSES = 3;
+
+/**
+ * The quick reading of a station feed's usual shape: a document whose first member is its long
+ * list and whose last closing bracket closes that list (`{"fillingStations":[{"lat":…},…]}`),
+ * with entries that are objects written without blanks between them. Instead of scanning every
+ * character it cuts the list where `},` meets the opening of the first entry (`{"lat":`),
+ * found by indexOf, and parses each piece between two cuts with JSON.parse.
+ *
+ * A cut inside a text or inside an entry cannot go unnoticed: the piece from a boundary between
+ * entries to such a cut ends inside a string or an open value, and no closing bracket makes it
+ * valid JSON. So a piece that parses ends at a boundary between entries, and its values are
+ * the list's own. A cut that fails is passed over for the next candidate; after a few, and for
+ * any document of another shape, the reading gives way to the exact one (`unsuitable`).
+ */
+class QuickPieces {
+  private readonly values: unknown[] = [];
+  private outline: Record<string, unknown> | undefined;
+  private key = '';
+  private next = 0;
+  /** Where the list's first entry begins. */
+  private first = 0;
+  private close = -1;
+  private separator = '';
+  outcome: JsonOutcome | undefined;
+
+  constructor(private readonly text: string, private readonly parseCharsPerStep: number) {}
+
+  step(): QuickStep {
+    if (!this.outline) return this.begin();
+    const { text, close } = this;
+    const start = this.next;
+    // A piece ends at the first cut a step's worth of characters on (or at the first cut at
+    // all, before long last entries); near the end, and after the last cut, the rest is the
+    // last piece. A long list without a single cut is not of this shape.
+    let cut = -1;
+    if (close - start > 2 * this.parseCharsPerStep) {
+      cut = this.cutFrom(start + this.parseCharsPerStep);
+      if (cut < 0) cut = this.cutFrom(start);
+      if (cut < 0 && start === this.first) return 'unsuitable';
+    }
+    for (let misses = 0; ; misses++) {
+      const last = cut < 0;
+      const end = last ? close : cut + 1;
+      let piece: unknown;
+      try {
+        piece = JSON.parse(`[${text.slice(start, end)}]`);
+      } catch {
+        if (last || misses >= QUICK_MISSES) return 'unsuitable';
+        cut = this.cutFrom(cut + 1);
+        continue;
+      }
+      for (const value of piece as unknown[]) this.values.push(value);
+      if (last) {
+        this.outline[this.key] = this.values;
+        this.outcome = { ok: true, value: this.outline };
+        return 'done';
+      }
+      this.next = end + 1;
+      return 'more';
+    }
+  }
+
+  /** The next candidate cut (the `}` that ends an entry) at or after `from`, or -1. */
+  private cutFrom(from: number): number {
+    const at = this.text.indexOf(this.separator, from);
+    return at < 0 || at >= this.close ? -1 : at;
+  }
+
+  /** Whether the shape was right, so that pieces are being parsed. */
+  get parsing(): boolean {
+    return this.outline !== undefined;
+  }
+
+  /** Checks the shape and parses the document without its list's insides. */
+  private begin(): QuickStep {
+    const { text } = this;
+    const head = LIST_FIRST.exec(text);
+    if (!head) return 'unsuitable';
+    let key: unknown;
+    try {
+      key = JSON.parse(`"${head[1]}"`);
+    } catch {
+      return 'unsuitable';
+    }
+    const open = head[0].length - 1;
+    const close = text.lastIndexOf(']');
+    ENTRY_OPENING.lastIndex = open + 1;
+    const entry = ENTRY_OPENING.exec(text);
+    if (key === '__proto__' || typeof key !== 'string' || close <= open || !entry) return 'unsuitable';
+    let outline: unknown;
+    try {
+      outline = JSON.parse(text.slice(0, open + 1) + text.slice(close));
+    } catch {
+      return 'unsuitable';
+    }
+    // A later member of the same name, or a list that does not end at the last bracket, shows
+    // here or in the last piece.
+    const slot = (outline as Record<string, unknown>)[key];
+    if (!Array.isArray(slot) || slot.length !== 0) return 'unsuitable';
+    this.outline = outline as Record<string, unknown>;
+    this.key = key;
+    this.next = open + 1;
+    this.first = open + 1;
+    this.close = close;
+    this.separator = `},${entry[1]}`;
+    return 'more';
+  }
+}
+
+/**
+ * The exact reading: every character outside the texts is scanned, so the long lists and the
+ * commas between their entries are known for any document; then the pieces are parsed.
+ */
+class ExactPieces {
   private readonly text: string;
   private outcome: JsonOutcome | undefined;
   private at = 0;
@@ -235,6 +360,39 @@ export class JsonPieces {
       }
     }
     if (this.current >= arrays.length) this.outcome = { ok: true, value: this.outline };
+  }
+}
+
+export class JsonPieces {
+  private quick: QuickPieces | undefined;
+  private exact: ExactPieces | undefined;
+
+  constructor(private readonly text: string, private readonly sizes: PieceSizes = DEFAULT_SIZES) {
+    if (text.length >= sizes.splitMinChars) this.quick = new QuickPieces(text, sizes.parseCharsPerStep);
+    else this.exact = new ExactPieces(text, sizes);
+  }
+
+  /** Does a bounded piece of the work; true once the outcome is known. */
+  step(): boolean {
+    if (this.quick) {
+      const state = this.quick.step();
+      if (state === 'done') return true;
+      if (state === 'more') return false;
+      // A document of another shape costs the quick reading only a look at its first
+      // characters: the exact one begins in the same step, unless pieces were parsed in it.
+      const spent = this.quick.parsing;
+      this.quick = undefined;
+      this.exact = new ExactPieces(this.text, this.sizes);
+      if (spent) return false;
+    }
+    return this.exact!.step();
+  }
+
+  /** The parsed value, or a failure; only once `step` has answered true. */
+  result(): JsonOutcome {
+    const outcome = this.quick ? this.quick.outcome : this.exact!.result();
+    if (!outcome) throw new Error('JSON pieces not done');
+    return outcome;
   }
 }
 

@@ -87,4 +87,57 @@ describe('JSON parsed in pieces', () => {
     }
     expect(disagreements).toBe(0);
   });
+
+  // The feed's usual shape: the list first, entries that are objects written without blanks.
+  const listFirst = (count: number, tail = '') => `{"fillingStations":${JSON.stringify(feed(count).fillingStations)}${tail}}`;
+  const sameFirstName = `{"list":[${Array.from({ length: 12 }, (_, n) => JSON.stringify({ lat: n, t: '},{"lat":', sub: [{ lat: n }, { lat: -n }] })).join(',')}]}`;
+
+  it.each([
+    ['the list alone', listFirst(40)],
+    ['members after the list', listFirst(20, ',"after":{"x":"y"},"n":1')],
+    ['a name used twice, the last a number', listFirst(20, ',"fillingStations":5')],
+    ['a name used twice, the last an object', listFirst(20, ',"fillingStations":{}')],
+    ['a name used twice, the last an empty list', listFirst(20, ',"fillingStations":[]')],
+    ['a list after the long one', listFirst(20, ',"z":[1,2]')],
+    ['texts and entries inside entries that look like a cut', sameFirstName],
+    ['an escaped name', `{"\\u006cist":${JSON.stringify(feed(15).fillingStations)}}`],
+    ['a list named __proto__ stays an own member', `{"__proto__":${JSON.stringify(feed(15).fillingStations)}}`],
+    ['blanks between the entries', JSON.stringify({ list: feed(15).fillingStations }, null, 1)],
+  ])('list first, %s: the same value as one JSON.parse', (_name, text) => {
+    const { outcome } = inPieces(text);
+    expect(outcome).toEqual(asJsonParse(text));
+    expect(outcome.ok).toBe(true);
+    if (outcome.ok && text.includes('__proto__')) expect(Object.hasOwn(outcome.value as object, '__proto__')).toBe(true);
+  });
+
+  it('reads a feed whose list comes first without scanning it: a step per piece parsed', () => {
+    const text = listFirst(200);
+    const { outcome, steps } = inPieces(text, { splitMinChars: 1000, scanCharsPerStep: 10_000, parseCharsPerStep: 5_000 });
+    expect(outcome).toEqual({ ok: true, value: JSON.parse(text) });
+    expect(steps).toBeLessThan(text.length / 5_000 + 3);
+    expect(steps).toBeGreaterThan(text.length / 5_000 - 3);
+    // With a blank after each comma between the entries the list has no cut: the exact reading, still in bounded steps.
+    const spaced = `{"list":[${feed(200).fillingStations.map((e) => JSON.stringify(e)).join(', ')}]}`;
+    const exact = inPieces(spaced, { splitMinChars: 1000, scanCharsPerStep: 10_000, parseCharsPerStep: 5_000 });
+    expect(exact.outcome).toEqual({ ok: true, value: JSON.parse(spaced) });
+    expect(exact.steps).toBeGreaterThan(spaced.length / 5_000);
+  });
+
+  it('agrees with JSON.parse on every document one character away from a feed whose list comes first', () => {
+    const entries = [{ lat: 1, t: '},{"lat":' }, { lat: 2, n: [{ lat: 3 }, { lat: 4 }] }, { lat: 5, q: 'a\\"}' }, { lat: 6 }, { lat: 7 }];
+    const base = `{"list":${JSON.stringify(entries)},"z":{"y":1}}`;
+    const marks = ['', ',', '"', '\\', '[', ']', '{', '}', ':', ' ', '1'];
+    let disagreements = 0;
+    for (let at = 0; at <= base.length; at++) {
+      for (const mark of marks) {
+        for (const cut of [0, 1]) {
+          const text = base.slice(0, at) + mark + base.slice(at + cut);
+          for (const sizes of [SMALL, { ...SMALL, parseCharsPerStep: 8 }]) {
+            if (JSON.stringify(inPieces(text, sizes).outcome) !== JSON.stringify(asJsonParse(text))) disagreements++;
+          }
+        }
+      }
+    }
+    expect(disagreements).toBe(0);
+  });
 });
