@@ -134,7 +134,7 @@ const usableDocument = (outcome: HttpOutcome<unknown>): FeedDocument | undefined
   outcome.status === 'success' && hasUsableStations(outcome.data) ? outcome.data : undefined;
 
 const requestShippedCopy = (): Promise<FeedDocument | undefined> =>
-  httpGet<unknown>(SHIPPED_COPY, { kind: 'json', timeoutMs: TIMEOUTS.shippedFile }).then(usableDocument);
+  httpGet<unknown>(SHIPPED_COPY, { kind: 'json', timeoutMs: TIMEOUTS.shippedFile, large: true }).then(usableDocument);
 
 /**
  * The stored copy, else the shipped one; never writes the stored copy. `shipped`: the shipped
@@ -200,7 +200,7 @@ function runLoad(load: Load): void {
       });
     });
   }
-  void httpGet<unknown>(app.dataURL, { kind: 'json', timeoutMs: TIMEOUTS.stationFeed }).then((outcome) => {
+  void httpGet<unknown>(app.dataURL, { kind: 'json', timeoutMs: TIMEOUTS.stationFeed, large: true }).then((outcome) => {
     answered = true;
     const loadedAt = Date.now();
     const doc = usableDocument(outcome);

@@ -1,4 +1,5 @@
 import { nextTask } from './timers';
+import type { ArrivingList, ListSoFar } from './json-pieces';
 
 /** How a request ended: the four outcomes every caller tells apart. */
 export type HttpOutcome<T> =
@@ -25,6 +26,8 @@ interface RequestOptions {
   withCredentials?: boolean;
   /** A longer body is not read to its end: the request fails as an error. */
   maxBytes?: number;
+  /** A JSON body of megabytes is to be expected (a station feed): its list is read from its first part. */
+  large?: boolean;
 }
 
 /** Time-outs per request kind (see `timeoutMs`): a service that never answers falls back within seconds. */
@@ -82,17 +85,15 @@ const LARGE_BODY_CHARS = 1 << 20;
 
 /**
  * The piecewise parser of large JSON bodies is a chunk of its own, not needed for the first
- * screen. It is asked for once the headers of a JSON answer that may be large have come, so it
- * is in by the time the body is; should it not load, such a body is parsed in one go.
+ * screen. It is asked for with a request that expects a large body, so that it is in while the
+ * body comes (and reads its list meanwhile), else when a body turns out large; should it not
+ * load, such a body is parsed in one go.
  */
 let piecesChunk: Promise<typeof import('./json-pieces')> | undefined;
 const loadPieces = (): Promise<typeof import('./json-pieces')> => (piecesChunk ??= import('./json-pieces'));
 
-/** An answer that announces fewer bytes (as sent: compressed) cannot be large. */
-const mayBeLarge = (response: Response): boolean => !(Number(response.headers.get('content-length') ?? Infinity) < 1 << 16);
-
-const parseLarge = (text: string): Promise<{ ok: true; value: unknown } | { ok: false }> =>
-  loadPieces().then((pieces) => pieces.parseJsonInPieces(text), () => parse('json', text));
+const parseLarge = (text: string, soFar?: ListSoFar): Promise<{ ok: true; value: unknown } | { ok: false }> =>
+  loadPieces().then((pieces) => pieces.parseJsonInPieces(text, undefined, undefined, soFar), () => parse('json', text));
 
 /** Thrown while reading a body that grows past its limit. */
 class BodyTooLarge extends Error {}
@@ -113,7 +114,7 @@ function joined(chunks: readonly Uint8Array[], size: number): Uint8Array {
  * decoded piece by piece while it arrives, once its first bytes have told the charset: a feed
  * of megabytes is then never copied into one buffer and decoded in one long task.
  */
-async function readText(response: Response, maxBytes: number | undefined, heard: () => void): Promise<string> {
+async function readText(response: Response, maxBytes: number | undefined, heard: () => void, onPart?: (parts: readonly string[]) => void): Promise<string> {
   const contentType = response.headers.get('content-type');
   if (maxBytes !== undefined && Number(response.headers.get('content-length') ?? 0) > maxBytes) throw new BodyTooLarge();
   const reader = response.body?.getReader();
@@ -137,6 +138,7 @@ async function readText(response: Response, maxBytes: number | undefined, heard:
     }
     if (decoder) {
       parts.push(decoder.decode(value, { stream: true }));
+      onPart?.(parts);
       continue;
     }
     head.push(value);
@@ -144,6 +146,7 @@ async function readText(response: Response, maxBytes: number | undefined, heard:
     const start = joined(head, size);
     decoder = decoderFor(start, contentType);
     parts.push(decoder.decode(start, { stream: true }));
+    onPart?.(parts);
   }
   if (!decoder) {
     const start = joined(head, size);
@@ -156,6 +159,9 @@ async function readText(response: Response, maxBytes: number | undefined, heard:
 /** The one HTTP client of the app: GET, never throws, tells the four outcomes apart. */
 export async function httpGet<T = unknown>(url: string, options: RequestOptions): Promise<HttpOutcome<T>> {
   const controller = new AbortController();
+  /** The reading of a large JSON body's list while it arrives, once the pieces' chunk is in. */
+  let list: ArrivingList | undefined;
+  if (options.kind === 'json' && options.large) loadPieces().then((pieces) => { list ??= new pieces.ArrivingList(); }, () => undefined);
   let timedOut = false;
   const giveUp = (): void => {
     timedOut = true;
@@ -179,16 +185,17 @@ export async function httpGet<T = unknown>(url: string, options: RequestOptions)
       return { status: 'error', httpStatus: response.status, timedOut: false };
     }
     heard();
-    if (options.kind === 'json' && mayBeLarge(response)) loadPieces().catch(() => undefined);
-    const text = await readText(response, options.maxBytes, heard);
+    const text = await readText(response, options.maxBytes, heard, (parts) => list?.follow(parts));
+    const soFar = list?.finish();
     // A body that has come in at once is decoded in one task; its parse gets the next.
     if (text.length > LARGE_BODY_CHARS) await new Promise<void>((resolve) => nextTask(resolve));
     // No trim(): that would copy a body of megabytes just to look at its first characters.
     if (!/\S/.test(text)) return { status: 'empty', httpStatus: response.status };
-    const parsed = options.kind === 'json' && text.length > LARGE_BODY_CHARS ? await parseLarge(text) : parse(options.kind, text);
+    const parsed = options.kind === 'json' && text.length > LARGE_BODY_CHARS ? await parseLarge(text, soFar) : parse(options.kind, text);
     if (!parsed.ok) return { status: 'parsererror', httpStatus: response.status };
     return { status: 'success', data: parsed.value as T, httpStatus: response.status };
   } catch {
+    list?.finish();
     return { status: 'error', httpStatus: 0, timedOut };
   } finally {
     clearTimeout(silence);

@@ -84,6 +84,116 @@ const LIST_FIRST = /^\s*\{\s*"((?:[^"\\]|\\.)*)"\s*:\s*\[/;
 const ENTRY_OPENING = /\s*(\{"(?:[^"\\]|\\.)*":)/y;
 /** Failed parses of candidate cuts before the quick reading gives way. */
 const QUICK_MISSES = 3;
+/** A body whose first characters show no list of the usual shape is read another way. */
+const SHAPE_CHARS = 4096;
+
+/** What the quick reading goes by: the list's name, where its first entry begins, and the cut. */
+interface ListShape {
+  key: string;
+  entriesAt: number;
+  separator: string;
+}
+
+/** The shape of a document (or of its beginning) that opens with its long list; undefined if it does not. */
+function listShape(text: string): ListShape | undefined {
+  const head = LIST_FIRST.exec(text);
+  if (!head) return undefined;
+  let key: unknown;
+  try {
+    key = JSON.parse(`"${head[1]}"`);
+  } catch {
+    return undefined;
+  }
+  const entriesAt = head[0].length;
+  ENTRY_OPENING.lastIndex = entriesAt;
+  const entry = ENTRY_OPENING.exec(text);
+  if (key === '__proto__' || typeof key !== 'string' || !entry) return undefined;
+  return { key, entriesAt, separator: `},${entry[1]}` };
+}
+
+/** The list's entries read while the body arrived, and where in the body the rest begins. */
+export interface ListSoFar {
+  shape: ListShape;
+  values: unknown[];
+  next: number;
+}
+
+/**
+ * Reads the long list of a feed of the usual shape (see QuickPieces) while its body arrives:
+ * the parts are taken as they are decoded, and a piece of entries is parsed, a task each,
+ * whenever a cut after it has come. The body's reading waits for the network most of the time;
+ * so little of the parse is left for after it. Anything unusual stops the reading; the whole
+ * body is then read as any other.
+ */
+export class ArrivingList {
+  private pending = '';
+  private received = 0;
+  /** Parts of the body taken so far. */
+  private taken = 0;
+  private shape: ListShape | undefined;
+  private stopped = false;
+  private waiting = false;
+  private readonly values: unknown[] = [];
+
+  constructor(private readonly parseCharsPerStep = PARSE_CHARS_PER_STEP, private readonly later: (work: () => void) => void = continueSoon) {}
+
+  /**
+   * Takes the parts of the body not taken yet (`parts` holds every part so far, in order: those
+   * that came before this reading began are taken at once); the pieces they complete are
+   * parsed in tasks of their own.
+   */
+  follow(parts: readonly string[]): void {
+    if (this.stopped) return;
+    for (; this.taken < parts.length; this.taken++) {
+      this.pending += parts[this.taken];
+      this.received += parts[this.taken].length;
+    }
+    this.workSoon();
+  }
+
+  /** The body is in: what was read, for the reading of the whole body to go on from; undefined for another shape. */
+  finish(): ListSoFar | undefined {
+    this.stopped = true;
+    if (!this.shape) return undefined;
+    return { shape: this.shape, values: this.values, next: this.received - this.pending.length };
+  }
+
+  private workSoon(): void {
+    if (this.waiting || this.stopped) return;
+    this.waiting = true;
+    this.later(() => {
+      this.waiting = false;
+      if (this.work()) this.workSoon();
+    });
+  }
+
+  /** Parses the next piece if its cut has come; true if it did (another may follow). */
+  private work(): boolean {
+    if (this.stopped) return false;
+    if (!this.shape) {
+      this.shape = listShape(this.pending);
+      if (!this.shape) {
+        if (this.pending.length >= SHAPE_CHARS) this.stopped = true;
+        return false;
+      }
+      this.pending = this.pending.slice(this.shape.entriesAt);
+    }
+    if (this.pending.length <= this.parseCharsPerStep) return false;
+    const cut = this.pending.indexOf(this.shape.separator, this.parseCharsPerStep);
+    if (cut < 0) return false;
+    let piece: unknown;
+    try {
+      piece = JSON.parse(`[${this.pending.slice(0, cut + 1)}]`);
+    } catch {
+      // A cut inside a text, say: the reading of the whole body takes it from here.
+      this.stopped = true;
+      return false;
+    }
+    for (const value of piece as unknown[]) this.values.push(value);
+    this.pending = this.pending.slice(cut + 2);
+    return true;
+  }
+}
 
 /**
  * The quick reading of a station feed's usual shape: a document whose first member is its long
@@ -109,7 +219,7 @@ class QuickPieces {
   private separator = '';
   outcome: JsonOutcome | undefined;
 
-  constructor(private readonly text: string, private readonly parseCharsPerStep: number) {}
+  constructor(private readonly text: string, private readonly parseCharsPerStep: number, private readonly soFar?: ListSoFar) {}
 
   step(): QuickStep {
     if (!this.outline) return this.begin();
@@ -160,35 +270,31 @@ class QuickPieces {
   /** Checks the shape and parses the document without its list's insides. */
   private begin(): QuickStep {
     const { text } = this;
-    const head = LIST_FIRST.exec(text);
-    if (!head) return 'unsuitable';
-    let key: unknown;
-    try {
-      key = JSON.parse(`"${head[1]}"`);
-    } catch {
-      return 'unsuitable';
-    }
-    const open = head[0].length - 1;
+    const shape = listShape(text);
     const close = text.lastIndexOf(']');
-    ENTRY_OPENING.lastIndex = open + 1;
-    const entry = ENTRY_OPENING.exec(text);
-    if (key === '__proto__' || typeof key !== 'string' || close <= open || !entry) return 'unsuitable';
+    if (!shape || close < shape.entriesAt) return 'unsuitable';
     let outline: unknown;
     try {
-      outline = JSON.parse(text.slice(0, open + 1) + text.slice(close));
+      outline = JSON.parse(text.slice(0, shape.entriesAt) + text.slice(close));
     } catch {
       return 'unsuitable';
     }
     // A later member of the same name, or a list that does not end at the last bracket, shows
     // here or in the last piece.
-    const slot = (outline as Record<string, unknown>)[key];
+    const slot = (outline as Record<string, unknown>)[shape.key];
     if (!Array.isArray(slot) || slot.length !== 0) return 'unsuitable';
     this.outline = outline as Record<string, unknown>;
-    this.key = key;
-    this.next = open + 1;
-    this.first = open + 1;
+    this.key = shape.key;
+    this.first = shape.entriesAt;
+    this.next = shape.entriesAt;
     this.close = close;
-    this.separator = `},${entry[1]}`;
+    this.separator = shape.separator;
+    // Entries read while the body arrived (of the same beginning, so of the same shape) count.
+    const soFar = this.soFar;
+    if (soFar && soFar.shape.key === shape.key && soFar.shape.separator === shape.separator && soFar.next <= close) {
+      for (const value of soFar.values) this.values.push(value);
+      this.next = soFar.next;
+    }
     return 'more';
   }
 }
@@ -367,8 +473,8 @@ export class JsonPieces {
   private quick: QuickPieces | undefined;
   private exact: ExactPieces | undefined;
 
-  constructor(private readonly text: string, private readonly sizes: PieceSizes = DEFAULT_SIZES) {
-    if (text.length >= sizes.splitMinChars) this.quick = new QuickPieces(text, sizes.parseCharsPerStep);
+  constructor(private readonly text: string, private readonly sizes: PieceSizes = DEFAULT_SIZES, soFar?: ListSoFar) {
+    if (text.length >= sizes.splitMinChars) this.quick = new QuickPieces(text, sizes.parseCharsPerStep, soFar);
     else this.exact = new ExactPieces(text, sizes);
   }
 
@@ -400,8 +506,8 @@ export class JsonPieces {
 const nextStep = (): Promise<void> => new Promise<void>((resolve) => continueSoon(resolve));
 
 /** Parses `text` as JSON in bounded steps, pausing between them. */
-export async function parseJsonInPieces(text: string, pause = nextStep, sizes?: PieceSizes): Promise<JsonOutcome> {
-  const work = new JsonPieces(text, sizes);
+export async function parseJsonInPieces(text: string, pause = nextStep, sizes?: PieceSizes, soFar?: ListSoFar): Promise<JsonOutcome> {
+  const work = new JsonPieces(text, sizes, soFar);
   while (!work.step()) await pause();
   return work.result();
 }

@@ -114,6 +114,8 @@ describe('seen marks', () => {
   const marks = () => storedKeys().filter((key) => key.startsWith('flashmsg_'));
 
   it('stores at most 200 characters of an identifier, and knows the notice by them', async () => {
+    // A reply of megabytes is parsed by the pieces' chunk: in already, as after a start.
+    await import('../../scripts/shell/json-pieces');
     const long = 'x'.repeat(1_100_000);
     await showNotice(long);
     expect(marks()).toEqual([`flashmsg_${'x'.repeat(200)}`]);

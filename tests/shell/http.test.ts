@@ -170,6 +170,32 @@ describe('a large JSON body', () => {
     expect(await httpGet('http://x.test/', { kind: 'json', timeoutMs: 1000 })).toEqual({ status: 'success', data: JSON.parse(text), httpStatus: 200 });
   });
 
+  it('has its list read while it arrives: entries are parsed before its last part has come', async () => {
+    const text = feed(12_000);
+    const bytes = new TextEncoder().encode(text);
+    const order: string[] = [];
+    const parse = JSON.parse;
+    vi.spyOn(JSON, 'parse').mockImplementation((piece: string) => {
+      order.push('parse');
+      return parse(piece) as unknown;
+    });
+    const partSize = 64 * 1024;
+    let sent = 0;
+    vi.stubGlobal('fetch', vi.fn(async () => new Response(new ReadableStream<Uint8Array>({
+      async pull(controller) {
+        // A part per task, as a body comes from the network.
+        await new Promise<void>((resolve) => nextTask(resolve));
+        controller.enqueue(bytes.slice(sent, sent + partSize));
+        sent += partSize;
+        order.push('part');
+        if (sent >= bytes.length) controller.close();
+      },
+    }), { headers: { 'content-type': 'application/json' } })));
+    expect(await httpGet('http://x.test/', { kind: 'json', timeoutMs: 1000, large: true })).toEqual({ status: 'success', data: parse(text), httpStatus: 200 });
+    const lastPart = order.lastIndexOf('part');
+    expect(order.slice(0, lastPart).filter((step) => step === 'parse').length).toBeGreaterThan(1);
+  });
+
   it('is parsed in one go when the piecewise parser does not load, and a bad one still fails', async () => {
     vi.resetModules();
     vi.doMock('../../scripts/shell/json-pieces', () => {

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { JsonPieces, type JsonOutcome, type PieceSizes } from '../../scripts/shell/json-pieces';
+import { ArrivingList, JsonPieces, type JsonOutcome, type PieceSizes } from '../../scripts/shell/json-pieces';
 
 // Small pieces, so that a fixture of a few entries is split as a feed of thousands is.
 const SMALL: PieceSizes = { splitMinChars: 16, scanCharsPerStep: 40, parseCharsPerStep: 30 };
 
-function inPieces(text: string, sizes = SMALL): { outcome: JsonOutcome; steps: number } {
-  const work = new JsonPieces(text, sizes);
+function inPieces(text: string, sizes = SMALL, arriving?: ArrivingList): { outcome: JsonOutcome; steps: number } {
+  const work = new JsonPieces(text, sizes, arriving?.finish());
   let steps = 1;
   while (!work.step()) steps++;
   return { outcome: work.result(), steps };
@@ -17,6 +17,22 @@ function asJsonParse(text: string): JsonOutcome {
   } catch {
     return { ok: false };
   }
+}
+
+/** Every document one character away from `base` (one put in, taken out or changed): how many `readings` disagree with JSON.parse on. */
+function disagreementsAround(base: string, readings: ((text: string) => JsonOutcome)[]): number {
+  const marks = ['', ',', '"', '\\', '[', ']', '{', '}', ':', ' ', '1'];
+  let disagreements = 0;
+  for (let at = 0; at <= base.length; at++) {
+    for (const mark of marks) {
+      for (const cut of [0, 1]) {
+        const text = base.slice(0, at) + mark + base.slice(at + cut);
+        const expected = JSON.stringify(asJsonParse(text));
+        for (const read of readings) if (JSON.stringify(read(text)) !== expected) disagreements++;
+      }
+    }
+  }
+  return disagreements;
 }
 
 const entry = (n: number) => ({
@@ -75,17 +91,7 @@ describe('JSON parsed in pieces', () => {
 
   it('agrees with JSON.parse on every document one character away from a valid one', () => {
     const base = JSON.stringify({ a: 'x', list: [entry(1), entry(2), [3, { b: '"]' }], 'q\\"}'], z: [1, 2] });
-    const marks = ['', ',', '"', '\\', '[', ']', '{', '}', ':', ' ', '1'];
-    let disagreements = 0;
-    for (let at = 0; at <= base.length; at++) {
-      for (const mark of marks) {
-        for (const cut of [0, 1]) {
-          const text = base.slice(0, at) + mark + base.slice(at + cut);
-          if (JSON.stringify(inPieces(text).outcome) !== JSON.stringify(asJsonParse(text))) disagreements++;
-        }
-      }
-    }
-    expect(disagreements).toBe(0);
+    expect(disagreementsAround(base, [(text) => inPieces(text).outcome])).toBe(0);
   });
 
   // The feed's usual shape: the list first, entries that are objects written without blanks.
@@ -123,21 +129,50 @@ describe('JSON parsed in pieces', () => {
     expect(exact.steps).toBeGreaterThan(spaced.length / 5_000);
   });
 
+  // Entries with texts and inner entries that look like a cut.
+  const trickyEntries = [{ lat: 1, t: '},{"lat":' }, { lat: 2, n: [{ lat: 3 }, { lat: 4 }] }, { lat: 5, q: 'a\\"}' }, { lat: 6 }, { lat: 7 }];
+  const trickyFeed = `{"list":${JSON.stringify(trickyEntries)},"z":{"y":1}}`;
+
   it('agrees with JSON.parse on every document one character away from a feed whose list comes first', () => {
-    const entries = [{ lat: 1, t: '},{"lat":' }, { lat: 2, n: [{ lat: 3 }, { lat: 4 }] }, { lat: 5, q: 'a\\"}' }, { lat: 6 }, { lat: 7 }];
-    const base = `{"list":${JSON.stringify(entries)},"z":{"y":1}}`;
-    const marks = ['', ',', '"', '\\', '[', ']', '{', '}', ':', ' ', '1'];
-    let disagreements = 0;
-    for (let at = 0; at <= base.length; at++) {
-      for (const mark of marks) {
-        for (const cut of [0, 1]) {
-          const text = base.slice(0, at) + mark + base.slice(at + cut);
-          for (const sizes of [SMALL, { ...SMALL, parseCharsPerStep: 8 }]) {
-            if (JSON.stringify(inPieces(text, sizes).outcome) !== JSON.stringify(asJsonParse(text))) disagreements++;
-          }
-        }
-      }
+    expect(disagreementsAround(trickyFeed, [
+      (text) => inPieces(text).outcome,
+      (text) => inPieces(text, { ...SMALL, parseCharsPerStep: 8 }).outcome,
+    ])).toBe(0);
+  });
+
+  /** The body handed over in parts of `size` characters, each part's work done as it comes. */
+  function arrived(text: string, size: number, parseCharsPerStep = SMALL.parseCharsPerStep): ArrivingList {
+    // Each piece's task at once: the pieces a part completes are parsed before the next part.
+    const list = new ArrivingList(parseCharsPerStep, (work) => work());
+    const parts: string[] = [];
+    for (let at = 0; at < text.length; at += size) {
+      parts.push(text.slice(at, at + size));
+      list.follow(parts);
     }
-    expect(disagreements).toBe(0);
+    return list;
+  }
+
+  it.each([
+    ['in parts of 7 characters', 7],
+    ['a character at a time', 1],
+    ['in one part', Infinity],
+  ])('reads the list while the body arrives, %s: the same value, little left for after', (_name, size) => {
+    const text = listFirst(60, ',"after":{"x":1}');
+    const after = inPieces(text, SMALL, arrived(text, size));
+    expect(after.outcome).toEqual(asJsonParse(text));
+    expect(after.steps).toBeLessThan(5);
+  });
+
+  it.each([
+    ['texts that hold the cut', sameFirstName],
+    ['another shape', JSON.stringify(feed(20))],
+    ['a list named twice', listFirst(20, ',"fillingStations":{}')],
+    ['a list never closed', listFirst(20).slice(0, -2)],
+  ])('reads %s while it arrives as JSON.parse does', (_name, text) => {
+    for (const size of [1, 13, 64]) expect(inPieces(text, SMALL, arrived(text, size)).outcome).toEqual(asJsonParse(text));
+  });
+
+  it('agrees with JSON.parse on every document one character away from a feed read while it arrives', () => {
+    expect(disagreementsAround(trickyFeed, [5, 40].map((size) => (text: string) => inPieces(text, SMALL, arrived(text, size, 12)).outcome))).toBe(0);
   });
 });
