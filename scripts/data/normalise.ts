@@ -83,20 +83,14 @@ const priceOrZero = <T>(value: T | null | undefined): T | 0 => (value === null |
 const dieselComparison = (value: unknown): string | number =>
   countsAsZero(value) ? (value as string | number) : comparisonPriceForm(value);
 
-/** The form of each value, worked out at its first use. */
-class FormsSeen<T> {
-  private readonly seen = new Map<unknown, T>();
-
-  constructor(private readonly formOf: (value: unknown) => T) {}
-
-  of(value: unknown): T {
-    let form = this.seen.get(value);
-    if (form === undefined) {
-      form = this.formOf(value);
-      this.seen.set(value, form);
-    }
+/** `formOf`, worked out once per value. */
+function remembered<T>(formOf: (value: unknown) => T): (value: unknown) => T {
+  const seen = new Map<unknown, T>();
+  return (value) => {
+    let form = seen.get(value);
+    if (form === undefined) seen.set(value, (form = formOf(value)));
     return form;
-  }
+  };
 }
 
 /**
@@ -104,11 +98,12 @@ class FormsSeen<T> {
  * price into its form (reading, rounding, writing the number) is a good part of a record's
  * making; so each distinct value is put in its forms once.
  */
-class PriceForms {
-  readonly selling = new FormsSeen(sellingPriceForm);
-  readonly comparison = new FormsSeen(comparisonPriceForm);
-  readonly diesel = new FormsSeen(dieselComparison);
-}
+const priceForms = () => ({
+  selling: remembered(sellingPriceForm),
+  comparison: remembered(comparisonPriceForm),
+  diesel: remembered(dieselComparison),
+});
+type PriceForms = ReturnType<typeof priceForms>;
 
 /** The names of a record's own fields, known once the first record is made. */
 let recordFields: ReadonlySet<string> | undefined;
@@ -126,7 +121,7 @@ function stationRecord(entry: FeedEntry, id: string, location: DeviceLocation | 
   const lng = entry.lng as number | string;
   const sellingPriceLNG = priceOf(entry.sellingPriceLNG);
   const sellingPrice = priceOrZero('sellingPriceLNG' in entry && entry.hasLNG === true ? sellingPriceLNG : priceOf(entry.sellingPrice));
-  const pricedot = prices.selling.of(sellingPrice);
+  const pricedot = prices.selling(sellingPrice);
   const storedDistance = entry.distance;
   const record: Station = {
     lat,
@@ -142,9 +137,9 @@ function stationRecord(entry: FeedEntry, id: string, location: DeviceLocation | 
     biogasPercentage: roundBiogasShare(textOrNull(entry.biogasPercentage)) as FeedEntry['biogasPercentage'],
     sellingPrice: pricedot.replace('.', ','),
     sellingPriceLNG,
-    equivalentSellingPrice: prices.comparison.of(priceOrZero(priceOf(entry.equivalentSellingPrice))),
-    equivalentSellingPriceDiesel: prices.diesel.of(priceOrZero(priceOf(entry.equivalentSellingPriceDiesel))),
-    equivalentSellingPriceLNGDiesel: prices.diesel.of(priceOrZero(priceOf(entry.equivalentSellingPriceLNGDiesel))),
+    equivalentSellingPrice: prices.comparison(priceOrZero(priceOf(entry.equivalentSellingPrice))),
+    equivalentSellingPriceDiesel: prices.diesel(priceOrZero(priceOf(entry.equivalentSellingPriceDiesel))),
+    equivalentSellingPriceLNGDiesel: prices.diesel(priceOrZero(priceOf(entry.equivalentSellingPriceLNGDiesel))),
     payments: textOf(entry.payments),
     openingTimeList: openingTimesOf(entry.openingTimeList),
     ap1Tele: textOrNull(entry.ap1Tele),
@@ -198,7 +193,7 @@ export class FeedNormalisation {
   private readonly allData: Station[] = [];
   private readonly curData: Station[] = [];
   private readonly placedFrom = new Set<DeviceLocation | undefined>();
-  private readonly prices = new PriceForms();
+  private readonly prices = priceForms();
 
   constructor(doc: FeedDocument) {
     const entries: unknown = doc.fillingStations;

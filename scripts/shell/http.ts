@@ -110,9 +110,17 @@ function joined(chunks: readonly Uint8Array[], size: number): Uint8Array {
 }
 
 /**
+ * Bytes decoded per task. A body that comes in few reads (from a cache or a fast network) would
+ * otherwise be decoded in one long task: a feed of 15,000 stations, some 9 MB, takes a slow phone
+ * almost half a second.
+ */
+const DECODE_BYTES_PER_TASK = 1 << 20;
+
+/**
  * The body as text, read no further than `maxBytes` (a longer body throws BodyTooLarge). It is
- * decoded piece by piece while it arrives, once its first bytes have told the charset: a feed
- * of megabytes is then never copied into one buffer and decoded in one long task.
+ * decoded piece by piece while it arrives, once its first bytes have told the charset, at most
+ * DECODE_BYTES_PER_TASK a task: a feed of megabytes is then never copied into one buffer and
+ * decoded in one long task. `onPart` sees the parts decoded so far after each new one.
  */
 async function readText(response: Response, maxBytes: number | undefined, heard: () => void, onPart?: (parts: readonly string[]) => void): Promise<string> {
   const contentType = response.headers.get('content-type');
@@ -136,17 +144,19 @@ async function readText(response: Response, maxBytes: number | undefined, heard:
       void reader.cancel();
       throw new BodyTooLarge();
     }
-    if (decoder) {
-      parts.push(decoder.decode(value, { stream: true }));
-      onPart?.(parts);
-      continue;
+    let bytes: Uint8Array = value;
+    if (!decoder) {
+      head.push(value);
+      if (size < HEAD_BYTES) continue;
+      bytes = joined(head, size);
+      decoder = decoderFor(bytes, contentType);
     }
-    head.push(value);
-    if (size < HEAD_BYTES) continue;
-    const start = joined(head, size);
-    decoder = decoderFor(start, contentType);
-    parts.push(decoder.decode(start, { stream: true }));
-    onPart?.(parts);
+    // A read of usual size goes on at once; only a larger one waits for tasks of its own.
+    for (let at = 0; at < bytes.byteLength; at += DECODE_BYTES_PER_TASK) {
+      if (at > 0) await new Promise<void>((resolve) => nextTask(resolve));
+      parts.push(decoder.decode(bytes.subarray(at, at + DECODE_BYTES_PER_TASK), { stream: true }));
+      onPart?.(parts);
+    }
   }
   if (!decoder) {
     const start = joined(head, size);
@@ -161,7 +171,7 @@ export async function httpGet<T = unknown>(url: string, options: RequestOptions)
   const controller = new AbortController();
   /** The reading of a large JSON body's list while it arrives, once the pieces' chunk is in. */
   let list: ArrivingList | undefined;
-  if (options.kind === 'json' && options.large) loadPieces().then((pieces) => { list ??= new pieces.ArrivingList(); }, () => undefined);
+  if (options.kind === 'json' && options.large) loadPieces().then((pieces) => { list ??= new pieces.ArrivingList(LARGE_BODY_CHARS); }, () => undefined);
   let timedOut = false;
   const giveUp = (): void => {
     timedOut = true;
@@ -187,7 +197,7 @@ export async function httpGet<T = unknown>(url: string, options: RequestOptions)
     heard();
     const text = await readText(response, options.maxBytes, heard, (parts) => list?.follow(parts));
     const soFar = list?.finish();
-    // A body that has come in at once is decoded in one task; its parse gets the next.
+    // The parse of a large body begins in a task after the one that decoded its end.
     if (text.length > LARGE_BODY_CHARS) await new Promise<void>((resolve) => nextTask(resolve));
     // No trim(): that would copy a body of megabytes just to look at its first characters.
     if (!/\S/.test(text)) return { status: 'empty', httpStatus: response.status };

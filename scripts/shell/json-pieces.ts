@@ -135,7 +135,15 @@ export class ArrivingList {
   private waiting = false;
   private readonly values: unknown[] = [];
 
-  constructor(private readonly parseCharsPerStep = PARSE_CHARS_PER_STEP, private readonly later: (work: () => void) => void = continueSoon) {}
+  /**
+   * Pieces are cut once more than `fromChars` characters have come: a shorter body is parsed
+   * in one call, as the caller does with a body that is not large.
+   */
+  constructor(
+    private readonly fromChars: number,
+    private readonly parseCharsPerStep = PARSE_CHARS_PER_STEP,
+    private readonly later: (work: () => void) => void = continueSoon,
+  ) {}
 
   /**
    * Takes the parts of the body not taken yet (`parts` holds every part so far, in order: those
@@ -178,7 +186,7 @@ export class ArrivingList {
       }
       this.pending = this.pending.slice(this.shape.entriesAt);
     }
-    if (this.pending.length <= this.parseCharsPerStep) return false;
+    if (this.received <= this.fromChars || this.pending.length <= this.parseCharsPerStep) return false;
     const cut = this.pending.indexOf(this.shape.separator, this.parseCharsPerStep);
     if (cut < 0) return false;
     let piece: unknown;

@@ -149,6 +149,20 @@ describe('a body that arrives in pieces', () => {
     expect(order).toEqual(['next task', 'parse']);
   });
 
+  it('decodes a body that comes in one read a megabyte a task, each letter whole', async () => {
+    const text = `{"city":"${'München '.repeat(350_000)}"}`;
+    const decoded: number[] = [];
+    const decode = TextDecoder.prototype.decode;
+    vi.spyOn(TextDecoder.prototype, 'decode').mockImplementation(function (this: TextDecoder, input, options) {
+      decoded.push(input?.byteLength ?? 0);
+      return decode.call(this, input, options);
+    });
+    streamed([utf8(text)], 'application/json');
+    expect(await httpGet('http://x.test/', { kind: 'text', timeoutMs: 1000 })).toEqual({ status: 'success', data: text, httpStatus: 200 });
+    expect(Math.max(...decoded)).toBeLessThanOrEqual(1 << 20);
+    expect(decoded.filter((bytes) => bytes > 0).length).toBeGreaterThanOrEqual(3);
+  });
+
   it('stops at the limit in the piece that passes it', async () => {
     streamed(pieces(utf8('x'.repeat(300)), 100, 200), 'text/plain');
     expect((await httpGet('http://x.test/', { kind: 'text', timeoutMs: 1000, maxBytes: 250 })).status).toBe('error');

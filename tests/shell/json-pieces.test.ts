@@ -143,7 +143,7 @@ describe('JSON parsed in pieces', () => {
   /** The body handed over in parts of `size` characters, each part's work done as it comes. */
   function arrived(text: string, size: number, parseCharsPerStep = SMALL.parseCharsPerStep): ArrivingList {
     // Each piece's task at once: the pieces a part completes are parsed before the next part.
-    const list = new ArrivingList(parseCharsPerStep, (work) => work());
+    const list = new ArrivingList(0, parseCharsPerStep, (work) => work());
     const parts: string[] = [];
     for (let at = 0; at < text.length; at += size) {
       parts.push(text.slice(at, at + size));
@@ -161,6 +161,13 @@ describe('JSON parsed in pieces', () => {
     const after = inPieces(text, SMALL, arrived(text, size));
     expect(after.outcome).toEqual(asJsonParse(text));
     expect(after.steps).toBeLessThan(5);
+  });
+
+  it('cuts no piece of a body no longer than its threshold: such a body is parsed in one call', () => {
+    const text = listFirst(60);
+    const list = new ArrivingList(text.length, SMALL.parseCharsPerStep, (work) => work());
+    list.follow([text]);
+    expect(list.finish()?.values).toEqual([]);
   });
 
   it.each([

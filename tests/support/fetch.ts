@@ -20,12 +20,13 @@ export function fakeFetch(routes: Record<string, FakeReply | (() => FakeReply)>)
 }
 
 /**
- * Lets pending fetch completions run to their end: promise reactions, 0 ms timers and the task hop
- * a large body's parse takes. That hop is a message, whose order against a timer Node does not
- * fix, so two rounds of both: a request left running would otherwise finish in the next test.
+ * Lets pending fetch completions run to their end: promise reactions, 0 ms timers and the task
+ * hops a large body takes (one per megabyte decoded, one before its parse). A hop is a message,
+ * whose order against a timer Node does not fix, so three rounds of both: a request left
+ * running would otherwise finish in the next test.
  */
 export const settle = async (): Promise<void> => {
-  for (let round = 0; round < 2; round++) {
+  for (let round = 0; round < 3; round++) {
     await new Promise((r) => setTimeout(r, 0));
     await new Promise<void>((r) => nextTask(r));
   }
