@@ -174,7 +174,7 @@ let gazetteerReading: Promise<void> | undefined;
  */
 function readGazetteer(): Promise<void> | undefined {
   if (app.geoData.length > 0) return undefined;
-  gazetteerReading ??= httpGet<unknown>(GAZETTEER_FILE, { kind: 'json', timeoutMs: TIMEOUTS.shippedFile, large: true }).then((reply) => {
+  gazetteerReading ??= httpGet<unknown>(GAZETTEER_FILE, { kind: 'json', timeoutMs: TIMEOUTS.shippedFile }).then((reply) => {
     if (reply.status === 'success' && Array.isArray(reply.data)) app.geoData = reply.data as GazetteerPlace[];
   }).finally(() => {
     gazetteerReading = undefined;

@@ -26,7 +26,7 @@ interface RequestOptions {
   withCredentials?: boolean;
   /** A longer body is not read to its end: the request fails as an error. */
   maxBytes?: number;
-  /** A JSON body of megabytes is to be expected (a station feed, the gazetteer): its list is read from its first part. */
+  /** A JSON body of megabytes is to be expected (a station feed): its list is read from its first part. */
   large?: boolean;
 }
 
