@@ -1,14 +1,15 @@
 /** Station list: the result list, its sort bar and the list screen. */
 import { app } from '../shell/app';
-import { updateList } from './result-list';
+import { trackListScroll, updateList } from './result-list';
 import { bindSortBar, sortList } from './sort';
 
 export { installListScreen } from './screen';
 export { installSidePane } from './side-pane';
 
-/** Set-up: the list operations, and the sort bar bound to the static list container. */
+/** Set-up: the list operations, the sort bar bound to the static list container, its scroll position followed. */
 export function installList(): void {
   app.list.updateList = updateList;
   app.filter.sortList = sortList;
   bindSortBar();
+  trackListScroll();
 }

@@ -10,7 +10,7 @@
  */
 import type { Station } from '../data/station';
 import { after, whenIdle } from '../shell/timers';
-import { firstPlacesKeepingMissing, sortKeepingMissing } from './order';
+import { firstPlacesKeepingMissing, sortKeepingMissing, type SortKey } from './order';
 
 /** What a sort needs of an item, taken once per record (see `Entry.values`) so that a sort reads no station. */
 export interface SortValues {
@@ -18,6 +18,8 @@ export interface SortValues {
   distance?: number;
   price?: number;
   city?: string;
+  /** The town as it sorts (see `codePointKey`). */
+  cityKey?: string;
 }
 
 interface Entry {
@@ -53,10 +55,33 @@ export interface ItemMaker {
 const CHUNK_MS = 20;
 /** An item is at least this tall: enough items for a full screen are made at once. */
 export const MIN_ITEM_PX = 56;
-const firstScreenCount = (): number => Math.ceil(Math.max(window.innerHeight, 0) / MIN_ITEM_PX) + 1;
+
+/**
+ * The window's height as of its last resize. On a phone, reading `innerHeight` makes the browser
+ * lay out at once whatever changed since the last frame, and a sort or a build reads it in a
+ * tap's task: with a build going on, that layout was a good part of the tap's time (at 15,000
+ * stations on a slow phone some 70 ms). After a resize it is read in the next frame, which lays
+ * out anyway.
+ */
+let viewportHeight: number | null = null;
+function windowHeight(): number {
+  if (viewportHeight === null) {
+    viewportHeight = window.innerHeight;
+    window.addEventListener('resize', () => {
+      requestAnimationFrame(() => {
+        viewportHeight = window.innerHeight;
+      });
+    });
+  }
+  return viewportHeight;
+}
+
+const firstScreenCount = (): number => Math.ceil(Math.max(windowHeight(), 0) / MIN_ITEM_PX) + 1;
 
 export class ChunkedList {
   private list: HTMLElement | null = null;
+  /** The list's blocks, in order: the list holds these and no other children while it has entries. */
+  private blocks: HTMLElement[] = [];
   private entries: Entry[] = [];
   /** The items of the entries before this index are in the list, in order; no others are. */
   private walked = 0;
@@ -136,7 +161,9 @@ export class ChunkedList {
     // That sort is overtaken: the rebuild's order is that of the stations given.
     this.pendingOrder = null;
     this.generation += 1;
-    this.list = unchanged ? list : ChunkedList.emptied(list);
+    if (!unchanged) this.blocks = [];
+    const held = unchanged ? list : ChunkedList.emptied(list);
+    this.list = held;
     this.make = maker.make;
     this.lookOf = maker.lookOf;
     this.refresh = maker.refresh;
@@ -149,7 +176,7 @@ export class ChunkedList {
       this.refreshInPlace();
     } else if (shown) this.start();
     else this.waitUntilShown();
-    return this.list;
+    return held;
   }
 
   /**
@@ -213,24 +240,24 @@ export class ChunkedList {
    * dropping or hiding a list of thousands of items, or a block, costs the engine a walk over
    * the whole document (see the list's styles).
    */
-  reorder<K>(keyOf: (values: SortValues) => K | undefined, compare: (a: K, b: K) => number): void {
+  reorder(keyOf: (values: SortValues) => SortKey | undefined): void {
     // The sort orders the records of the last rebuild asked for.
     this.makeDeferred(false);
     this.settleOrder();
     const key = (entry: Entry) => keyOf(this.valuesOfEntry(entry));
     const list = this.list;
     if (this.waiting || !list?.isConnected) {
-      this.applyOrder(sortKeepingMissing(this.entries, key, compare));
+      this.applyOrder(sortKeepingMissing(this.entries, key));
       return;
     }
     // Stops a build in progress: the build after the sort takes its place.
     this.generation += 1;
     this.scheduled = false;
-    const first = firstPlacesKeepingMissing(this.entries, key, compare, firstScreenCount());
+    const first = firstPlacesKeepingMissing(this.entries, key, firstScreenCount());
     for (let i = 0; i < first.length; i++) this.putAt(list, i, this.place(first[i]));
     const finish = () => {
       this.pendingOrder = null;
-      this.applyOrder(sortKeepingMissing(this.entries, key, compare));
+      this.applyOrder(sortKeepingMissing(this.entries, key));
     };
     this.pendingOrder = finish;
     after(0, () => {
@@ -319,7 +346,9 @@ export class ChunkedList {
    */
   private putAt(list: HTMLElement, index: number, item: HTMLLIElement): void {
     const blockIndex = Math.floor(index / BLOCK_SIZE);
-    const block = list.children.item(blockIndex) ?? this.newBlock(list, blockIndex);
+    // Kept apart from the list's children: after an item moves, finding the nth child walks
+    // the list from its start.
+    const block = this.blocks[blockIndex] ?? this.newBlock(list, blockIndex);
     const at = block.children.item(index % BLOCK_SIZE);
     if (at !== item) block.insertBefore(item, at);
   }
@@ -333,6 +362,7 @@ export class ChunkedList {
     const holds = Math.min(BLOCK_SIZE, this.entries.length - blockIndex * BLOCK_SIZE);
     block.style.setProperty(BLOCK_ITEMS, String(holds));
     list.append(block);
+    this.blocks[blockIndex] = block;
     return block;
   }
 

@@ -1,42 +1,77 @@
 /**
- * Orderings shared by the filter pass and the list sort.
+ * Orderings shared by the filter pass and the list sort. Keys are numbers or texts, in ascending
+ * order: numbers by value, texts by UTF-16 unit (a text that is to sort by code point is given
+ * as its `codePointKey`).
  *
  * A missing key must count as neither smaller nor larger than any other; a comparator that
  * simply answers "equal" for it is not transitive and lets Array.prototype.sort produce
  * arbitrary orders. Instead the entries without a key keep their places and the others are
  * sorted (stably) into the remaining places. With no key at all the order stays unchanged.
  */
-export function sortKeepingMissing<T, K>(
-  items: readonly T[],
-  keyOf: (item: T) => K | undefined,
-  compare: (a: K, b: K) => number,
-): T[] {
-  const slots: number[] = [];
-  const keyed: Array<{ item: T; key: K }> = [];
-  items.forEach((item, index) => {
-    const key = keyOf(item);
-    if (key !== undefined) {
-      slots.push(index);
-      keyed.push({ item, key });
+export type SortKey = number | string;
+
+/**
+ * The records are placed by their key's rank, not sorted by comparing records: a list holds far
+ * fewer distinct keys than records (a few hundred prices, some thousand towns), the engine sorts
+ * those without a call per comparison, and each record then takes the next place of its key's
+ * run, in its own order. On a phone, a comparator called some 200,000 times over 15,000 towns
+ * made the sort a long task of its own.
+ */
+export function sortKeepingMissing<T, K extends SortKey>(items: readonly T[], keyOf: (item: T) => K | undefined): T[] {
+  // Each record's key as a number for its distinct key (-1: none), so that only the first pass asks the map.
+  const keyIds = new Int32Array(items.length);
+  const idOf = new Map<K, number>();
+  const distinct: K[] = [];
+  const counts: number[] = [];
+  for (let i = 0; i < items.length; i++) {
+    const key = keyOf(items[i]);
+    if (key === undefined) {
+      keyIds[i] = -1;
+      continue;
     }
-  });
+    let id = idOf.get(key);
+    if (id === undefined) {
+      id = distinct.length;
+      idOf.set(key, id);
+      distinct.push(key);
+      counts.push(0);
+    }
+    keyIds[i] = id;
+    counts[id] += 1;
+  }
   const out = items.slice();
-  if (keyed.length === 0) return out;
-  keyed.sort((a, b) => compare(a.key, b.key));
-  slots.forEach((slot, j) => {
-    out[slot] = keyed[j].item;
-  });
+  if (distinct.length === 0) return out;
+  // Per distinct key, the next place of its run among the sorted records.
+  const nextPlace = new Array<number>(distinct.length);
+  let place = 0;
+  for (const key of ascending(distinct.slice())) {
+    const id = idOf.get(key) ?? 0;
+    nextPlace[id] = place;
+    place += counts[id];
+  }
+  const sorted = new Array<T>(place);
+  for (let i = 0; i < items.length; i++) {
+    const id = keyIds[i];
+    if (id >= 0) sorted[nextPlace[id]++] = items[i];
+  }
+  let next = 0;
+  for (let i = 0; i < items.length; i++) if (keyIds[i] >= 0) out[i] = sorted[next++];
   return out;
 }
 
+/** Distinct keys in ascending order, sorted by the engine itself: numbers by value, texts by UTF-16 unit. */
+function ascending<K extends SortKey>(keys: K[]): K[] {
+  if (typeof keys[0] === 'number') return Array.from(Float64Array.from(keys as number[]).sort()) as K[];
+  return keys.sort();
+}
+
 /**
- * The first `count` places of `sortKeepingMissing(items, keyOf, compare)`, found in one pass
- * without sorting everything: what a screenful of a sorted list needs at once.
+ * The first `count` places of `sortKeepingMissing(items, keyOf)`, found in one pass without
+ * sorting everything: what a screenful of a sorted list needs at once.
  */
-export function firstPlacesKeepingMissing<T, K>(
+export function firstPlacesKeepingMissing<T, K extends SortKey>(
   items: readonly T[],
   keyOf: (item: T) => K | undefined,
-  compare: (a: K, b: K) => number,
   count: number,
 ): T[] {
   const end = Math.min(count, items.length);
@@ -49,12 +84,12 @@ export function firstPlacesKeepingMissing<T, K>(
     for (const item of items) {
       const key = keyOf(item);
       if (key === undefined) continue;
-      if (best.length === wanted && compare(key, best[wanted - 1].key) >= 0) continue;
+      if (best.length === wanted && !(key < best[wanted - 1].key)) continue;
       let lo = 0;
       let hi = best.length;
       while (lo < hi) {
         const mid = (lo + hi) >> 1;
-        if (compare(key, best[mid].key) < 0) hi = mid;
+        if (key < best[mid].key) hi = mid;
         else lo = mid + 1;
       }
       best.splice(lo, 0, { item, key });
@@ -72,23 +107,21 @@ export function knownNumber(value: unknown): number | undefined {
   return typeof value === 'number' && !Number.isNaN(value) ? value : undefined;
 }
 
-export const compareNumbers = (a: number, b: number): number => a - b;
+/** Any unit from the first surrogate up: a text without one sorts by code point as it is. */
+const HIGH_UNITS = /[\uD800-\uFFFF]/;
 
 /** UTF-16 unit, remapped so that comparing units orders by code point (surrogates above U+FFFF). */
 const codePointRank = (unit: number): number =>
   unit >= 0xd800 ? (unit <= 0xdfff ? unit + 0x2000 : unit - 0x800) : unit;
 
 /**
- * Character by character by code point, no locale rules ("Zwickau" before "Öhringen").
- * Plain `<` compares UTF-16 units, which puts characters beyond U+FFFF before U+E000–U+FFFF.
+ * The text in a form whose UTF-16 order is the text's order by code point, character by
+ * character, no locale rules ("Zwickau" before "Öhringen"). Plain UTF-16 order puts characters
+ * beyond U+FFFF before U+E000–U+FFFF; texts without such units (nearly all) are their own key.
  */
-export function compareCodePoints(a: string, b: string): number {
-  if (a === b) return 0;
-  const n = Math.min(a.length, b.length);
-  for (let i = 0; i < n; i += 1) {
-    const x = a.charCodeAt(i);
-    const y = b.charCodeAt(i);
-    if (x !== y) return codePointRank(x) - codePointRank(y);
-  }
-  return a.length - b.length;
+export function codePointKey(text: string): string {
+  if (!HIGH_UNITS.test(text)) return text;
+  let key = '';
+  for (let i = 0; i < text.length; i++) key += String.fromCharCode(codePointRank(text.charCodeAt(i)));
+  return key;
 }

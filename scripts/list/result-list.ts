@@ -7,7 +7,7 @@ import { statusKind, type Station } from '../data/station';
 import { BADGE_LABELS, biogasLine, stationBadges } from '../data/station-facts';
 import { FAVOURITES_TEXT, PLACE_PREFIX, itemId } from '../search/filter-pass';
 import { el as node } from '../shell/dom';
-import { knownNumber } from './order';
+import { codePointKey, knownNumber } from './order';
 import { CHEAPEST_LABEL, isCheapest } from '../data/cheapest';
 import { openMarkOf } from '../data/open-now';
 import { ChunkedList, type ItemMaker, type SortValues } from './list-build';
@@ -128,11 +128,13 @@ function markOpenItem(item: Element, station: Station): void {
 /** The sort values of a station's item, taken once per record of the list's build. */
 function sortValuesFor(station: Station): SortValues {
   const priceText = asText(station.pricedot).trim();
+  const city = station.city === undefined || station.city === null ? undefined : String(station.city);
   return {
     customDistance: knownNumber(station.CustomDistance),
     distance: knownNumber(station.distance),
     price: priceText === '' ? undefined : knownNumber(Number(priceText)),
-    city: station.city === undefined || station.city === null ? undefined : String(station.city),
+    city,
+    cityKey: city === undefined ? undefined : codePointKey(city),
   };
 }
 
@@ -219,6 +221,29 @@ export function updateList(): void {
   };
   const list = resultItems.rebuild(old, shown, maker, listShown());
   if (shown.length === 0) list.append(noResultItem());
+  scrollListToTop();
+}
+
+/**
+ * Whether the list's scroll area is away from its top, as its last scroll event found it.
+ * Reading or setting `scrollTop` makes the browser lay out at once whatever changed since the
+ * last frame; a list that is at its top, as it nearly always is when a tap sorts or rebuilds
+ * it, is left alone.
+ */
+let scrolledAway = false;
+
+/** Follows the scroll area's position from its scroll events; bound once, at set-up. */
+export function trackListScroll(): void {
+  const area = scrollArea();
+  area?.addEventListener('scroll', () => {
+    scrolledAway = area.scrollTop > 0;
+  }, { passive: true });
+}
+
+/** Scrolls the list to its top, unless it is there. */
+export function scrollListToTop(): void {
+  if (!scrolledAway) return;
+  scrolledAway = false;
   const area = scrollArea();
   if (area) area.scrollTop = 0;
 }

@@ -1,8 +1,7 @@
 /** The sort bar: reorders the items by moving them; nothing is rebuilt. */
 import { app } from '../shell/app';
 import { PLACE_PREFIX } from '../search/filter-pass';
-import { compareCodePoints, compareNumbers } from './order';
-import { SORT_ACTIVE, listContainer, resultItems, scrollArea, searchText, type SortValues } from './result-list';
+import { SORT_ACTIVE, resultItems, scrollListToTop, searchText, type SortValues } from './result-list';
 
 declare module '../shell/app' {
   interface FilterNs {
@@ -16,7 +15,7 @@ interface SortKey {
   apply(): void;
 }
 
-const byNumber = (pick: (v: SortValues) => number | undefined) => () => resultItems.reorder(pick, compareNumbers);
+const byNumber = (pick: (v: SortValues) => number | undefined) => () => resultItems.reorder(pick);
 
 function keyFor(label: string): SortKey | undefined {
   switch (label) {
@@ -25,7 +24,7 @@ function keyFor(label: string): SortKey | undefined {
       return { action: 'Distance', apply: byNumber((v) => (placeMode ? v.customDistance : v.distance)) };
     }
     case 'Orte A-Z':
-      return { action: 'City', apply: () => resultItems.reorder((v) => v.city, compareCodePoints) };
+      return { action: 'City', apply: () => resultItems.reorder((v) => v.cityKey) };
     case 'Preise':
       return { action: 'Price', apply: byNumber((v) => v.price) };
     default:
@@ -38,16 +37,16 @@ export function sortList(sortItem: Element): void {
   if (sortItem.classList.contains(SORT_ACTIVE)) return;
   const key = keyFor(sortItem.textContent?.trim() ?? '');
   if (!key) return;
-  // To the top before the items move: asked after, the scroll position makes the browser lay
-  // the moved items out at once, and the frame lays them out again (at 15,000 stations some
-  // 70 ms of the tap's task on a phone). Asked before, the layout it reads is the one on screen.
-  const area = scrollArea();
-  if (area && area.scrollTop !== 0) area.scrollTop = 0;
+  // To the top before the items move: scrolled after, the browser lays the moved items out at
+  // once, and the frame lays them out again (at 15,000 stations some 70 ms of the tap's task on
+  // a phone).
+  scrollListToTop();
   // Hidden items move too, so a wider radius later shows them in the sorted order; items a
   // build has not made yet take their places when they are made.
   key.apply();
   app.helper.gaEvent('Sort', key.action);
-  for (const other of listContainer()?.querySelectorAll(`.sort-list-item.${SORT_ACTIVE}`) ?? []) {
+  // Asked of the bar, not the list screen: its thousands of items would be searched too.
+  for (const other of sortItem.parentElement?.querySelectorAll(`.sort-list-item.${SORT_ACTIVE}`) ?? []) {
     other.classList.remove(SORT_ACTIVE);
     other.setAttribute('aria-pressed', 'false');
   }

@@ -6,7 +6,7 @@ import { app } from '../shell/app';
 import { after, afterNextPaint } from '../shell/timers';
 import { isLngStation, type Station } from '../data/station';
 import { sellsBiogas } from '../data/station-facts';
-import { compareNumbers, knownNumber, sortKeepingMissing } from '../list/order';
+import { knownNumber, sortKeepingMissing } from '../list/order';
 import { markCheapestItem } from '../list/result-list';
 import { markItemHidden } from '../list/list-build';
 import { cheapestIds, isCheapest, setCheapest } from '../data/cheapest';
@@ -353,7 +353,7 @@ function walkStations({ mode, radius, type }: PassChoices, resetData: boolean, u
     if (item) markCheapestItem(item, isCheapest({ _id: id }));
   }
   app.curData = resetData
-    ? sortKeepingMissing(inListOrder(next, items), (s) => knownNumber(mode === 'place' ? s.CustomDistance : s.distance), compareNumbers)
+    ? sortKeepingMissing(inListOrder(next, items), (s) => knownNumber(mode === 'place' ? s.CustomDistance : s.distance))
     : next;
 
   writeCount(count);

@@ -286,7 +286,7 @@ describe('a rebuild while the list screen is hidden', () => {
 
   it.each([
     { case: 'entering the list', act: (built: ChunkedList) => built.show(), order: [0, 1, 2] },
-    { case: 'a sort', act: (built: ChunkedList) => { built.reorder((v) => v.distance, (a, b) => a - b); built.show(); }, order: [1, 2, 0] },
+    { case: 'a sort', act: (built: ChunkedList) => { built.reorder((v) => v.distance); built.show(); }, order: [1, 2, 0] },
   ])('made before idle time by $case, with the records of the last rebuild', ({ act, order }) => {
     const built = new ChunkedList((s) => ({ distance: s.distance }));
     const host = document.createElement('ul');

@@ -104,6 +104,7 @@ describe('updateList items', () => {
     app.list.updateList();
     const before = items();
     scrollArea().scrollTop = 120;
+    scrollArea().dispatchEvent(new Event('scroll'));
     load([station(), station()]);
     app.list.updateList();
     expect(items()).toHaveLength(2);

@@ -1,8 +1,8 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { app, resetAppState } from '../../scripts/shell/app';
 import { mountLayout } from '../support/layout';
 import { installList } from '../../scripts/list';
-import { compareCodePoints, firstPlacesKeepingMissing, sortKeepingMissing } from '../../scripts/list/order';
+import { codePointKey, firstPlacesKeepingMissing, sortKeepingMissing } from '../../scripts/list/order';
 import type { Station } from '../../scripts/data/station';
 import { items, load, setSearchText, station, stubCollaborators, showListScreen } from './support';
 
@@ -19,6 +19,13 @@ function listed(fields: Array<Partial<Station>>): void {
   app.list.updateList();
 }
 
+/** Lexicographic order of the texts' code points: what the keys must give. */
+function byCodePoints(a: string, b: string): number {
+  const [x, y] = [[...a].map((c) => c.codePointAt(0) ?? 0), [...b].map((c) => c.codePointAt(0) ?? 0)];
+  for (let i = 0; i < Math.min(x.length, y.length); i++) if (x[i] !== y[i]) return Math.sign(x[i] - y[i]);
+  return Math.sign(x.length - y.length);
+}
+
 let spies: ReturnType<typeof stubCollaborators>;
 
 beforeEach(() => {
@@ -29,7 +36,7 @@ beforeEach(() => {
   showListScreen();
 });
 
-describe('compareCodePoints', () => {
+describe('codePointKey', () => {
   it.each<[string, string, '<' | '>' | '=']>([
     ['Zwickau', 'Öhringen', '<'],
     ['Berlin', 'berlin', '<'],
@@ -40,10 +47,16 @@ describe('compareCodePoints', () => {
     // U+1F600 is beyond U+FFFD by code point, though its first UTF-16 unit is smaller.
     ['\u{1F600}', '\uFFFD', '>'],
     ['a\u{10000}', 'a\uE000', '>'],
+    ['\uFFFF', '\u{10000}', '<'],
+    ['\uD7FF', '\uE000', '<'],
+    ['x\uFFFD', 'x\u{1F600}y', '<'],
   ])('%j vs %j: %s', (a, b, relation) => {
-    const sign = Math.sign(compareCodePoints(a, b));
-    expect(sign).toBe({ '<': -1, '>': 1, '=': 0 }[relation]);
-    expect(Math.sign(compareCodePoints(b, a))).toBe(-sign || 0);
+    const sign = { '<': -1, '>': 1, '=': 0 }[relation];
+    // The table's relation is the code points' own order.
+    expect(byCodePoints(a, b)).toBe(sign);
+    const [ka, kb] = [codePointKey(a), codePointKey(b)];
+    expect(ka === kb ? 0 : ka < kb ? -1 : 1).toBe(sign);
+    expect(sortKeepingMissing([b, a], codePointKey)).toEqual(sign < 0 ? [a, b] : [b, a]);
   });
 });
 
@@ -55,12 +68,27 @@ describe('sortKeepingMissing', () => {
     [[undefined, 5, 4, undefined, 3], [undefined, 3, 4, undefined, 5]],
   ])('%j → %j', (keys, sorted) => {
     const entries = keys.map((key, i) => ({ key, i }));
-    expect(sortKeepingMissing(entries, (e) => e.key, (a, b) => a - b).map((e) => e.key)).toEqual(sorted);
+    expect(sortKeepingMissing(entries, (e) => e.key).map((e) => e.key)).toEqual(sorted);
   });
 
   it('keeps equal keys in their order', () => {
     const entries = [{ k: 1, n: 'x' }, { k: 0, n: 'y' }, { k: 1, n: 'z' }];
-    expect(sortKeepingMissing(entries, (e) => e.k, (a, b) => a - b).map((e) => e.n)).toEqual(['y', 'x', 'z']);
+    expect(sortKeepingMissing(entries, (e) => e.k).map((e) => e.n)).toEqual(['y', 'x', 'z']);
+  });
+
+  /** A plain stable sort of the keyed entries into the places that have keys. */
+  function reference<K extends number | string>(entries: Array<{ key: K | undefined }>): Array<{ key: K | undefined }> {
+    const keyed = entries.filter((e) => e.key !== undefined).sort((a, b) => (a.key! < b.key! ? -1 : a.key! > b.key! ? 1 : 0));
+    return entries.map((e) => (e.key === undefined ? e : keyed.shift()!));
+  }
+  const pick = <K,>(values: K[], seed: number) => Array.from({ length: 400 }, (_, i) => ({ key: values[(i * 7919 + seed * 31) % values.length], i }));
+
+  it.each([
+    ['numbers with ties, negatives, zeros and gaps', pick([3, -1, 0, -0, 2.5, undefined, 1e9, -7, 3, 0.1], 1)],
+    ['distinct numbers', Array.from({ length: 400 }, (_, i) => ({ key: ((i * 7919) % 401) - 200, i }))],
+    ['texts with ties, case and characters beyond U+FFFF', pick(['Ulm', 'ulm', 'Öhringen', undefined, 'Aachen', '\u{1F600}', '\uFFFD', 'Ulm', ''], 2)],
+  ])('%s: as a plain stable sort', (_name, entries: Array<{ key: number | string | undefined; i: number }>) => {
+    expect(sortKeepingMissing(entries, (e) => e.key)).toEqual(reference(entries));
   });
 });
 
@@ -75,8 +103,8 @@ describe('firstPlacesKeepingMissing', () => {
   ];
   it.each(lists.flatMap((keys) => [0, 1, 3, 5, 17, 100].map((count) => [keys, count] as const)))('%j, first %i: as a whole sort begins', (keys, count) => {
     const entries = keys.map((key, i) => ({ key, i }));
-    const whole = sortKeepingMissing(entries, (e) => e.key, (a, b) => a - b).slice(0, count);
-    expect(firstPlacesKeepingMissing(entries, (e) => e.key, (a, b) => a - b, count)).toEqual(whole);
+    const whole = sortKeepingMissing(entries, (e) => e.key).slice(0, count);
+    expect(firstPlacesKeepingMissing(entries, (e) => e.key, count)).toEqual(whole);
   });
 });
 
@@ -144,12 +172,19 @@ describe('sortList', () => {
     expect(companies().join('')).toBe('ba');
   });
 
-  it('scrolls to the top', () => {
-    listed([{ city: 'Ulm' }, { city: 'Bonn' }]);
+  it('scrolls to the top, once the list was scrolled, and leaves a list at its top alone', () => {
+    listed([{ city: 'Ulm' }, { city: 'Bonn' }, { city: 'Aue' }]);
     const area = document.querySelector<HTMLElement>('.resumes-list')!;
+    // As the user scrolls: the position changes, then the scroll event comes.
     area.scrollTop = 80;
+    area.dispatchEvent(new Event('scroll'));
     click(sortItem('Orte A-Z'));
     expect(area.scrollTop).toBe(0);
+    // At the top, the position is neither read nor set: either makes the browser lay out at once.
+    const touched = vi.fn();
+    Object.defineProperty(area, 'scrollTop', { configurable: true, get: () => touched('read') ?? 0, set: () => touched('set') });
+    click(sortItem('Preise'));
+    expect(touched).not.toHaveBeenCalled();
   });
 
   it('a rebuild after a sort lays items out in curData order and keeps the marked item', () => {
