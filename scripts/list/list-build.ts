@@ -6,7 +6,7 @@
  * of them). A sort, also during the build, reorders the records and moves the items the
  * same way; a newer build cancels an older one. While the list is hidden, its items are made in
  * idle time and put into the document when it is shown. The items go into the list in blocks,
- * which the browser can skip as a whole while they are off screen.
+ * the blocks in groups, which the browser can skip as a whole while they are off screen.
  */
 import type { Station } from '../data/station';
 import { after, whenIdle } from '../shell/timers';
@@ -80,8 +80,9 @@ const firstScreenCount = (): number => Math.ceil(Math.max(windowHeight(), 0) / M
 
 export class ChunkedList {
   private list: HTMLElement | null = null;
-  /** The list's blocks, in order: the list holds these and no other children while it has entries. */
+  /** The list's blocks, in order, and the groups that hold them: the list holds only the groups while it has entries. */
   private blocks: HTMLElement[] = [];
+  private groups: HTMLElement[] = [];
   private entries: Entry[] = [];
   /** The items of the entries before this index are in the list, in order; no others are. */
   private walked = 0;
@@ -161,7 +162,10 @@ export class ChunkedList {
     // That sort is overtaken: the rebuild's order is that of the stations given.
     this.pendingOrder = null;
     this.generation += 1;
-    if (!unchanged) this.blocks = [];
+    if (!unchanged) {
+      this.blocks = [];
+      this.groups = [];
+    }
     const held = unchanged ? list : ChunkedList.emptied(list);
     this.list = held;
     this.make = maker.make;
@@ -350,20 +354,34 @@ export class ChunkedList {
     // the list from its start.
     const block = this.blocks[blockIndex] ?? this.newBlock(list, blockIndex);
     const at = block.children.item(index % BLOCK_SIZE);
-    if (at !== item) block.insertBefore(item, at);
+    if (at === item) return;
+    block.insertBefore(item, at);
+    countItemChange();
   }
 
-  /** The block that holds the entries from `blockIndex * BLOCK_SIZE` on, at the list's end. */
+  /** The block that holds the entries from `blockIndex * BLOCK_SIZE` on, at its group's end. */
   private newBlock(list: HTMLElement, blockIndex: number): HTMLElement {
-    const block = document.createElement('div');
-    block.className = BLOCK;
-    // Only a wrapper: assistive technology sees one list of all the items.
-    block.setAttribute('role', 'none');
-    const holds = Math.min(BLOCK_SIZE, this.entries.length - blockIndex * BLOCK_SIZE);
-    block.style.setProperty(BLOCK_ITEMS, String(holds));
-    list.append(block);
+    const block = this.wrapper(BLOCK, blockIndex * BLOCK_SIZE, BLOCK_SIZE);
+    const groupIndex = Math.floor(blockIndex / GROUP_BLOCKS);
+    let group = this.groups[groupIndex];
+    if (!group) {
+      group = this.wrapper(GROUP, groupIndex * GROUP_BLOCKS * BLOCK_SIZE, GROUP_BLOCKS * BLOCK_SIZE);
+      list.append(group);
+      this.groups[groupIndex] = group;
+    }
+    group.append(block);
     this.blocks[blockIndex] = block;
     return block;
+  }
+
+  /** A block or group for the entries from `first` on, at most `size` of them. */
+  private wrapper(className: string, first: number, size: number): HTMLElement {
+    const wrapper = document.createElement('div');
+    wrapper.className = className;
+    // Only a wrapper: assistive technology sees one list of all the items.
+    wrapper.setAttribute('role', 'none');
+    wrapper.style.setProperty(BLOCK_ITEMS, String(Math.min(size, this.entries.length - first)));
+    return wrapper;
   }
 
   private valuesOfEntry(entry: Entry): SortValues {
@@ -401,11 +419,35 @@ export class ChunkedList {
  * sorts were no slower; in one trial with 25 a block they were.
  */
 export const BLOCK_SIZE = 50;
+/**
+ * Blocks go into the list in groups of this many, each skipped as a whole in the same way: a
+ * frame then visits some thirty groups at 15,000 stations, not three hundred blocks, and on a
+ * slow phone a sort's frames there took about half as long (trial: the whole list built,
+ * sort by town, tap to paint 368–480 against 192–240 ms).
+ */
+export const GROUP_BLOCKS = 10;
 const BLOCK = 'result-block';
-/** How many items a block is to hold: its estimated height before it has been laid out. */
+const GROUP = 'result-group';
+/** How many items a block or group is to hold: its estimated height before it has been laid out. */
 const BLOCK_ITEMS = '--items';
 
 export const HIDE_ITEM = 'hide-list-item';
+
+/**
+ * How many times the items of a list built here have been put in or moved. Only this module
+ * changes which items a list holds and where (a rebuild that empties the list makes a new
+ * list element), so an index of the items (the filter pass's) knows from this count when to
+ * look again, without watching the list: a mutation observer on thousands of items made a
+ * record per item moved, and after a sort, collecting those took half a second on a slow phone.
+ */
+let itemChanges = 0;
+
+export const listItemChanges = (): number => itemChanges;
+
+/** Counts a change to the items of a list (see `listItemChanges`). */
+export function countItemChange(): void {
+  itemChanges += 1;
+}
 
 /**
  * Whether each item is hidden, as last set here: a rebuild checks thousands of items, and asking

@@ -8,7 +8,7 @@ import { isLngStation, type Station } from '../data/station';
 import { sellsBiogas } from '../data/station-facts';
 import { knownNumber, sortKeepingMissing } from '../list/order';
 import { markCheapestItem } from '../list/result-list';
-import { markItemHidden } from '../list/list-build';
+import { listItemChanges, markItemHidden } from '../list/list-build';
 import { cheapestIds, isCheapest, setCheapest } from '../data/cheapest';
 import { showMapView } from '../map/view';
 import {
@@ -197,25 +197,17 @@ const RESULT_LIST = '#template-resumes-list-main .result-list';
  */
 class ListItemIndex {
   private list: Element | null = null;
+  private seenChanges = -1;
   private byId = new Map<string, Element>();
-  private stale = false;
-  // Changes reach the callback a moment later; takeRecords() covers those not delivered yet.
-  private readonly changes = new MutationObserver(() => {
-    this.stale = true;
-  });
 
   current(): Map<string, Element> {
     const list = document.querySelector(RESULT_LIST);
-    if (list !== this.list) {
-      this.changes.disconnect();
+    const changes = listItemChanges();
+    if (list !== this.list || changes !== this.seenChanges) {
       this.list = list;
-      // The items sit in blocks inside the list (see list-build), so the whole subtree is watched.
-      if (list) this.changes.observe(list, { childList: true, subtree: true });
-      this.byId = itemsOf(list);
-    } else if (this.changes.takeRecords().length > 0 || this.stale) {
+      this.seenChanges = changes;
       this.byId = itemsOf(list);
     }
-    this.stale = false;
     return this.byId;
   }
 }

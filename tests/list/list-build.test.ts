@@ -3,7 +3,7 @@ import { app, resetAppState } from '../../scripts/shell/app';
 import { mountLayout } from '../support/layout';
 import { installList } from '../../scripts/list';
 import { enterListScreen } from '../../scripts/list/screen';
-import { BLOCK_SIZE, ChunkedList, MIN_ITEM_PX, type ItemMaker } from '../../scripts/list/list-build';
+import { BLOCK_SIZE, ChunkedList, GROUP_BLOCKS, MIN_ITEM_PX, type ItemMaker } from '../../scripts/list/list-build';
 import { installFilterPass } from '../../scripts/search/filter-pass';
 import type { Station } from '../../scripts/data/station';
 import { itemIds, items, load, showListScreen, station, stubCollaborators } from './support';
@@ -171,29 +171,33 @@ describe('a rebuild of a list on screen', () => {
     expect(itemIds()).toEqual(ids(stations));
   });
 
-  it('holds its items in blocks of at most a block\'s size, in order, each saying how many it holds, also after a sort', () => {
-    const count = BLOCK_SIZE * 2 + BLOCK_SIZE / 2;
+  it('holds its items in blocks of at most a block\'s size, the blocks in groups, in order, each saying how many it holds, also after a sort', () => {
+    const count = BLOCK_SIZE * GROUP_BLOCKS + BLOCK_SIZE * 2 + BLOCK_SIZE / 2;
     const stations = many(count);
-    const blocks = () => Array.from(list().children, (block) => ({
-      className: block.className,
-      role: block.getAttribute('role'),
-      size: block.children.length,
-      estimate: (block as HTMLElement).style.getPropertyValue('--items'),
+    const wrappers = (parent: Element) => Array.from(parent.children, (wrapper) => ({
+      className: wrapper.className,
+      role: wrapper.getAttribute('role'),
+      size: wrapper.children.length,
+      estimate: (wrapper as HTMLElement).style.getPropertyValue('--items'),
     }));
-    const expected = [BLOCK_SIZE, BLOCK_SIZE, BLOCK_SIZE / 2].map((size) => ({ className: 'result-block', role: 'none', size, estimate: String(size) }));
+    const blocks = () => Array.from(list().children).flatMap(wrappers);
+    const block = (size: number) => ({ className: 'result-block', role: 'none', size, estimate: String(size) });
+    const expected = [...Array.from({ length: GROUP_BLOCKS + 2 }, () => block(BLOCK_SIZE)), block(BLOCK_SIZE / 2)];
+    const group = (blocks: number, items: number) => ({ className: 'result-group', role: 'none', size: blocks, estimate: String(items) });
     app.list.updateList();
     // The first screen's items open the first block, the chunks fill it before they open the next.
     expect(blocks()).toHaveLength(1);
     vi.runAllTimers();
+    expect(wrappers(list())).toEqual([group(GROUP_BLOCKS, GROUP_BLOCKS * BLOCK_SIZE), group(3, BLOCK_SIZE * 2 + BLOCK_SIZE / 2)]);
     expect(blocks()).toEqual(expected);
     expect(itemIds()).toEqual(ids(stations));
     const before = list();
-    const blocksBefore = Array.from(before.children);
+    const blocksBefore = Array.from(before.querySelectorAll('.result-block'));
     click(sortItem('Orte A-Z'));
     vi.runAllTimers();
     // The items move between the blocks; the list and its blocks stay.
     expect(list()).toBe(before);
-    expect(Array.from(list().children)).toEqual(blocksBefore);
+    expect(Array.from(list().querySelectorAll('.result-block'))).toEqual(blocksBefore);
     expect(blocks()).toEqual(expected);
     expect(itemIds()).toEqual(ids(stations.slice().reverse()));
     // A radius tap reaches the items in every block.
@@ -202,13 +206,17 @@ describe('a rebuild of a list on screen', () => {
     expect(hidden.sort()).toEqual(ids(stations.filter((s) => (s.distance ?? 0) > 5)).sort());
   });
 
-  it('a radius tap during the build hides items made before it and those made after it alike', () => {
+  it('a radius tap during the build hides items made before it and those made after it alike, and the next tap reaches them all', () => {
     const stations = many();
     app.list.updateList();
     click(document.querySelector('.filter-option.radius-5')!);
     vi.runAllTimers();
-    const hidden = items().filter((li) => li.classList.contains('hide-list-item')).map((li) => li.id);
-    expect(hidden).toEqual(ids(stations.filter((s) => (s.distance ?? 0) > 5)));
+    const hidden = () => items().filter((li) => li.classList.contains('hide-list-item')).map((li) => li.id);
+    expect(hidden()).toEqual(ids(stations.filter((s) => (s.distance ?? 0) > 5)));
+    // The next tap's pass reaches the items the build put in after the last one's.
+    click(document.querySelector('.filter-option.radius-none')!);
+    vi.runAllTimers();
+    expect(hidden()).toEqual([]);
     expect(itemIds()).toEqual(ids(stations));
   });
 });

@@ -5,6 +5,7 @@ import {
   installFilterPass, searchModeOf, stationTest, type Radius, type SearchMode, type StationType,
 } from '../../scripts/search/filter-pass';
 import type { Station } from '../../scripts/data/station';
+import { countItemChange } from '../../scripts/list/list-build';
 import { load, setSearchText, station, stubCollaborators } from '../list/support';
 import { countWalks } from './harness';
 
@@ -21,8 +22,8 @@ const tap = (el: Element) => el.dispatchEvent(new MouseEvent('click', { bubbles:
 const hiddenIds = () => Array.from(document.querySelectorAll('.hide-list-item')).map((el) => el.id);
 
 /**
- * Items as a rebuilt list would have them, without depending on the list module: hidden where
- * the last pass left their station hidden.
+ * Items as a rebuilt list would have them, without the list module's build: hidden where the
+ * last pass left their station hidden, and counted as changes, as the build counts them.
  */
 function addItems(stations: Station[]): void {
   const list = document.querySelector('.result-list')!;
@@ -31,6 +32,7 @@ function addItems(stations: Station[]): void {
     li.id = `id_${s._id}`;
     if (s.showitem !== true) li.classList.add('hide-list-item');
     list.append(li);
+    countItemChange();
   }
 }
 
@@ -349,19 +351,23 @@ describe('filter options', () => {
     tap(option('radius-none'));
     expect(hidden()).toEqual([false, true]);
     list.append(list.children[0]);
+    countItemChange();
     tap(option('radius-10'));
     expect(hidden()).toEqual([true, false]);
   });
 
-  it('also after the list change was reported to the page before the tap', async () => {
+  it('reads a list that a rebuild put in place of the last one, a new element', () => {
     const [near, far] = load([station({ distance: 3 }), station({ distance: 20 })]);
     addItems([near]);
     tap(option('radius-10'));
-    document.querySelector('.result-list')!.replaceChildren();
-    addItems([far]);
-    expect(hiddenIds()).toEqual([`id_${far._id}`]);
-    // Change notices are delivered between tasks; a tap comes later.
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    // A rebuild that empties the list puts a new list element in its place, items and all.
+    const old = document.querySelector('.result-list')!;
+    const fresh = old.cloneNode(false) as Element;
+    const item = document.createElement('li');
+    item.id = `id_${far._id}`;
+    item.classList.add('hide-list-item');
+    fresh.append(item);
+    old.replaceWith(fresh);
     tap(option('radius-none'));
     expect(hiddenIds()).toEqual([]);
   });
