@@ -99,6 +99,20 @@ export const JOURNEYS: Record<string, Step[]> = {
 
 type JourneyFigures = Record<string, InteractionFigure>;
 
+/**
+ * Where a finger lands on the target: its middle, in view. Found before the clock starts, and
+ * the tap then goes to the screen as a touch, as a finger's does: a locator's tap first checks
+ * in the page, as the touch comes, that the point hits the target, and over a list of
+ * thousands of items that check's layout and hit test are a part of the tap's time that no
+ * finger causes.
+ */
+async function tapPoint(target: Locator): Promise<{ x: number; y: number }> {
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  if (!box) throw new Error('the tap target is not on screen');
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
 /** Takes one journey on a page that has come to rest after start. */
 export async function runJourney(page: Page, steps: Step[]): Promise<JourneyFigures> {
   const figures: JourneyFigures = {};
@@ -107,9 +121,9 @@ export async function runJourney(page: Page, steps: Step[]): Promise<JourneyFigu
       await step.act(page);
       continue;
     }
-    const found = step.target ? await step.target(page).elementHandle() : null;
+    const point = step.target ? await tapPoint(step.target(page)) : null;
     const mark = await pageNow(page);
-    if (found) await found.tap();
+    if (point) await page.touchscreen.tap(point.x, point.y);
     else await step.act(page);
     await waitQuiet(page, SETTLE_MS);
     figures[step.path] = await interactionSince(page, mark);
