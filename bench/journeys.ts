@@ -5,7 +5,7 @@
  * place) are taken as a person would, untimed.
  */
 import type { Locator, Page } from '@playwright/test';
-import { interactionSince, pageNow, waitQuiet, type InteractionFigure } from './probe';
+import { interactionSince, pageNow, stopStartWatch, waitQuiet, type InteractionFigure } from './probe';
 
 /** Long enough for the app's own timers after a tap (qDelay 400 ms, reset 300 ms, place 350 ms). */
 const SETTLE_MS = 800;
@@ -116,6 +116,7 @@ async function tapPoint(target: Locator): Promise<{ x: number; y: number }> {
 /** Takes one journey on a page that has come to rest after start. */
 export async function runJourney(page: Page, steps: Step[]): Promise<JourneyFigures> {
   const figures: JourneyFigures = {};
+  await stopStartWatch(page);
   for (const step of steps) {
     if (!step.path) {
       await step.act(page);

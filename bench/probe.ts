@@ -45,6 +45,8 @@ interface Probe {
   firstMarkerSeen: number | null;
   lcp: number | null;
   listWithDistances: number | null;
+  /** Ends the watch for the first marker and list (see `stopStartWatch`). */
+  stopWatching: () => void;
 }
 
 declare global {
@@ -55,7 +57,7 @@ declare global {
 
 /** Runs in the page before any of its scripts. */
 function installProbe(): void {
-  const probe: Probe = { events: [], tasks: [], frames: [], firstMarkerPaint: null, firstMarkerSeen: null, lcp: null, listWithDistances: null };
+  const probe: Probe = { events: [], tasks: [], frames: [], firstMarkerPaint: null, firstMarkerSeen: null, lcp: null, listWithDistances: null, stopWatching: () => undefined };
   window.__probe = probe;
   new PerformanceObserver((list) => {
     // interactionId is missing from TypeScript's DOM types.
@@ -94,6 +96,7 @@ function installProbe(): void {
     }
     if (probe.firstMarkerSeen !== null && probe.listWithDistances !== null) watch.disconnect();
   });
+  probe.stopWatching = () => watch.disconnect();
   const begin = () => watch.observe(document.documentElement, { childList: true, subtree: true });
   if (document.documentElement) begin();
   else document.addEventListener('readystatechange', begin, { once: true });
@@ -105,6 +108,16 @@ const NAME_HELPER = 'window.__name = (f) => f;';
 export async function addProbe(page: Page): Promise<void> {
   await page.addInitScript({ content: NAME_HELPER });
   await page.addInitScript(installProbe);
+}
+
+/**
+ * Ends the probe's watch of the document for the first marker and list, before the taps: the
+ * list is not in the document until the list screen is entered, so the watch would go on
+ * through the journeys, and an observer of the whole document makes every change to thousands
+ * of list items cost more (a record each, collected later) than it costs the app.
+ */
+export async function stopStartWatch(page: Page): Promise<void> {
+  await page.evaluate(() => window.__probe?.stopWatching());
 }
 
 /** Page time now: the mark a tap's figures are read from. */
