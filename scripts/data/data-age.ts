@@ -33,10 +33,19 @@ export function dataAgeLine(loadedAt: number | undefined, now: number): DataAgeL
 const DATA_AGE_CLASS = 'data-age';
 const DATA_AGE_STALE = 'data-age-stale';
 
+/**
+ * The places that show the line: the menu and the list screen, each asked for its first line
+ * (the list's comes before its items), since a search of the whole page goes through every
+ * item of a long list.
+ */
+const DATA_AGE_PLACES = ['navigation', 'template-resumes-list-main'];
+
 /** Writes the line into every place that shows it (list and menu); hidden while unknown. */
 export function showDataAge(now = Date.now()): void {
   const line = dataAgeLine(app.dataTime, now);
-  for (const el of document.querySelectorAll<HTMLElement>(`.${DATA_AGE_CLASS}`)) {
+  for (const place of DATA_AGE_PLACES) {
+    const el = document.getElementById(place)?.querySelector<HTMLElement>(`.${DATA_AGE_CLASS}`);
+    if (!el) continue;
     el.hidden = line === null;
     el.textContent = line?.text ?? '';
     el.classList.toggle(DATA_AGE_STALE, line?.stale === true);

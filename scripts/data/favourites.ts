@@ -54,8 +54,15 @@ const removeFavFromData = (id: string): void => setFavFlag(id, false);
 const activeClassOf = (control: Element): string =>
   control.classList.contains(POPUP_ICON) ? POPUP_ACTIVE : TAB_ACTIVE;
 
+/**
+ * The popups' favourite buttons: asked of the map's popup pane, since a search of the whole
+ * page goes through every item of a long list (without a map, there is no popup but a test's).
+ */
+const popupIcons = (): NodeListOf<Element> =>
+  (app.lvmap?.getPane('popupPane') ?? document).querySelectorAll(`.${POPUP_ICON}`);
+
 function setPopupIcons(active: boolean): void {
-  for (const icon of document.querySelectorAll(`.${POPUP_ICON}`)) icon.classList.toggle(POPUP_ACTIVE, active);
+  for (const icon of popupIcons()) icon.classList.toggle(POPUP_ACTIVE, active);
 }
 
 /** The tapped control, the records and (on the detail screen) the popup icons show one mark. */
@@ -101,7 +108,7 @@ function addFav(id: string, control: Element | null): void {
 function refreshPopupFav(id: string): void {
   const station = app.curData.find((s) => s._id === id);
   setPopupIcons(station?.isfav === true);
-  for (const icon of document.querySelectorAll(`.${POPUP_ICON}`)) {
+  for (const icon of popupIcons()) {
     icon.setAttribute('aria-pressed', String(station?.isfav === true));
   }
 }

@@ -200,6 +200,16 @@ export const resultItems = new ChunkedList(sortValuesFor);
 /** The side pane's mark of the item whose pin was tapped; a rebuild clears it. */
 export const SELECTED_ITEM = 'result-item-selected';
 
+/** The item marked so, if any: found again in a list of thousands, the mark would cost a search of them all. */
+let selectedItem: Element | null = null;
+
+/** Marks this item as the one whose pin was tapped (none: no item), and no other. */
+export function selectItem(item: Element | null): void {
+  selectedItem?.classList.remove(SELECTED_ITEM);
+  selectedItem = item;
+  item?.classList.add(SELECTED_ITEM);
+}
+
 /**
  * Rebuilds the list from `curData` in its order; the marked sort item is left as it is. The
  * list is emptied at once, unless it already shows what the rebuild would; its items follow in
@@ -208,7 +218,7 @@ export const SELECTED_ITEM = 'result-item-selected';
 export function updateList(): void {
   const old = resultList();
   if (!old) return;
-  for (const marked of old.querySelectorAll(`.${SELECTED_ITEM}`)) marked.classList.remove(SELECTED_ITEM);
+  selectItem(null);
   // The distance column's mode is that of the rebuild, also for items made later.
   const placeMode = searchText().startsWith(PLACE_PREFIX);
   const shown = app.curData.filter((station) => station.showitem === true);

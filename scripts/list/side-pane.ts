@@ -6,7 +6,7 @@
 import { app } from '../shell/app';
 import { after } from '../shell/timers';
 import { itemId } from '../search/filter-pass';
-import { resultList, showResultItems, SELECTED_ITEM, SIDE_BY_SIDE } from './result-list';
+import { resultList, selectItem, showResultItems, SELECTED_ITEM, SIDE_BY_SIDE } from './result-list';
 
 declare module '../shell/app' {
   interface ListNs {
@@ -40,11 +40,10 @@ export function revealStation(id: string): void {
   if (!sideBySide()) return;
   const list = resultList();
   if (!list) return;
-  for (const marked of list.querySelectorAll(`.${SELECTED_ITEM}`)) marked.classList.remove(SELECTED_ITEM);
   const item = document.getElementById(itemId({ _id: id }));
-  if (!item || !list.contains(item)) return;
-  item.classList.add(SELECTED_ITEM);
-  item.scrollIntoView({ block: 'nearest' });
+  const inList = item !== null && list.contains(item);
+  selectItem(inList ? item : null);
+  if (inList) item.scrollIntoView({ block: 'nearest' });
 }
 
 export function installSidePane(): void {

@@ -45,8 +45,9 @@ export function searchBar(): SearchBarElements {
   };
 }
 
+/** Asked of the quick bar: a search of the whole page goes through every item of a long list. */
 export const suggestionRows = (): HTMLElement[] =>
-  Array.from(document.querySelectorAll<HTMLElement>('.search-quick-bar .locsearch'));
+  Array.from(document.querySelector('.search-quick-bar')?.querySelectorAll<HTMLElement>('.locsearch') ?? []);
 
 // The suggestion rows' places live here, with the rows, not in the suggestions' chunk: the send
 // button reads them whether or not that chunk is in (without it there are no rows).

@@ -30,7 +30,7 @@ export function installNavi(): void {
 
   const markOpen = (open: boolean): void => {
     appEl()?.classList.toggle(OPEN_CLASS, open);
-    for (const button of document.querySelectorAll('.icon-navigation')) {
+    for (const button of inTopArea('.icon-navigation')) {
       button.setAttribute('aria-expanded', String(open));
     }
   };

@@ -2,13 +2,13 @@ import { html } from 'lit-html';
 import { app } from './app';
 import { platform } from './platform';
 import { StandardScreen } from './screen';
-import { bindTapFeedback } from './tap-feedback';
+import { afterFirstScreen } from './first-screen';
 import { introTopTemplate } from './top-bar';
 import { continueSoon } from './timers';
 
 declare module './app' {
   interface HelperNs {
-    /** Start-up: loads the stations, binds tap feedback, asks for the flash message, sets the platform class. */
+    /** Start-up: loads the stations, binds tap feedback (once the first screen is complete), asks for the flash message, sets the platform class. */
     initApp(): void;
     prepareData(): void;
   }
@@ -43,7 +43,11 @@ function setPlatformClass(): void {
 export function installStartup(): void {
   app.helper.prepareData = () => {
     app.data.initData(true);
-    bindTapFeedback();
+    // The taps' ripple is a chunk of its own, bound once the first screen is complete: showing
+    // that screen does not need it, and a tap before then is all but unheard of.
+    afterFirstScreen(() => {
+      import('./tap-feedback').then((chunk) => chunk.bindTapFeedback(), () => undefined);
+    });
     app.data.getMsg();
   };
   app.helper.initApp = () => {
