@@ -148,13 +148,17 @@ export class ChunkedList {
   }
 
   private rebuildNow(list: HTMLElement, stations: readonly Station[], maker: ItemMaker, shown: boolean): HTMLElement {
+    const earlier = this.entries;
+    // The same records in the same order (a reset that changes nothing, as it often does) find
+    // their entries by place; otherwise by record, through a map of thousands.
+    const inPlace = stations.length === earlier.length && stations.every((station, n) => earlier[n].station === station);
     const previous = new Map<Station, Entry>();
-    for (const entry of this.entries) if (entry.item) previous.set(entry.station, entry);
+    if (!inPlace) for (const entry of earlier) if (entry.item) previous.set(entry.station, entry);
     // Only stations that have an item are asked what it would show: a rebuild of thousands of
     // new records leaves that to the making of their items.
-    const entries = stations.map((station): Entry => {
-      const before = previous.get(station);
-      if (before === undefined || before.look !== maker.lookOf(station)) return { station };
+    const entries = stations.map((station, n): Entry => {
+      const before = inPlace ? earlier[n] : previous.get(station);
+      if (before?.item === undefined || before.look !== maker.lookOf(station)) return { station };
       return { station, look: before.look, item: before.item };
     });
     // A sort whose whole order is still to come has moved items the records do not show yet.

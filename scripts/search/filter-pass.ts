@@ -354,9 +354,13 @@ function walkStations({ mode, radius, type }: PassChoices, resetData: boolean, u
   if (updateListOnly) {
     app.list.updateList();
   } else if (app.viewId === 'resumesList') {
-    // The list is on screen: it comes first, the markers after the list has been painted.
-    app.list.updateList();
-    redrawMarkersSoon();
+    // The list is on screen: it comes first, the markers after the list has been painted. The
+    // list in a task of its own: at thousands of stations the pass and the rebuild are each a
+    // good part of a long task on a phone, and input is answered between them.
+    after(0, () => {
+      app.list.updateList();
+      redrawMarkersSoon();
+    });
   } else {
     redrawMarkersSoon();
     after(0, () => app.list.updateList());

@@ -209,7 +209,7 @@ describe('filterData', () => {
 
   it.each<[string, boolean, boolean, string | undefined, string[]]>([
     ['list-only mode', true, true, 'map', ['list', '|']],
-    ['list screen shown', true, false, 'resumesList', ['list', '|', 'markers']],
+    ['list screen shown', true, false, 'resumesList', ['|', 'list', 'markers']],
     ['map screen shown', true, false, 'map', ['|', 'markers', 'list']],
     ['another screen', true, false, 'settings', ['|', 'markers', 'list']],
     ['no screen yet', true, false, undefined, ['|', 'markers', 'list']],
