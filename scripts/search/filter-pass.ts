@@ -252,11 +252,15 @@ function inListOrder(stations: readonly Station[], items: ReadonlyMap<string, El
 function applyMode(mode: SearchMode, field: HTMLInputElement | null): void {
   if (mode === 'none') return;
   if (field) field.disabled = true;
+  if (mode === 'place') document.querySelector('.search-input')?.classList.add('near');
+}
+
+/** A nearby search looks at the driver's position, a search near a place at the place. */
+function centreOnMode(mode: SearchMode): void {
   if (mode === 'nearby' && app.location) {
     showMapView({ centre: [app.location.latitude, app.location.longitude], zoom: app.nearByZoom });
-  } else if (mode === 'place') {
-    document.querySelector('.search-input')?.classList.add('near');
-    if (app.CustomLoc) showMapView({ centre: [app.CustomLoc.lat, app.CustomLoc.lng], zoom: app.nearByZoom });
+  } else if (mode === 'place' && app.CustomLoc) {
+    showMapView({ centre: [app.CustomLoc.lat, app.CustomLoc.lng], zoom: app.nearByZoom });
   }
 }
 
@@ -304,7 +308,7 @@ function startPass(): PassChoices {
 }
 
 function reportPass(): void {
-  startPass();
+  centreOnMode(startPass().mode);
 }
 
 /** Passes that walked the stations so far: a walk that waits for a paint is dropped once a newer one has begun. */
@@ -349,6 +353,10 @@ function walkStations({ mode, radius, type }: PassChoices, resetData: boolean, u
     : next;
 
   writeCount(count);
+  // A pass with data reset that shows stations fits the map to their markers a task later (see
+  // redrawMarkers): a centring now would be undone then, and at thousands of stations each view
+  // costs the map a good part of a long task on a phone (its tiles and clusters anew).
+  if (!resetData || updateListOnly || count === 0) centreOnMode(mode);
 
   if (!resetData) return;
   if (updateListOnly) {

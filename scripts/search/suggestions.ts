@@ -10,7 +10,6 @@ import type { OnlineGeocoder, PlaceRow } from './geocoders/types';
 import { GEOCODERS } from './geocoders/registry';
 import { gazetteerRows } from './geocoders/gazetteer';
 import { PLACE_PREFIX } from './filter-pass';
-import { showMapView } from '../map/view';
 import { loseFocus, rememberRowPlace, removeLocationMarker, removeSuggestionRows, searchBar, setQuickRowsShown } from './search-dom';
 
 declare module '../shell/app' {
@@ -150,8 +149,9 @@ function nearbysearch(latitude: number, longitude: number, name: string): void {
   after(CHOSEN_PLACE_DELAY, () => {
     distances();
     const map = app.lvmap;
+    // The pass looks at the place, or fits the map to the stations it shows around it (see
+    // filterData): centred here too, the map would make its tiles and clusters twice.
     if (map) {
-      showMapView({ centre: [lat, lng], zoom: app.nearByZoom });
       removeLocationMarker();
       // An element, not a string: Leaflet would parse a string tooltip as markup.
       const tooltip = document.createElement('span');

@@ -207,6 +207,28 @@ describe('filterData', () => {
     else expect(setView).not.toHaveBeenCalled();
   });
 
+  it.each<[string, boolean, boolean, Partial<Station>, boolean]>([
+    // The markers' rebuild fits the map to the stations a task later: a centring would be undone.
+    ['with data reset, stations shown', true, false, { distance: 3, CustomDistance: 3 }, false],
+    // Nothing to fit: the map looks at the place.
+    ['with data reset, no station shown', true, false, { distance: 300, CustomDistance: 300 }, true],
+    ['with data reset for the list only', true, true, { distance: 3, CustomDistance: 3 }, true],
+    ['without data reset', false, false, { distance: 3, CustomDistance: 3 }, true],
+  ])('a pass near a place, %s, centres the map only where no fit to the stations follows', (_name, reset, listOnly, fields, centres) => {
+    vi.useFakeTimers();
+    showMapBox();
+    const setView = vi.fn();
+    Object.assign(app, { CustomLoc: { lat: 48.4, lng: 9.99 }, lvmap: { setView } });
+    setSearchText('In der Nähe von Ulm');
+    load([station(fields)]);
+    tap(option('radius-10'));
+    vi.runAllTimers();
+    setView.mockClear();
+    app.helper.filterData(reset, listOnly);
+    vi.runAllTimers();
+    expect(setView.mock.calls).toEqual(centres ? [[[48.4, 9.99], app.nearByZoom]] : []);
+  });
+
   it.each<[string, boolean, boolean, string | undefined, string[]]>([
     ['list-only mode', true, true, 'map', ['list', '|']],
     ['list screen shown', true, false, 'resumesList', ['|', 'list', 'markers']],

@@ -318,7 +318,8 @@ describe('choosing a place', () => {
     expect(bar.filterData).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
 
-    expect(map.setView).toHaveBeenCalledExactlyOnceWith([52, 12], 12);
+    // The pass looks at the place, or fits the map to the stations around it (its own tests).
+    expect(map.setView).not.toHaveBeenCalled();
     expect(order).toEqual(['marker', 'pass']);
     expect(bar.filterData).toHaveBeenCalledExactlyOnceWith(true);
     const marker = map.addLayer.mock.calls[0][0] as CircleMarker;
