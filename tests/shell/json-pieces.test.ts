@@ -19,6 +19,14 @@ function asJsonParse(text: string): JsonOutcome {
   }
 }
 
+/** The valid document read in pieces is the value JSON.parse gives, a member named `__proto__` an own one. */
+function expectSameAsJsonParse(text: string): void {
+  const { outcome } = inPieces(text);
+  expect(outcome).toEqual(asJsonParse(text));
+  expect(outcome.ok).toBe(true);
+  if (outcome.ok && text.includes('__proto__')) expect(Object.hasOwn(outcome.value as object, '__proto__')).toBe(true);
+}
+
 /** Every document one character away from `base` (one put in, taken out or changed): how many `readings` disagree with JSON.parse on. */
 function disagreementsAround(base: string, readings: ((text: string) => JsonOutcome)[]): number {
   const marks = ['', ',', '"', '\\', '[', ']', '{', '}', ':', ' ', '1'];
@@ -60,10 +68,7 @@ describe('JSON parsed in pieces', () => {
     ['a list named __proto__ stays an own member', `{"__proto__":[1,2,3,4,5,6,7,8,9,10,11,12]}`],
     ['a short document', '{"a":[1]}'],
   ])('%s: the same value as one JSON.parse', (_name, text) => {
-    const { outcome } = inPieces(text);
-    expect(outcome).toEqual(asJsonParse(text));
-    expect(outcome.ok).toBe(true);
-    if (outcome.ok && text.includes('__proto__')) expect(Object.hasOwn(outcome.value as object, '__proto__')).toBe(true);
+    expectSameAsJsonParse(text);
   });
 
   it('cuts a long list into many bounded steps', () => {
@@ -110,10 +115,7 @@ describe('JSON parsed in pieces', () => {
     ['a list named __proto__ stays an own member', `{"__proto__":${JSON.stringify(feed(15).fillingStations)}}`],
     ['blanks between the entries', JSON.stringify({ list: feed(15).fillingStations }, null, 1)],
   ])('list first, %s: the same value as one JSON.parse', (_name, text) => {
-    const { outcome } = inPieces(text);
-    expect(outcome).toEqual(asJsonParse(text));
-    expect(outcome.ok).toBe(true);
-    if (outcome.ok && text.includes('__proto__')) expect(Object.hasOwn(outcome.value as object, '__proto__')).toBe(true);
+    expectSameAsJsonParse(text);
   });
 
   it('reads a feed whose list comes first without scanning it: a step per piece parsed', () => {
