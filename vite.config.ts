@@ -49,6 +49,9 @@ export default defineConfig({
         'images/icons/badge-lng.svg', 'images/icons/badge-h.svg', 'images/icons/badge-l.svg',
         'images/icons/badge-24h.svg', 'images/icons/fav-active.svg', 'images/icons/fav-white.svg',
       ],
+      // Pins in the sprite on the maps; the list's status badges draw the same files apart, as
+      // the badges: a sorted screenful with them painted 40 ms slower on a slow phone.
+      apartInStyles: ['images/pins/planned.svg', 'images/pins/maintenance.svg'],
     }),
     VitePWA({
       // The app registers the worker itself, and only in a browser (the device build loads from disk).

@@ -86,40 +86,51 @@ export function spriteId(path: string): string | undefined {
 
 const escapeRegExp = (text: string): string => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
+const normalPath = (path: string): string => path.replace(/\\/g, '/').replace(/^\.?\//, '');
+const among = (paths: readonly string[]) => (path: string): boolean => {
+  const normal = normalPath(path);
+  return paths.some((own) => normal === own || normal.endsWith(`/${own}`));
+};
+
 /**
  * Build step: the icon files the bundle holds become one sprite asset, and every script,
  * style and page of the bundle names `sprite#id` where it named the icon's file. The files
- * `apart` (paths from the project's root) stay as they are.
+ * `apart` (paths from the project's root) stay as they are. Those `apartInStyles` go into the
+ * sprite for the scripts, but the style sheets keep naming the file, which stays in the bundle
+ * too: a map pin drawn by a script beside other pins, and the same drawing as a badge of the
+ * result list, drawn there beside other icons of the sprite.
  */
-export function iconSprite({ apart = [] }: { apart?: readonly string[] } = {}): Plugin {
-  const kept = apart.map((path) => path.replace(/\\/g, '/').replace(/^\.?\//, ''));
-  const inSprite = (path: string): string | undefined => {
-    const normal = path.replace(/\\/g, '/');
-    return kept.some((own) => normal === own || normal.endsWith(`/${own}`)) ? undefined : spriteId(normal);
-  };
+export function iconSprite({ apart = [], apartInStyles = [] }: { apart?: readonly string[]; apartInStyles?: readonly string[] } = {}): Plugin {
+  const kept = among(apart.map(normalPath));
+  const keptInStyles = among(apartInStyles.map(normalPath));
+  const inSprite = (path: string): string | undefined => (kept(path) ? undefined : spriteId(path));
   return {
     name: 'zapfora-icon-sprite',
     apply: 'build',
     // After the styles and the page have been written into the bundle.
     enforce: 'post',
     generateBundle(_options, bundle) {
-      const icons: Array<SpriteIcon & { fileName: string }> = [];
+      const icons: Array<SpriteIcon & { fileName: string; inStyles: boolean }> = [];
       for (const file of Object.values(bundle)) {
         if (file.type !== 'asset') continue;
         const id = file.originalFileNames.map(inSprite).find((found) => found !== undefined);
-        if (id) icons.push({ id, svg: String(file.source), fileName: file.fileName });
+        if (id) icons.push({ id, svg: String(file.source), fileName: file.fileName, inStyles: !file.originalFileNames.some(keptInStyles) });
       }
       if (icons.length === 0) return;
       icons.sort((a, b) => a.id.localeCompare(b.id));
       const ref = this.emitFile({ type: 'asset', name: 'icons.svg', source: spriteOf(icons) });
       const sprite = basename(this.getFileName(ref));
-      const byName = new Map(icons.map((icon) => [basename(icon.fileName), `${sprite}#${icon.id}`]));
-      const names = new RegExp([...byName.keys()].map(escapeRegExp).join('|'), 'g');
-      for (const icon of icons) delete bundle[icon.fileName];
-      const rename = (text: string): string => text.replace(names, (name) => byName.get(name)!);
+      const renaming = (chosen: typeof icons) => {
+        const byName = new Map(chosen.map((icon) => [basename(icon.fileName), `${sprite}#${icon.id}`]));
+        const names = new RegExp([...byName.keys()].map(escapeRegExp).join('|') || '(?!)', 'g');
+        return (text: string): string => text.replace(names, (name) => byName.get(name)!);
+      };
+      for (const icon of icons) if (icon.inStyles) delete bundle[icon.fileName];
+      const renameInScripts = renaming(icons);
+      const renameInStyles = renaming(icons.filter((icon) => icon.inStyles));
       for (const file of Object.values(bundle)) {
-        if (file.type === 'chunk') file.code = rename(file.code);
-        else if (file.fileName.endsWith('.css')) file.source = rename(String(file.source));
+        if (file.type === 'chunk') file.code = renameInScripts(file.code);
+        else if (file.fileName.endsWith('.css')) file.source = renameInStyles(String(file.source));
       }
     },
   };
