@@ -76,7 +76,10 @@ function windowHeight(): number {
   return viewportHeight;
 }
 
+/** Shown items enough for a full screen. */
 const firstScreenCount = (): number => Math.ceil(Math.max(windowHeight(), 0) / MIN_ITEM_PX) + 1;
+
+const isShown = (entry: Entry): boolean => entry.station.showitem === true;
 
 export class ChunkedList {
   private list: HTMLElement | null = null;
@@ -261,7 +264,7 @@ export class ChunkedList {
     // Stops a build in progress: the build after the sort takes its place.
     this.generation += 1;
     this.scheduled = false;
-    const first = firstPlacesKeepingMissing(this.entries, key, firstScreenCount());
+    const first = this.firstScreenOf((count) => firstPlacesKeepingMissing(this.entries, key, count));
     for (let i = 0; i < first.length; i++) this.putAt(list, i, this.place(first[i]));
     const finish = () => {
       this.pendingOrder = null;
@@ -271,6 +274,41 @@ export class ChunkedList {
     after(0, () => {
       if (this.pendingOrder === finish) finish();
     });
+  }
+
+  /**
+   * What a sort's tap puts at the top at once: the first screenful of places of the new order,
+   * and where those hold too few shown items for a screen (by town at a small radius, dozens of
+   * hidden items come between two shown ones), the shown items of the places after them until
+   * the screen is full. The hidden items between them follow with the chunks: they take no
+   * room on screen.
+   */
+  private firstScreenOf(firstPlaces: (count: number) => Entry[]): Entry[] {
+    const total = this.entries.length;
+    const wanted = firstScreenCount();
+    const screenful = Math.min(wanted, total);
+    let count = screenful;
+    let first = firstPlaces(count);
+    if (count < total && first.filter(isShown).length < wanted) {
+      // As many places as hold a screenful where the shown items are spread evenly; more if not.
+      let shownTotal = 0;
+      for (const entry of this.entries) if (isShown(entry)) shownTotal += 1;
+      const even = shownTotal > 0 ? Math.ceil((wanted * total) / shownTotal) : total;
+      count = Math.min(total, Math.max(count * 2, even));
+      first = firstPlaces(count);
+      while (count < total && first.filter(isShown).length < wanted) {
+        count = Math.min(total, count * 2);
+        first = firstPlaces(count);
+      }
+    }
+    const top = first.slice(0, screenful);
+    let shown = top.filter(isShown).length;
+    for (let i = screenful; i < first.length && shown < wanted; i++) {
+      if (!isShown(first[i])) continue;
+      top.push(first[i]);
+      shown += 1;
+    }
+    return top;
   }
 
   /** Completes a pending sort now: what comes next acts on the sorted records. */

@@ -134,6 +134,21 @@ describe('a rebuild of a list on screen', () => {
     expect(made.every((li) => li.isConnected && document.getElementById(li.id) === li)).toBe(true);
   });
 
+  it('a sort at a small radius shows the shown items in their new order at once, though hidden ones come first in it', () => {
+    // Ten stations within 10 km, the last ten by town: in town order 390 hidden items lead.
+    const stations = many(BLOCK_SIZE * 8);
+    app.list.updateList();
+    vi.runAllTimers();
+    click(document.querySelector('.filter-option.radius-10')!);
+    vi.runAllTimers();
+    const shownIds = () => items().filter((li) => !li.classList.contains('hide-list-item')).map((li) => li.id);
+    click(sortItem('Orte A-Z'));
+    const byCity = ids(stations.filter((s) => (s.distance ?? 0) <= 10).reverse());
+    expect(shownIds()).toEqual(byCity);
+    vi.runAllTimers();
+    expect(itemIds()).toEqual(ids(stations.slice().reverse()));
+  });
+
   it('a second sort before the first one\'s order is complete sorts that order: equal prices stay in place order', () => {
     // Two prices, alternating; cities in reverse order of distance.
     const stations = load(Array.from({ length: MANY }, (_, i) => station({
