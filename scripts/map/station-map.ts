@@ -44,11 +44,18 @@ const MARKER_Z_OFFSET = 1000;
 const CLUSTER_CHUNK_MS = 12;
 /**
  * Chunks of the start's build, whose first one shares its task with nothing but the map's
- * making, and of a rebuild while the map is hidden. Longer chunks pay the browser's 4 ms
- * between chained timers less often: at 15,000 stations every marker is in about a quarter
- * second sooner than with the short chunks, before the driver's next tap rather than after it.
+ * making. Longer chunks pay the browser's 4 ms between chained timers less often: at 15,000
+ * stations every marker is in about a quarter second sooner than with the short chunks, before
+ * the driver's next tap rather than after it.
  */
 const LONG_CHUNK_MS = 50;
+/**
+ * Chunks of a rebuild while the map is hidden (the list screen on a phone): the driver taps and
+ * scrolls the list meanwhile. The library looks at its clock only every 200 markers, so a
+ * chunk runs some 10 ms beyond this on a slow phone: at 50 ms each chunk was a long task, and
+ * a pass over 15,000 stations on the list screen held the page in some fifteen of them.
+ */
+const HIDDEN_CHUNK_MS = 30;
 /**
  * Pause between two chunks: none beyond a yield to the event loop, where the browser handles
  * input and paints when a frame is due. The library's own 50 ms would leave the main thread
@@ -215,7 +222,7 @@ function centrePopup(map: L.Map, popup: L.Popup): void {
 
 /** Builds all station markers: from `allData` when the flag is true, else from `curData`; the view fits them. */
 export function addMarker(useAllData?: boolean): void {
-  const chunkMs = boxHidden() ? LONG_CHUNK_MS : CLUSTER_CHUNK_MS;
+  const chunkMs = boxHidden() ? HIDDEN_CHUNK_MS : CLUSTER_CHUNK_MS;
   buildMarkers(useAllData === true ? app.allData : app.curData, { fitView: true, chunkMs });
 }
 
