@@ -53,6 +53,12 @@ export interface ItemMaker {
 
 /** Work per chunk, on the page's clock: well below a 50 ms long task on a slow phone. */
 const CHUNK_MS = 20;
+/**
+ * A chunk that makes items reads the clock every four items (a mask): making one takes a good
+ * part of a millisecond on a slow phone, and with a look every sixteen, chunks of 20 ms ran to
+ * 50 ms and more in traces of a build.
+ */
+const CLOCK_EVERY = 3;
 /** An item is at least this tall: enough items for a full screen are made at once. */
 export const MIN_ITEM_PX = 56;
 
@@ -346,7 +352,7 @@ export class ChunkedList {
         const entry = this.entries[next];
         this.itemOf(entry);
         next += 1;
-        if ((next & 15) === 0 && performance.now() >= deadline) break;
+        if ((next & CLOCK_EVERY) === 0 && performance.now() >= deadline) break;
       }
       if (next < this.entries.length) whenIdle(prepare);
     };
@@ -380,7 +386,7 @@ export class ChunkedList {
     while (i < end) {
       this.putAt(list, i, this.place(this.entries[i]));
       i += 1;
-      if ((i & 15) === 0 && performance.now() >= deadline) break;
+      if ((i & CLOCK_EVERY) === 0 && performance.now() >= deadline) break;
     }
     this.walked = i;
   }
