@@ -9,10 +9,6 @@ import { madeOnce } from '../shell/made-once';
 const STALE_AFTER_MS = 24 * 60 * 60 * 1000;
 const STALE_NOTE = 'keine Verbindung zum Tankstellen-Dienst';
 
-declare const __ZAPFORA_BUILT_AT__: string;
-/** The shipped copy is as old as the build that put it into the app. */
-export const SHIPPED_COPY_TIME = Date.parse(__ZAPFORA_BUILT_AT__);
-
 const BERLIN = 'Europe/Berlin';
 const dayFormat = madeOnce(() => new Intl.DateTimeFormat('de-DE', { timeZone: BERLIN, day: '2-digit', month: '2-digit', year: 'numeric' }));
 const timeFormat = madeOnce(() => new Intl.DateTimeFormat('de-DE', { timeZone: BERLIN, hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }));

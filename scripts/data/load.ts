@@ -7,7 +7,7 @@ import { FeedNormalisation, hasUsableStations, normaliseFeed } from './normalise
 import type { NormalisedLists } from './normalise';
 import { getFavs } from './favourites';
 import { readStoredCopy, readStoredCopyTime } from './stored-copy';
-import { SHIPPED_COPY_TIME, showDataAge } from './data-age';
+import { showDataAge } from './show-data-age';
 import { prepareBerlinClock } from './open-now';
 
 declare module '../shell/app' {
@@ -19,6 +19,9 @@ declare module '../shell/app' {
 
 export { DATA_KEY } from './stored-copy';
 export const SHIPPED_COPY = 'statics/data.lng.min.json';
+declare const __ZAPFORA_BUILT_AT__: string;
+/** The shipped copy is as old as the build that put it into the app. */
+export const SHIPPED_COPY_TIME = Date.parse(__ZAPFORA_BUILT_AT__);
 const LIST_HEIGHT_DELAY_MS = 150;
 const LIST_HEIGHT_OFFSET_PX = 182;
 /**

@@ -295,26 +295,16 @@ export class ChunkedList {
     const screenful = Math.min(wanted, total);
     let count = screenful;
     let first = firstPlaces(count);
-    if (count < total && first.filter(isShown).length < wanted) {
-      // As many places as hold a screenful where the shown items are spread evenly; more if not.
-      let shownTotal = 0;
-      for (const entry of this.entries) if (isShown(entry)) shownTotal += 1;
-      const even = shownTotal > 0 ? Math.ceil((wanted * total) / shownTotal) : total;
-      count = Math.min(total, Math.max(count * 2, even));
+    let shownTotal = -1;
+    while (count < total && first.filter(isShown).length < wanted) {
+      // The places that would hold a screenful were the shown items spread evenly; then twice as many each time.
+      if (shownTotal < 0) shownTotal = this.entries.filter(isShown).length;
+      count = Math.min(total, Math.max(count * 2, Math.ceil((wanted * total) / Math.max(shownTotal, 1))));
       first = firstPlaces(count);
-      while (count < total && first.filter(isShown).length < wanted) {
-        count = Math.min(total, count * 2);
-        first = firstPlaces(count);
-      }
     }
     const top = first.slice(0, screenful);
-    let shown = top.filter(isShown).length;
-    for (let i = screenful; i < first.length && shown < wanted; i++) {
-      if (!isShown(first[i])) continue;
-      top.push(first[i]);
-      shown += 1;
-    }
-    return top;
+    const more = first.slice(screenful).filter(isShown);
+    return top.concat(more.slice(0, Math.max(0, wanted - top.filter(isShown).length)));
   }
 
   /** Completes a pending sort now: what comes next acts on the sorted records. */

@@ -8,7 +8,7 @@ import type { RouteParams } from '../shell/bus';
 import { after } from '../shell/timers';
 import { FAVOURITES_TEXT } from '../search/filter-pass';
 import { listContainer, searchText, showResultItems } from './result-list';
-import { showDataAge } from '../data/data-age';
+import { showDataAge } from '../data/show-data-age';
 
 /** Lets views sized to the window re-measure once the list container is shown. */
 const RESIZE_NOTICE_MS = 50;

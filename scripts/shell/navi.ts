@@ -2,7 +2,7 @@ import { render } from 'lit-html';
 import { app } from './app';
 import { animate, MotionQueue, type MotionKind } from './motion';
 import { bindBackIcons, inTopArea } from './top-bar';
-import { showDataAge } from '../data/data-age';
+import { showDataAge } from '../data/show-data-age';
 import { mainNavigationTemplate, topNavigationTemplate } from '../../templates/navigation';
 
 declare module './app' {

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { app, resetAppState } from '../../scripts/shell/app';
 import { installData } from '../../scripts/data';
-import { DATA_KEY, SHIPPED_COPY } from '../../scripts/data/load';
-import { SHIPPED_COPY_TIME, dataAgeLine } from '../../scripts/data/data-age';
+import { DATA_KEY, SHIPPED_COPY, SHIPPED_COPY_TIME } from '../../scripts/data/load';
+import { dataAgeLine } from '../../scripts/data/data-age';
 import { DATA_TIME_KEY, readDataTime } from '../../scripts/data/stored-copy';
 import { usePlatform, FakePlatform } from '../../scripts/shell/platform';
 import { MemoryStore } from '../../scripts/shell/platform/stores';
