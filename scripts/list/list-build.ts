@@ -297,7 +297,8 @@ export class ChunkedList {
     let first = firstPlaces(count);
     let shownTotal = -1;
     while (count < total && first.filter(isShown).length < wanted) {
-      // The places that would hold a screenful were the shown items spread evenly; then twice as many each time.
+      // As many places as would hold a screenful were the shown items spread evenly; then
+      // twice as many each time.
       if (shownTotal < 0) shownTotal = this.entries.filter(isShown).length;
       count = Math.min(total, Math.max(count * 2, Math.ceil((wanted * total) / Math.max(shownTotal, 1))));
       first = firstPlaces(count);

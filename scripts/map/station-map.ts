@@ -51,10 +51,10 @@ const CLUSTER_CHUNK_MS = 12;
 const LONG_CHUNK_MS = 50;
 /**
  * Chunks of a rebuild while the map is hidden (the list screen on a phone): the driver taps and
- * scrolls the list meanwhile. The library looks at its clock only every 200 markers, so a chunk
- * runs on past this by up to 200 markers' work: at 50 ms each chunk was a long task, and "Tankstellen
- * anzeigen" over 15,000 stations on the list screen blocked the page some 330 ms after the tap
- * on a slow phone, against some 100 ms now (medians of four loads each).
+ * scrolls the list meanwhile. The library looks at its clock only every 200 markers, so a
+ * chunk runs on past this by up to 200 markers' work: at 50 ms each chunk was a long task, and
+ * "Tankstellen anzeigen" over 15,000 stations on the list screen blocked the page some 330 ms
+ * after the tap on a slow phone, against some 100 ms now (medians of four loads each).
  */
 const HIDDEN_CHUNK_MS = 30;
 /**
