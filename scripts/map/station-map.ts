@@ -256,12 +256,16 @@ function buildMarkers(source: readonly Station[], { fitView, chunkMs }: { fitVie
     markers.push(marker);
     stations.push(station);
     center.push([Number(station.lat), Number(station.lng)]);
-    if (!clustered) marker.addTo(map);
   }
+  // The view first, the markers after: put on the map at the old zoom, they would be placed
+  // there and then all over again at the fit's (clusters merged and split, pins taken off and
+  // put back), and the fit's task was the longest after "Tankstellen anzeigen" on the map.
+  if (fitView) showMapView({ fit: center });
   // Filled first, placed after: clusters are computed in one pass.
   if (clustered) layer.addTo(map);
+  else for (const marker of markers) marker.addTo(map);
   layerClustered = clustered;
-  finishBuild(center, fitView);
+  finishBuild(center, false);
 }
 
 /** What follows every build of the markers. */

@@ -210,14 +210,25 @@ describe('addMarker', () => {
     expect(map.markers!.every((m) => map.hasLayer(m))).toBe(true);
   });
 
-  it('takes curData without the flag and fits the view to its markers', () => {
+  it.each([
+    ['clustered', null],
+    ['without clusters', 'true'],
+  ])('takes curData without the flag and fits the view to its markers, which go on the map at the fit (%s)', (_, pref) => {
+    if (pref !== null) fake.store.set('zpf_dontShowCluster', pref);
     build();
+    const map = app.lvmap!;
+    const zoomBefore = map.getZoom();
+    // Put on at the old view, the markers would all be placed again for the new one.
+    const zoomsAtAdd: number[] = [];
+    map.on('layeradd', () => zoomsAtAdd.push(map.getZoom()));
     app.curData = [station({ lat: 53.0, lng: 8.0 }), station({ lat: 53.2, lng: 8.4 })];
     removeAllMarker();
     addMarker();
-    const map = app.lvmap!;
     expect(map.center).toEqual([[53.0, 8.0], [53.2, 8.4]]);
     expect(map.getCenter().lat).toBeCloseTo(53.1, 1);
+    expect(map.getZoom()).not.toBe(zoomBefore);
+    expect(zoomsAtAdd.length).toBeGreaterThan(0);
+    expect(zoomsAtAdd.every((zoom) => zoom === map.getZoom())).toBe(true);
   });
 
   it('leaves the view where it is when no station is shown', () => {
