@@ -16,6 +16,7 @@ import { useCellGrid } from './cell-grid';
 import { boxHidden, measureIfShown, showMapView } from './view';
 import { newClusterLayer, retireClusterLayer } from './cluster-layer';
 import { placeClustersAfterJumps } from './cluster-jumps';
+import { StationTileLayer } from './tile-layer';
 
 declare module '../shell/app' {
   interface MapNs {
@@ -373,7 +374,7 @@ function stationMap(centre: L.LatLngExpression, zoom: number): L.Map | undefined
   });
   map.attributionControl.setPrefix(false);
   openLinksOutside(map.attributionControl.getContainer()!);
-  L.tileLayer(app.remoteTileURL, {
+  new StationTileLayer(app.remoteTileURL, {
     ...TILE_REQUEST,
     ...tileDensity(),
     tileSize: 256,
