@@ -13,7 +13,7 @@ import { openLinksOutside, tileAttribution } from './attribution';
 import { TILE_FADE_MS, TILE_REQUEST, tileDensity } from './tile-source';
 import { firstScreenShown } from '../shell/first-screen';
 import { useCellGrid } from './cell-grid';
-import { boxHidden, measureIfShown, showMapView } from './view';
+import { boxHidden, measureIfShown, measureOnResize, showMapView } from './view';
 import { newClusterLayer, retireClusterLayer } from './cluster-layer';
 import { placeClustersAfterJumps } from './cluster-jumps';
 import { StationTileLayer } from './tile-layer';
@@ -371,7 +371,9 @@ function stationMap(centre: L.LatLngExpression, zoom: number): L.Map | undefined
     keyboard: true,
     minZoom: app.zoomMin,
     maxZoom: app.zoomMax,
+    trackResize: false,
   });
+  measureOnResize(map);
   map.attributionControl.setPrefix(false);
   openLinksOutside(map.attributionControl.getContainer()!);
   new StationTileLayer(app.remoteTileURL, {

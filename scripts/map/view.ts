@@ -74,6 +74,29 @@ export function showMapView(view: MapView): void {
   apply(map, view);
 }
 
+/**
+ * Leaflet's own resize tracking, but a hidden box is not measured: Leaflet measures its box in
+ * the frame after every window resize, and a rebuild of the markers raises one. On the list
+ * screen of a phone the box is hidden (and measured again when it is shown), and that measure
+ * laid the whole page out at once, in the middle of the list's build (a frame's callback of
+ * some 70 ms in a trace at 900 stations on a slow phone). The map is made with `trackResize`
+ * off.
+ */
+export function measureOnResize(map: L.Map): void {
+  let frame = 0;
+  const onResize = (): void => {
+    cancelAnimationFrame(frame);
+    frame = requestAnimationFrame(() => {
+      if (!boxHidden()) map.invalidateSize({ debounceMoveend: true });
+    });
+  };
+  window.addEventListener('resize', onResize);
+  map.once('unload', () => {
+    cancelAnimationFrame(frame);
+    window.removeEventListener('resize', onResize);
+  });
+}
+
 /** The map's box is shown again: views wait for its re-measure. */
 export function holdViewsUntilMeasured(): void {
   if (app.lvmap) stateOf(app.lvmap).measuring = true;

@@ -140,7 +140,8 @@ describe('initMap', () => {
     // The start's view is on the map already, not waiting.
     expect(app.lvmap!.getZoom()).toBe(6);
     vi.advanceTimersByTime(MAP_REMEASURE_MS);
-    expect(measured).toHaveBeenCalledTimes(2);
+    // The build's resize, in the next frame, and the re-measure.
+    expect(measured).toHaveBeenCalledTimes(3);
   });
 
   it('starts at the default view, not at the fit of its build', () => {

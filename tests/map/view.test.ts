@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import L from 'leaflet';
 import { app, resetAppState } from '../../scripts/shell/app';
 import { enterMapScreen, leaveMapScreen, MAP_REMEASURE_MS } from '../../scripts/map/map-screen';
-import { showMapView } from '../../scripts/map/view';
+import { measureOnResize, showMapView } from '../../scripts/map/view';
 import { mountLayout } from '../support/layout';
 
 /** A map stub that logs what it is asked to do, in order. */
@@ -139,5 +139,31 @@ describe('a fit to the stations shown', () => {
     const map = sizedMap();
     showMapView({ fit: [] });
     expect([map.getCenter().lat, map.getCenter().lng, map.getZoom()]).toEqual([51, 10, 6]);
+  });
+});
+
+describe('window resizes', () => {
+  it('measure the map in the next frame, once for several, and not while its box is hidden', () => {
+    const box = document.getElementById('mapouter')!;
+    const map = Object.assign(new L.Evented(), { invalidateSize: vi.fn() }) as unknown as L.Map & { invalidateSize: ReturnType<typeof vi.fn> };
+    measureOnResize(map);
+    const frame = () => vi.advanceTimersToNextFrame();
+
+    box.hidden = true;
+    window.dispatchEvent(new Event('resize'));
+    frame();
+    expect(map.invalidateSize).not.toHaveBeenCalled();
+
+    box.hidden = false;
+    window.dispatchEvent(new Event('resize'));
+    window.dispatchEvent(new Event('resize'));
+    frame();
+    expect(map.invalidateSize).toHaveBeenCalledExactlyOnceWith({ debounceMoveend: true });
+
+    // A removed map no longer listens.
+    map.fire('unload');
+    window.dispatchEvent(new Event('resize'));
+    frame();
+    expect(map.invalidateSize).toHaveBeenCalledOnce();
   });
 });
