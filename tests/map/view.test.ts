@@ -145,7 +145,7 @@ describe('a fit to the stations shown', () => {
 describe('window resizes', () => {
   it('measure the map in the next frame, once for several, and not while its box is hidden', () => {
     const box = document.getElementById('mapouter')!;
-    const map = Object.assign(new L.Evented(), { invalidateSize: vi.fn() }) as unknown as L.Map & { invalidateSize: ReturnType<typeof vi.fn> };
+    const map = Object.assign(new (L.Evented as unknown as new () => L.Evented)(), { invalidateSize: vi.fn() }) as unknown as L.Map & { invalidateSize: ReturnType<typeof vi.fn> };
     measureOnResize(map);
     const frame = () => vi.advanceTimersToNextFrame();
 
