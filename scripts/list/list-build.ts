@@ -386,28 +386,29 @@ export class ChunkedList {
   }
 
   /**
-   * Puts entry `index`'s item into block index / BLOCK_SIZE at position index % BLOCK_SIZE; an
+   * Puts entry `index`'s item into its block (`blockOf`) at its place there; an
    * item elsewhere in the list (the first screen of a sort) is moved there, before the items
    * still to be placed.
    */
   private putAt(list: HTMLElement, index: number, item: HTMLLIElement): void {
-    const blockIndex = Math.floor(index / BLOCK_SIZE);
+    const blockIndex = blockOf(index);
     // Kept apart from the list's children: after an item moves, finding the nth child walks
     // the list from its start.
     const block = this.blocks[blockIndex] ?? this.newBlock(list, blockIndex);
-    const at = block.children.item(index % BLOCK_SIZE);
+    const at = block.children.item(index - blockStart(blockIndex));
     if (at === item) return;
     block.insertBefore(item, at);
     countItemChange();
   }
 
-  /** The block that holds the entries from `blockIndex * BLOCK_SIZE` on, at its group's end. */
+  /** The block that holds the entries from `blockStart(blockIndex)` on, at its group's end. */
   private newBlock(list: HTMLElement, blockIndex: number): HTMLElement {
-    const block = this.wrapper(BLOCK, blockIndex * BLOCK_SIZE, BLOCK_SIZE);
+    const block = this.wrapper(BLOCK, blockStart(blockIndex), blockStart(blockIndex + 1) - blockStart(blockIndex));
     const groupIndex = Math.floor(blockIndex / GROUP_BLOCKS);
     let group = this.groups[groupIndex];
     if (!group) {
-      group = this.wrapper(GROUP, groupIndex * GROUP_BLOCKS * BLOCK_SIZE, GROUP_BLOCKS * BLOCK_SIZE);
+      const first = blockStart(groupIndex * GROUP_BLOCKS);
+      group = this.wrapper(GROUP, first, blockStart((groupIndex + 1) * GROUP_BLOCKS) - first);
       list.append(group);
       this.groups[groupIndex] = group;
     }
@@ -461,6 +462,19 @@ export class ChunkedList {
  * sorts were no slower; in one trial with 25 a block they were.
  */
 export const BLOCK_SIZE = 50;
+/**
+ * The first block holds a screenful, not fifty: a block near the screen is laid out whole, and
+ * the first one always is, so a build's chunks after the first screen laid out the rest of its
+ * fifty items as they came (three frames of 30 to 50 ms of style and layout after "Tankstellen
+ * anzeigen" at 900 stations on a slow phone, in a trace). The items after the first screen go
+ * into the second block, off screen and skipped.
+ */
+export const FIRST_BLOCK_SIZE = 20;
+
+/** The block of entry `index`. */
+const blockOf = (index: number): number => (index < FIRST_BLOCK_SIZE ? 0 : 1 + Math.floor((index - FIRST_BLOCK_SIZE) / BLOCK_SIZE));
+/** The index of block `blockIndex`'s first entry. */
+const blockStart = (blockIndex: number): number => (blockIndex === 0 ? 0 : FIRST_BLOCK_SIZE + (blockIndex - 1) * BLOCK_SIZE);
 /**
  * Blocks go into the list in groups of this many, each skipped as a whole in the same way: a
  * frame then visits some thirty groups at 15,000 stations, not three hundred blocks, and on a

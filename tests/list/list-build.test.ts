@@ -3,7 +3,7 @@ import { app, resetAppState } from '../../scripts/shell/app';
 import { mountLayout } from '../support/layout';
 import { installList } from '../../scripts/list';
 import { enterListScreen } from '../../scripts/list/screen';
-import { BLOCK_SIZE, ChunkedList, GROUP_BLOCKS, MIN_ITEM_PX, type ItemMaker } from '../../scripts/list/list-build';
+import { BLOCK_SIZE, ChunkedList, FIRST_BLOCK_SIZE, GROUP_BLOCKS, MIN_ITEM_PX, type ItemMaker } from '../../scripts/list/list-build';
 import { installFilterPass } from '../../scripts/search/filter-pass';
 import type { Station } from '../../scripts/data/station';
 import { itemIds, items, load, showListScreen, station, stubCollaborators } from './support';
@@ -187,7 +187,8 @@ describe('a rebuild of a list on screen', () => {
   });
 
   it('holds its items in blocks of at most a block\'s size, the blocks in groups, in order, each saying how many it holds, also after a sort', () => {
-    const count = BLOCK_SIZE * GROUP_BLOCKS + BLOCK_SIZE * 2 + BLOCK_SIZE / 2;
+    // A first block of a screenful, then blocks of the full size.
+    const count = FIRST_BLOCK_SIZE + BLOCK_SIZE * (GROUP_BLOCKS - 1) + BLOCK_SIZE * 2 + BLOCK_SIZE / 2;
     const stations = many(count);
     const wrappers = (parent: Element) => Array.from(parent.children, (wrapper) => ({
       className: wrapper.className,
@@ -197,13 +198,13 @@ describe('a rebuild of a list on screen', () => {
     }));
     const blocks = () => Array.from(list().children).flatMap(wrappers);
     const block = (size: number) => ({ className: 'result-block', role: 'none', size, estimate: String(size) });
-    const expected = [...Array.from({ length: GROUP_BLOCKS + 2 }, () => block(BLOCK_SIZE)), block(BLOCK_SIZE / 2)];
+    const expected = [block(FIRST_BLOCK_SIZE), ...Array.from({ length: GROUP_BLOCKS + 1 }, () => block(BLOCK_SIZE)), block(BLOCK_SIZE / 2)];
     const group = (blocks: number, items: number) => ({ className: 'result-group', role: 'none', size: blocks, estimate: String(items) });
     app.list.updateList();
     // The first screen's items open the first block, the chunks fill it before they open the next.
     expect(blocks()).toHaveLength(1);
     vi.runAllTimers();
-    expect(wrappers(list())).toEqual([group(GROUP_BLOCKS, GROUP_BLOCKS * BLOCK_SIZE), group(3, BLOCK_SIZE * 2 + BLOCK_SIZE / 2)]);
+    expect(wrappers(list())).toEqual([group(GROUP_BLOCKS, FIRST_BLOCK_SIZE + (GROUP_BLOCKS - 1) * BLOCK_SIZE), group(3, BLOCK_SIZE * 2 + BLOCK_SIZE / 2)]);
     expect(blocks()).toEqual(expected);
     expect(itemIds()).toEqual(ids(stations));
     const before = list();
