@@ -16,7 +16,6 @@ import { useCellGrid } from './cell-grid';
 import { boxHidden, measureIfShown, measureOnResize, showMapView } from './view';
 import { newClusterLayer, retireClusterLayer } from './cluster-layer';
 import { placeClustersAfterJumps } from './cluster-jumps';
-import { StationTileLayer } from './tile-layer';
 
 declare module '../shell/app' {
   interface MapNs {
@@ -376,7 +375,7 @@ function stationMap(centre: L.LatLngExpression, zoom: number): L.Map | undefined
   measureOnResize(map);
   map.attributionControl.setPrefix(false);
   openLinksOutside(map.attributionControl.getContainer()!);
-  new StationTileLayer(app.remoteTileURL, {
+  L.tileLayer(app.remoteTileURL, {
     ...TILE_REQUEST,
     ...tileDensity(),
     tileSize: 256,
