@@ -7,7 +7,6 @@ import '../styles/main.css';
 import { app } from './shell/app';
 import { installStartup, wireReady, installIntroScreen } from './shell/startup';
 import { installRouter } from './shell/router';
-import { registerOfflineWorker } from './shell/offline-worker';
 import { refetchShownTiles } from './map/tile-source';
 import { installPopup, loadPopupPanel } from './shell/popup';
 import { installNavi } from './shell/navi';
@@ -65,7 +64,11 @@ function setUp(): void {
   prefetchWithScreens(loadPopupPanel);
   app.event.on('ready:document', () => afterFirstScreen(() => void prefetchScreens()));
 
-  registerOfflineWorker(refetchShownTiles);
+  // The worker registers once the page has loaded, so its downloads never compete with the
+  // start; its code is a chunk that comes after the first screen, as the other screens' do.
+  afterFirstScreen(() => {
+    import('./shell/offline-worker').then((chunk) => chunk.registerOfflineWorker(refetchShownTiles), () => undefined);
+  });
 
   // A member some module declares but set-up never installed fails here, not at its first use.
   if (import.meta.env.DEV) checkInstalled(app);

@@ -471,10 +471,12 @@ export const BLOCK_SIZE = 50;
  */
 export const FIRST_BLOCK_SIZE = 20;
 
+/** The places the first block lacks of a full one: the blocks are full ones shifted by these. */
+const SHIFT = BLOCK_SIZE - FIRST_BLOCK_SIZE;
 /** The block of entry `index`. */
-const blockOf = (index: number): number => (index < FIRST_BLOCK_SIZE ? 0 : 1 + Math.floor((index - FIRST_BLOCK_SIZE) / BLOCK_SIZE));
+const blockOf = (index: number): number => Math.floor((index + SHIFT) / BLOCK_SIZE);
 /** The index of block `blockIndex`'s first entry. */
-const blockStart = (blockIndex: number): number => (blockIndex === 0 ? 0 : FIRST_BLOCK_SIZE + (blockIndex - 1) * BLOCK_SIZE);
+const blockStart = (blockIndex: number): number => Math.max(0, blockIndex * BLOCK_SIZE - SHIFT);
 /**
  * Blocks go into the list in groups of this many, each skipped as a whole in the same way: a
  * frame then visits some thirty groups at 15,000 stations, not three hundred blocks, and on a

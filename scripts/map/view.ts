@@ -84,16 +84,15 @@ export function showMapView(view: MapView): void {
  */
 export function measureOnResize(map: L.Map): void {
   let frame = 0;
+  const measure = (): unknown => boxHidden() || map.invalidateSize({ debounceMoveend: true });
   const onResize = (): void => {
     cancelAnimationFrame(frame);
-    frame = requestAnimationFrame(() => {
-      if (!boxHidden()) map.invalidateSize({ debounceMoveend: true });
-    });
+    frame = requestAnimationFrame(measure);
   };
-  window.addEventListener('resize', onResize);
+  addEventListener('resize', onResize);
   map.once('unload', () => {
     cancelAnimationFrame(frame);
-    window.removeEventListener('resize', onResize);
+    removeEventListener('resize', onResize);
   });
 }
 
