@@ -265,12 +265,11 @@ function buildMarkers(source: readonly Station[], { fitView, chunkMs }: { fitVie
   if (clustered) layer.addTo(map);
   else for (const marker of markers) marker.addTo(map);
   layerClustered = clustered;
-  finishBuild(center, false);
+  finishBuild();
 }
 
-/** What follows every build of the markers. */
-function finishBuild(center: readonly L.LatLngTuple[], fitView: boolean): void {
-  if (fitView) showMapView({ fit: center });
+/** What follows every build of the markers, after the view's fit. */
+function finishBuild(): void {
   if (app.location) app.helper.setMapLocationCycle();
   window.dispatchEvent(new Event('resize'));
 }
@@ -294,7 +293,8 @@ export function redrawMarkers(): void {
   for (const marker of [...openPopups]) marker.closePopup();
   // The cluster library has it on the layer, its types only on a cluster.
   (layer as L.MarkerClusterGroup & { unspiderfy(): void }).unspiderfy();
-  finishBuild(map.center ?? [], true);
+  showMapView({ fit: map.center ?? [] });
+  finishBuild();
 }
 
 /**

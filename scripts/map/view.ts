@@ -84,7 +84,9 @@ export function showMapView(view: MapView): void {
  */
 export function measureOnResize(map: L.Map): void {
   let frame = 0;
-  const measure = (): unknown => boxHidden() || map.invalidateSize({ debounceMoveend: true });
+  const measure = (): void => {
+    if (!boxHidden()) map.invalidateSize({ debounceMoveend: true });
+  };
   const onResize = (): void => {
     cancelAnimationFrame(frame);
     frame = requestAnimationFrame(measure);
