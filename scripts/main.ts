@@ -65,9 +65,10 @@ function setUp(): void {
   app.event.on('ready:document', () => afterFirstScreen(() => void prefetchScreens()));
 
   // The worker registers once the page has loaded, so its downloads never compete with the
-  // start; its code is a chunk that comes after the first screen, as the other screens' do.
+  // start, and the fonts of the screens not yet seen are made ready; the code of both is a
+  // chunk that comes after the first screen, as the other screens' do.
   afterFirstScreen(() => {
-    import('./shell/offline-worker').then((chunk) => chunk.registerOfflineWorker(refetchShownTiles), () => undefined);
+    import('./shell/after-start').then((chunk) => chunk.afterStart(refetchShownTiles), () => undefined);
   });
 
   // A member some module declares but set-up never installed fails here, not at its first use.
