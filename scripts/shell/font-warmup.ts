@@ -7,6 +7,9 @@
  * hidden, one size per idle period (so that none of it makes a long task). */
 import { whenIdle } from './timers';
 
+/** The class of what is laid out hidden to make it ready (see the base styles). */
+export const WARM_UP_CLASS = 'warm-up';
+
 /** The type scale's sizes (tokens.css); every text of the app is set in one of them. */
 export const TYPE_SCALE = ['--font-size-s', '--font-size-m', '--font-size-l', '--font-size-xl'] as const;
 /** The weights the texts use: plain, and the bold of headings, prices and labels. */
@@ -17,7 +20,7 @@ const SAMPLE = 'Tankstelle Öffnungszeiten Über Straße 1,03 €/kg – „Bio�
 /** Lays out the sample at one size in every weight, now, and takes it out again. */
 function layOutSize(size: string): void {
   const box = document.createElement('div');
-  box.className = 'font-warmup';
+  box.className = WARM_UP_CLASS;
   box.setAttribute('aria-hidden', 'true');
   for (const weight of WEIGHTS) {
     const line = document.createElement('span');

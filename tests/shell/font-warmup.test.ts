@@ -11,7 +11,7 @@ beforeEach(() => {
   laidOut = [];
   vi.stubGlobal('requestIdleCallback', (fn: () => void) => idle.push(fn));
   vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockImplementation(function (this: HTMLElement) {
-    if (this.isConnected && this.classList.contains('font-warmup')) {
+    if (this.isConnected && this.classList.contains('warm-up')) {
       expect(this.getAttribute('aria-hidden')).toBe('true');
       laidOut.push([...this.children].map((line) => `${(line as HTMLElement).style.fontSize} ${(line as HTMLElement).style.fontWeight}`));
     }
@@ -33,7 +33,7 @@ describe('making the fonts ready after start', () => {
     for (let period = 1; period <= TYPE_SCALE.length; period++) {
       runIdlePeriod();
       expect(laidOut).toHaveLength(period);
-      expect(document.querySelector('.font-warmup')).toBeNull();
+      expect(document.querySelector('.warm-up')).toBeNull();
     }
     expect(idle).toEqual([]);
     expect(laidOut).toEqual(TYPE_SCALE.map((size) => [`var(${size}) normal`, `var(${size}) var(--font-weight-bold)`]));
