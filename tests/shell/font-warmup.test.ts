@@ -13,7 +13,10 @@ beforeEach(() => {
   vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockImplementation(function (this: HTMLElement) {
     if (this.isConnected && this.classList.contains('warm-up')) {
       expect(this.getAttribute('aria-hidden')).toBe('true');
-      laidOut.push([...this.children].map((line) => `${(line as HTMLElement).style.fontSize} ${(line as HTMLElement).style.fontWeight}`));
+      laidOut.push([...this.children].map((line) => {
+        const { style, tagName } = line as HTMLElement;
+        return tagName === 'SPAN' ? `${style.fontSize} ${style.fontWeight}` : tagName;
+      }));
     }
     return 0;
   });
@@ -27,7 +30,7 @@ afterEach(() => {
 const runIdlePeriod = () => idle.shift()?.();
 
 describe('making the fonts ready after start', () => {
-  it('lays out each size of the type scale in an idle period of its own, in every weight, hidden from assistive technology, and leaves nothing behind', () => {
+  it('lays out each size of the type scale in an idle period of its own, in every weight, and the headings as styled, hidden from assistive technology, and leaves nothing behind', () => {
     warmFonts();
     expect(laidOut).toEqual([]);
     for (let period = 1; period <= TYPE_SCALE.length; period++) {
@@ -36,7 +39,11 @@ describe('making the fonts ready after start', () => {
       expect(document.querySelector('.warm-up')).toBeNull();
     }
     expect(idle).toEqual([]);
-    expect(laidOut).toEqual(TYPE_SCALE.map((size) => [`var(${size}) normal`, `var(${size}) var(--font-weight-bold)`]));
+    expect(laidOut).toEqual([
+      ...['s', 'm', 'l', 'xl'].map((size) => [`var(--font-size-${size}) normal`, `var(--font-size-${size}) var(--font-weight-bold)`]),
+      ['H3'],
+      ['H4'],
+    ]);
   });
 
 });
