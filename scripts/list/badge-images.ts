@@ -39,20 +39,13 @@ export function badgeImageUrls(): string[] {
   return [...urls];
 }
 
-/**
- * Loads the badges' images and keeps them, one after another, each in idle time once the one
- * before has come (or failed): the browser makes an image's document when its file arrives, in
- * a task of its own, and a start still building its markers gets them one at a time.
- */
-export function loadBadgeImages(urls?: readonly string[]): void {
+/** Loads the badges' images in idle time and keeps them. */
+export function loadBadgeImages(): void {
   whenIdle(() => {
-    const [url, ...rest] = urls ?? badgeImageUrls();
-    if (url === undefined) return;
-    const image = new Image();
-    const next = (): void => loadBadgeImages(rest);
-    image.addEventListener('load', next, { once: true });
-    image.addEventListener('error', next, { once: true });
-    image.src = url;
-    kept.push(image);
+    for (const url of badgeImageUrls()) {
+      const image = new Image();
+      image.src = url;
+      kept.push(image);
+    }
   });
 }

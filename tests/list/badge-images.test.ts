@@ -2,13 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { badgeImageUrls, loadBadgeImages } from '../../scripts/list/badge-images';
 
 let idle: Array<() => void>;
-let loaded: HTMLImageElement[];
+let loaded: string[];
 
 beforeEach(() => {
   idle = [];
   loaded = [];
   vi.stubGlobal('requestIdleCallback', (fn: () => void) => idle.push(fn));
-  vi.spyOn(HTMLImageElement.prototype, 'src', 'set').mockImplementation(function (this: HTMLImageElement) { loaded.push(this); });
+  vi.spyOn(HTMLImageElement.prototype, 'src', 'set').mockImplementation((url: string) => { loaded.push(url); });
   const style = document.createElement('style');
   style.textContent = `
     .badge-h { background-image: url('/a/badge-h.svg'); }
@@ -35,20 +35,10 @@ describe("the list's badge images, made ready after start", () => {
     expect(document.body.children).toHaveLength(0);
   });
 
-  it('load one after another, each in idle time once the one before has come or failed', () => {
+  it('load in idle time', () => {
     loadBadgeImages();
     expect(loaded).toEqual([]);
     idle.shift()?.();
-    expect(loaded).toHaveLength(1);
-    expect(idle).toEqual([]);
-    loaded[0].dispatchEvent(new Event('error'));
-    idle.shift()?.();
-    expect(loaded).toHaveLength(2);
-    for (let arrived = 2; arrived <= 5; arrived++) {
-      loaded[arrived - 1].dispatchEvent(new Event('load'));
-      idle.shift()?.();
-    }
     expect(loaded).toHaveLength(5);
-    expect(idle).toEqual([]);
   });
 });
