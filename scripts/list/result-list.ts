@@ -53,14 +53,14 @@ function distanceCell(km: number | undefined): HTMLElement {
 }
 
 /** An icon badge: its label is for assistive technology only. */
-export function badge(kind: string, label: string): HTMLElement {
+function badge(kind: string, label: string): HTMLElement {
   const el = node('span', `badge badge-${kind}`);
   el.setAttribute('role', 'img');
   el.setAttribute('aria-label', label);
   return el;
 }
 
-export function statusBadge(kind: 'planned' | 'maintenance', text: string): HTMLElement {
+function statusBadge(kind: 'planned' | 'maintenance', text: string): HTMLElement {
   const el = node('span', `status-badge status-badge-${kind}`);
   const icon = node('span', 'status-badge-icon');
   icon.setAttribute('aria-hidden', 'true');

@@ -2,13 +2,11 @@
  * What the page does once its first screen is complete, in a chunk of its own: none of it is
  * needed before, and the first screen's script stays smaller without it.
  */
-import { loadBadgeImages } from '../list/badge-images';
 import { warmFonts } from './font-warmup';
 import { registerOfflineWorker } from './offline-worker';
 
-/** Registers the offline worker (`whenWorkerFirstInCharge`: see registerOfflineWorker) and makes the fonts and the list's badges ready. */
+/** Registers the offline worker (`whenWorkerFirstInCharge`: see registerOfflineWorker) and makes the fonts ready. */
 export function afterStart(whenWorkerFirstInCharge: () => void): void {
   registerOfflineWorker(whenWorkerFirstInCharge);
   warmFonts();
-  loadBadgeImages();
 }

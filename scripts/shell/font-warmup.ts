@@ -9,9 +9,6 @@
  */
 import { whenIdle } from './timers';
 
-/** The class of what is laid out hidden to make it ready (see the base styles). */
-export const WARM_UP_CLASS = 'warm-up';
-
 /** The type scale's sizes (tokens.css), and the headings whose sizes are the browser's own. */
 export const TYPE_SCALE = ['--font-size-s', '--font-size-m', '--font-size-l', '--font-size-xl', 'h3', 'h4'] as const;
 /** The weights the texts use: plain, and the bold of headings, prices and labels. */
@@ -33,7 +30,7 @@ function sampleLines(size: string): HTMLElement[] {
 /** Lays out the sample at one size in every weight, now, and takes it out again. */
 function layOutSize(size: string): void {
   const box = document.createElement('div');
-  box.className = WARM_UP_CLASS;
+  box.className = 'font-warmup';
   box.setAttribute('aria-hidden', 'true');
   for (const line of sampleLines(size)) {
     line.textContent = SAMPLE;

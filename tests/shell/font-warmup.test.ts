@@ -11,7 +11,7 @@ beforeEach(() => {
   laidOut = [];
   vi.stubGlobal('requestIdleCallback', (fn: () => void) => idle.push(fn));
   vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockImplementation(function (this: HTMLElement) {
-    if (this.isConnected && this.classList.contains('warm-up')) {
+    if (this.isConnected && this.classList.contains('font-warmup')) {
       expect(this.getAttribute('aria-hidden')).toBe('true');
       laidOut.push([...this.children].map((line) => {
         const { style, tagName } = line as HTMLElement;
@@ -36,7 +36,7 @@ describe('making the fonts ready after start', () => {
     for (let period = 1; period <= TYPE_SCALE.length; period++) {
       runIdlePeriod();
       expect(laidOut).toHaveLength(period);
-      expect(document.querySelector('.warm-up')).toBeNull();
+      expect(document.querySelector('.font-warmup')).toBeNull();
     }
     expect(idle).toEqual([]);
     expect(laidOut).toEqual([
