@@ -403,12 +403,11 @@ export class ChunkedList {
 
   /** The block that holds the entries from `blockStart(blockIndex)` on, at its group's end. */
   private newBlock(list: HTMLElement, blockIndex: number): HTMLElement {
-    const block = this.wrapper(BLOCK, blockStart(blockIndex), blockStart(blockIndex + 1) - blockStart(blockIndex));
+    const block = this.wrapper(BLOCK, blockIndex, blockIndex + 1);
     const groupIndex = Math.floor(blockIndex / GROUP_BLOCKS);
     let group = this.groups[groupIndex];
     if (!group) {
-      const first = blockStart(groupIndex * GROUP_BLOCKS);
-      group = this.wrapper(GROUP, first, blockStart((groupIndex + 1) * GROUP_BLOCKS) - first);
+      group = this.wrapper(GROUP, groupIndex * GROUP_BLOCKS, (groupIndex + 1) * GROUP_BLOCKS);
       list.append(group);
       this.groups[groupIndex] = group;
     }
@@ -417,8 +416,10 @@ export class ChunkedList {
     return block;
   }
 
-  /** A block or group for the entries from `first` on, at most `size` of them. */
-  private wrapper(className: string, first: number, size: number): HTMLElement {
+  /** A block or group for the entries of blocks `fromBlock` up to (not with) `toBlock`, as far as there are entries. */
+  private wrapper(className: string, fromBlock: number, toBlock: number): HTMLElement {
+    const first = blockStart(fromBlock);
+    const size = blockStart(toBlock) - first;
     const wrapper = document.createElement('div');
     wrapper.className = className;
     // Only a wrapper: assistive technology sees one list of all the items.
