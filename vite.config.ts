@@ -6,6 +6,7 @@ import { shippedStatics } from './tools/vite-statics.ts';
 import { appColours, appIcons, webAppManifest } from './build/web-app.ts';
 import { offlineWorker } from './build/offline-worker.ts';
 import { iconSprite } from './build/icon-sprite.ts';
+import { rasterIcons } from './build/raster-icons.ts';
 import { compression } from 'vite-plugin-compression2';
 
 const settings = loadSettings();
@@ -41,18 +42,10 @@ export default defineConfig({
     mainPage(),
     shippedStatics(),
     appIcons(),
-    // Every icon in one SVG: the browser makes one document for them, not one per icon. The
-    // result list's badges are drawn a few times in every item: as files of their own a sorted
-    // or scrolled screenful paints without laying the sprite out once per badge.
-    iconSprite({
-      apart: [
-        'images/icons/badge-lng.svg', 'images/icons/badge-h.svg', 'images/icons/badge-l.svg',
-        'images/icons/badge-24h.svg', 'images/icons/fav-active.svg', 'images/icons/fav-white.svg',
-      ],
-      // Pins in the sprite on the maps; the list's status badges draw the same files apart, as
-      // the badges: a sorted screenful with them painted 40 ms slower on a slow phone.
-      apartInStyles: ['images/pins/planned.svg', 'images/pins/maintenance.svg'],
-    }),
+    // The icons as the style sheets draw them become bitmaps; the rest, which the scripts
+    // draw, one SVG: the browser makes one document for them, not one per icon.
+    rasterIcons({ scale: 3 }),
+    iconSprite(),
     VitePWA({
       // The app registers the worker itself, and only in a browser (the device build loads from disk).
       injectRegister: false,

@@ -12,11 +12,10 @@ import type { Plugin } from 'vite';
  * name them as before; only the build rewrites the references. Pins get the id `pin-<name>`,
  * icons their file name.
  *
- * The price: a CSS background of the sprite is drawn through that one document, which the
- * browser lays out anew whenever the next image it draws shows another view (some 3 ms each
- * at 4x CPU). An icon drawn many times in one paint beside other icons of the sprite (the
- * result list's badges: a sorted screenful took 300 ms to paint) stays a file of its own
- * (`apart`): its document is made once and drawn as often as needed.
+ * The style sheets do not draw through it: a CSS background of the sprite is drawn through its
+ * one document, which the browser lays out anew whenever the next image it draws shows another
+ * view (some 3 to 6 ms each at 4x CPU, six times in a station detail's frame). They draw
+ * bitmaps of the same icons (raster-icons.ts, which runs first); the sprite is for the scripts.
  */
 
 /** One icon: its id in the sprite, and the text of its file. */
@@ -86,51 +85,34 @@ export function spriteId(path: string): string | undefined {
 
 const escapeRegExp = (text: string): string => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
-const normalPath = (path: string): string => path.replace(/\\/g, '/').replace(/^\.?\//, '');
-const among = (paths: readonly string[]) => (path: string): boolean => {
-  const normal = normalPath(path);
-  return paths.some((own) => normal === own || normal.endsWith(`/${own}`));
-};
-
 /**
- * Build step: the icon files the bundle holds become one sprite asset, and every script,
- * style and page of the bundle names `sprite#id` where it named the icon's file. The files
- * `apart` (paths from the project's root) stay as they are. Those `apartInStyles` go into the
- * sprite for the scripts, but the style sheets keep naming the file, which stays in the bundle
- * too: a map pin drawn by a script beside other pins, and the same drawing as a badge of the
- * result list, drawn there beside other icons of the sprite.
+ * Build step: the icon files the bundle still holds become one sprite asset, and every script
+ * and style of the bundle names `sprite#id` where it named the icon's file.
  */
-export function iconSprite({ apart = [], apartInStyles = [] }: { apart?: readonly string[]; apartInStyles?: readonly string[] } = {}): Plugin {
-  const kept = among(apart.map(normalPath));
-  const keptInStyles = among(apartInStyles.map(normalPath));
-  const inSprite = (path: string): string | undefined => (kept(path) ? undefined : spriteId(path));
+export function iconSprite(): Plugin {
   return {
     name: 'zapfora-icon-sprite',
     apply: 'build',
     // After the styles and the page have been written into the bundle.
     enforce: 'post',
     generateBundle(_options, bundle) {
-      const icons: Array<SpriteIcon & { fileName: string; inStyles: boolean }> = [];
+      const icons: Array<SpriteIcon & { fileName: string }> = [];
       for (const file of Object.values(bundle)) {
         if (file.type !== 'asset') continue;
-        const id = file.originalFileNames.map(inSprite).find((found) => found !== undefined);
-        if (id) icons.push({ id, svg: String(file.source), fileName: file.fileName, inStyles: !file.originalFileNames.some(keptInStyles) });
+        const id = file.originalFileNames.map(spriteId).find((found) => found !== undefined);
+        if (id) icons.push({ id, svg: String(file.source), fileName: file.fileName });
       }
       if (icons.length === 0) return;
       icons.sort((a, b) => a.id.localeCompare(b.id));
       const ref = this.emitFile({ type: 'asset', name: 'icons.svg', source: spriteOf(icons) });
       const sprite = basename(this.getFileName(ref));
-      const renaming = (chosen: typeof icons) => {
-        const byName = new Map(chosen.map((icon) => [basename(icon.fileName), `${sprite}#${icon.id}`]));
-        const names = new RegExp([...byName.keys()].map(escapeRegExp).join('|') || '(?!)', 'g');
-        return (text: string): string => text.replace(names, (name) => byName.get(name)!);
-      };
-      for (const icon of icons) if (icon.inStyles) delete bundle[icon.fileName];
-      const renameInScripts = renaming(icons);
-      const renameInStyles = renaming(icons.filter((icon) => icon.inStyles));
+      const byName = new Map(icons.map((icon) => [basename(icon.fileName), `${sprite}#${icon.id}`]));
+      const names = new RegExp([...byName.keys()].map(escapeRegExp).join('|'), 'g');
+      const rename = (text: string): string => text.replace(names, (name) => byName.get(name)!);
+      for (const icon of icons) delete bundle[icon.fileName];
       for (const file of Object.values(bundle)) {
-        if (file.type === 'chunk') file.code = renameInScripts(file.code);
-        else if (file.fileName.endsWith('.css')) file.source = renameInStyles(String(file.source));
+        if (file.type === 'chunk') file.code = rename(file.code);
+        else if (file.fileName.endsWith('.css')) file.source = rename(String(file.source));
       }
     },
   };

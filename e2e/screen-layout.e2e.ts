@@ -121,7 +121,7 @@ test('a favourite looks the same in the list, the popup and the detail screen', 
   await expect(page.locator('.tab-list-item-favorite-active')).toBeVisible();
   const inDetail = await image('.tab-list-item-favorite-active .tab-list-icon');
 
-  expect(inList).toMatch(/\/fav-active-[\w-]+\.svg"/);
+  expect(inList).toMatch(/\/fav-active-[\w-]+\.png"/);
   expect(inList).toBe(inDetail);
   expect(inList).toBe(inPopup);
 });

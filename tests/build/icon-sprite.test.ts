@@ -56,7 +56,7 @@ describe('icon sprite', () => {
     expect(() => spriteOf(icons)).toThrow(message);
   });
 
-  it('replaces the icon files of a bundle by one sprite, but those kept apart (for the styles alone or for all), and points the styles and scripts at its views', () => {
+  it('replaces the icon files of a bundle by one sprite and points the styles and scripts at its views', () => {
     const asset = (fileName: string, source: string, original?: string): OutputAsset => ({
       type: 'asset', fileName, source, name: undefined, names: [], originalFileName: original ?? null,
       originalFileNames: original ? [original] : [], needsCodeReference: false,
@@ -65,10 +65,8 @@ describe('icon sprite', () => {
       'assets/search-AAAAAAAA.svg': asset('assets/search-AAAAAAAA.svg', allIcons.find((i) => i.id === 'search')!.svg, 'images/icons/search.svg'),
       'assets/lng-BBBBBBBB.svg': asset('assets/lng-BBBBBBBB.svg', allIcons.find((i) => i.id === 'pin-lng')!.svg, 'images/pins/lng.svg'),
       'assets/logo-mark-CCCCCCCC.svg': asset('assets/logo-mark-CCCCCCCC.svg', '<svg viewBox="0 0 1 1"></svg>', 'images/logo-mark.svg'),
-      'assets/badge-h-GGGGGGGG.svg': asset('assets/badge-h-GGGGGGGG.svg', allIcons.find((i) => i.id === 'badge-h')!.svg, 'images/icons/badge-h.svg'),
-      'assets/planned-HHHHHHHH.svg': asset('assets/planned-HHHHHHHH.svg', allIcons.find((i) => i.id === 'pin-planned')!.svg, 'images/pins/planned.svg'),
-      'assets/index-DDDDDDDD.css': asset('assets/index-DDDDDDDD.css', '.a{background:url(./search-AAAAAAAA.svg) center}.b{background:url(./search-AAAAAAAA.svg)}.c{background:url(./badge-h-GGGGGGGG.svg)}.d{background:url(./planned-HHHHHHHH.svg)}'),
-      'assets/index-EEEEEEEE.js': { type: 'chunk', fileName: 'assets/index-EEEEEEEE.js', code: 'x=new URL(`lng-BBBBBBBB.svg`,import.meta.url);y=new URL(`planned-HHHHHHHH.svg`,import.meta.url)' } as OutputChunk,
+      'assets/index-DDDDDDDD.css': asset('assets/index-DDDDDDDD.css', '.a{background:url(./search-AAAAAAAA.svg) center}.b{background:url(./search-AAAAAAAA.svg)}.c{background:url(./badge-h-GGGGGGGG.png)}'),
+      'assets/index-EEEEEEEE.js': { type: 'chunk', fileName: 'assets/index-EEEEEEEE.js', code: 'x=new URL(`lng-BBBBBBBB.svg`,import.meta.url);y=new URL(`search-AAAAAAAA.svg`,import.meta.url)' } as OutputChunk,
       'index.html': asset('index.html', '<link rel="icon" href="./assets/logo-mark-CCCCCCCC.svg">'),
     };
     const emitted: Array<{ name?: string; source?: string | Uint8Array }> = [];
@@ -81,16 +79,14 @@ describe('icon sprite', () => {
       getFileName: () => 'assets/icons-FFFFFFFF.svg',
     };
     // The plugin's hook is a plain function; the test's context gives it the two calls it makes.
-    const hook = iconSprite({ apart: ['images/icons/badge-h.svg'], apartInStyles: ['images/pins/planned.svg'] }).generateBundle as unknown as (this: unknown, options: unknown, bundle: OutputBundle) => void;
+    const hook = iconSprite().generateBundle as unknown as (this: unknown, options: unknown, bundle: OutputBundle) => void;
     hook.call(context, {}, bundle);
 
-    expect(Object.keys(bundle).sort()).toEqual(['assets/badge-h-GGGGGGGG.svg', 'assets/icons-FFFFFFFF.svg', 'assets/index-DDDDDDDD.css', 'assets/index-EEEEEEEE.js', 'assets/logo-mark-CCCCCCCC.svg', 'assets/planned-HHHHHHHH.svg', 'index.html']);
+    expect(Object.keys(bundle).sort()).toEqual(['assets/icons-FFFFFFFF.svg', 'assets/index-DDDDDDDD.css', 'assets/index-EEEEEEEE.js', 'assets/logo-mark-CCCCCCCC.svg', 'index.html']);
     expect(emitted).toHaveLength(1);
-    // The file kept apart is in the bundle as it was, not in the sprite.
-    // The file kept apart for the styles is in the sprite for the scripts, and in the bundle for the styles.
-    expect(String(emitted[0].source)).toMatch(/^<svg [^>]*><view id="pin-lng" [^>]*\/><view id="pin-planned" [^>]*\/><view id="search" [^>]*\/><svg /);
-    expect((bundle['assets/index-DDDDDDDD.css'] as OutputAsset).source).toBe('.a{background:url(./icons-FFFFFFFF.svg#search) center}.b{background:url(./icons-FFFFFFFF.svg#search)}.c{background:url(./badge-h-GGGGGGGG.svg)}.d{background:url(./planned-HHHHHHHH.svg)}');
-    expect((bundle['assets/index-EEEEEEEE.js'] as OutputChunk).code).toBe('x=new URL(`icons-FFFFFFFF.svg#pin-lng`,import.meta.url);y=new URL(`icons-FFFFFFFF.svg#pin-planned`,import.meta.url)');
+    expect(String(emitted[0].source)).toMatch(/^<svg [^>]*><view id="pin-lng" [^>]*\/><view id="search" [^>]*\/><svg /);
+    expect((bundle['assets/index-DDDDDDDD.css'] as OutputAsset).source).toBe('.a{background:url(./icons-FFFFFFFF.svg#search) center}.b{background:url(./icons-FFFFFFFF.svg#search)}.c{background:url(./badge-h-GGGGGGGG.png)}');
+    expect((bundle['assets/index-EEEEEEEE.js'] as OutputChunk).code).toBe('x=new URL(`icons-FFFFFFFF.svg#pin-lng`,import.meta.url);y=new URL(`icons-FFFFFFFF.svg#search`,import.meta.url)');
     expect((bundle['index.html'] as OutputAsset).source).toBe('<link rel="icon" href="./assets/logo-mark-CCCCCCCC.svg">');
   });
 });
