@@ -11,6 +11,13 @@ import { compression } from 'vite-plugin-compression2';
 
 const settings = loadSettings();
 
+/** The icons the styles draw in a station's content, a few in every list item, detail and popup. */
+const STATION_ICONS = [
+  ...['badge-lng', 'badge-h', 'badge-l', 'badge-24h', 'fav-active', 'fav', 'info', 'payment', 'report', 'route', 'share', 'clock', 'status-maintenance']
+    .flatMap((name) => [`images/icons/${name}.svg`, `images/icons/${name}-white.svg`]),
+  'images/pins/planned.svg', 'images/pins/maintenance.svg',
+];
+
 /** Puts the static layout, the Content-Security-Policy, the feed preload, the tile host's preconnect and the theme colour into index.html. */
 function mainPage(): Plugin {
   return {
@@ -42,9 +49,9 @@ export default defineConfig({
     mainPage(),
     shippedStatics(),
     appIcons(),
-    // The icons as the style sheets draw them become bitmaps; the rest, which the scripts
-    // draw, one SVG: the browser makes one document for them, not one per icon.
-    rasterIcons({ scale: 3 }),
+    // The icons the styles draw in a station's content become bitmaps (see raster-icons.ts);
+    // the rest go into one SVG: the browser makes one document for them, not one per icon.
+    rasterIcons({ files: STATION_ICONS, scale: 3 }),
     iconSprite(),
     VitePWA({
       // The app registers the worker itself, and only in a browser (the device build loads from disk).

@@ -4,20 +4,29 @@ import type { Plugin } from 'vite';
 import { spriteId } from './icon-sprite';
 
 /**
- * The icons the style sheets draw, as bitmaps. A browser draws an SVG image by recording its
- * document anew for each box it fills, on the main thread, after making that document when the
- * file arrives; through the sprite it also lays the sprite out again for each view it draws. In
- * traces at 4x CPU: a sorted screenful of the result list spent some 11 ms of its paint on its
- * badges, entering the list some 80 ms in the frames after the tap on making their documents,
- * and a station detail's frame 5 ms for each of its six tab icons. A PNG is decoded off the
- * main thread and drawn as it is.
+ * The icons that the style sheets draw in a station's content (the result list's badges, the
+ * detail's tabs, the map popup's buttons), as bitmaps. A browser draws an SVG image by
+ * recording its document anew for each box it fills, on the main thread, after making that
+ * document when the file arrives; through the sprite it also lays the sprite out again for each
+ * view it draws. In traces at 4x CPU: a sorted screenful of the result list spent some 11 ms of
+ * its paint on its badges, entering the list some 80 ms in the frames after the tap on making
+ * their documents, and a station detail's frame 5 ms on each of its six tab icons. A PNG is
+ * decoded off the main thread and drawn as it is.
  *
- * The SVG stays the one source (images/icons, images/pins): the build draws it at `scale` times
- * its own size, enough for a phone's screen at the sizes the styles give the icons, and the
- * style sheets name the PNG instead. Scripts keep naming the SVG (the map's pins, the help
+ * The first screen's icons stay views of the sprite: as PNGs of their own, the first markers
+ * at 15,000 stations painted some 800 ms later on a slow phone (A/B of fresh starts), with the
+ * sprite, which the markers draw from, then asked for only as they came.
+ *
+ * The SVG stays the one source (`files`, paths from the project's root): the build draws it at
+ * `scale` times its own size, enough for a phone's screen at the sizes the styles give the
+ * icons, and the style sheets name the PNG instead. Scripts keep naming the SVG (the help
  * page's legend: the sprite serves them), and an SVG leaves the bundle once nothing names it.
  */
-export function rasterIcons({ scale }: { scale: number }): Plugin {
+export function rasterIcons({ files, scale }: { files: readonly string[]; scale: number }): Plugin {
+  const chosen = (path: string): boolean => {
+    const normal = path.replace(/\\/g, '/');
+    return spriteId(normal) !== undefined && files.some((own) => normal === own || normal.endsWith(`/${own}`));
+  };
   return {
     name: 'zapfora-raster-icons',
     apply: 'build',
@@ -28,7 +37,7 @@ export function rasterIcons({ scale }: { scale: number }): Plugin {
       const styleText = styles.map((file) => (file.type === 'asset' ? String(file.source) : '')).join('\n');
       const pngOf = new Map<string, string>();
       for (const file of Object.values(bundle)) {
-        if (file.type !== 'asset' || !file.originalFileNames.some((path) => spriteId(path) !== undefined)) continue;
+        if (file.type !== 'asset' || !file.originalFileNames.some(chosen)) continue;
         const name = basename(file.fileName);
         if (!styleText.includes(name)) continue;
         const png = new Resvg(String(file.source), { fitTo: { mode: 'zoom', value: scale } }).render().asPng();
