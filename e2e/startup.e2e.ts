@@ -208,6 +208,20 @@ test('with no station data anywhere, the map says so and "Erneut versuchen" load
   await expect(page.locator('.leaflet-marker-icon').first()).toBeVisible();
 });
 
+test('after a hang with nothing to show, "Erneut versuchen" loads the stations at once when the service is back', async ({ page }) => {
+  test.setTimeout(60_000);
+  await setFault('data', { mode: 'hang' });
+  await setFault('shipped', { mode: 'hang' });
+  await startAsAndroid(page);
+  await page.goto('/');
+  // The copy shipped with the app is asked for after 4 s and given up 15 s later.
+  await expect(page.getByRole('alert')).toHaveText(/Es konnten keine Tankstellendaten geladen werden\./, { timeout: 30_000 });
+  await setFault('data', { mode: 'none' });
+  await page.getByRole('button', { name: 'Erneut versuchen' }).click();
+  // The served stations, long before the 4 s after which the (still hanging) copy would be asked for.
+  await expect(page.locator('#mapx img.station-pin').first()).toBeVisible({ timeout: 3_500 });
+});
+
 test('a feed with stations off the globe and values of the wrong type still starts, and is stored', async ({ page }) => {
   const deep = '['.repeat(5000) + ']'.repeat(5000);
   const body = `{"fillingStations":[

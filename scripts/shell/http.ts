@@ -167,6 +167,15 @@ async function readText(response: Response, maxBytes: number | undefined, heard:
 }
 
 /** The one HTTP client of the app: GET, never throws, tells the four outcomes apart. */
+/**
+ * Addresses whose request was given up for silence. The browser lets a request wait for an
+ * earlier one to the same address while that one is still open, to share its answer through
+ * its cache; the page's own early request for the station feed (a preload) cannot be aborted,
+ * so after a hang every later request waited for it, "Erneut versuchen" included, even with
+ * the service back. A request to such an address goes past the cache.
+ */
+const givenUp = new Set<string>();
+
 export async function httpGet<T = unknown>(url: string, options: RequestOptions): Promise<HttpOutcome<T>> {
   const controller = new AbortController();
   /** The reading of a large JSON body's list while it arrives, once the pieces' chunk is in. */
@@ -175,6 +184,7 @@ export async function httpGet<T = unknown>(url: string, options: RequestOptions)
   let timedOut = false;
   const giveUp = (): void => {
     timedOut = true;
+    givenUp.add(url);
     controller.abort();
   };
   let silence = setTimeout(giveUp, options.timeoutMs);
@@ -188,6 +198,7 @@ export async function httpGet<T = unknown>(url: string, options: RequestOptions)
       method: 'GET',
       headers: options.headers,
       credentials: options.withCredentials ? 'include' : 'same-origin',
+      cache: givenUp.has(url) ? 'no-store' : 'default',
       signal: controller.signal,
     });
     if (!response.ok) {

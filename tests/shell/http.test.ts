@@ -40,6 +40,24 @@ describe('httpGet', () => {
     expect(outcome).toEqual({ status: 'error', httpStatus: 0, timedOut: true });
   });
 
+  it('asks past the browser\'s cache for an address whose request it gave up, so that it never waits for that request', async () => {
+    vi.useFakeTimers();
+    const caches: Array<[string, RequestCache | undefined]> = [];
+    vi.stubGlobal('fetch', vi.fn((url: string, init: RequestInit) => {
+      caches.push([url, init.cache]);
+      if (caches.length === 1) {
+        return new Promise((_resolve, reject) => init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))));
+      }
+      return Promise.resolve(new Response('{}', { headers: { 'content-type': 'application/json' } }));
+    }));
+    const hung = httpGet('http://hung.test/feed', { kind: 'json', timeoutMs: 1000 });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(await hung).toMatchObject({ status: 'error', timedOut: true });
+    expect((await httpGet('http://hung.test/feed', { kind: 'json', timeoutMs: 1000 })).status).toBe('success');
+    expect((await httpGet('http://other.test/feed', { kind: 'json', timeoutMs: 1000 })).status).toBe('success');
+    expect(caches).toEqual([['http://hung.test/feed', 'default'], ['http://hung.test/feed', 'no-store'], ['http://other.test/feed', 'default']]);
+  });
+
   /**
    * A body of `pieces` pieces, one every `gapMs` (fake clock); the request's abort ends it as a
    * real fetch's would.
