@@ -46,6 +46,29 @@ test('start, menu, back icon and logo move between the screens', async ({ page }
   await expect(page.locator('#top-slot .icon-back')).toHaveCount(0);
 });
 
+test('by keyboard, Escape closes the menu and the filter bar, and the focus goes back to their buttons', async ({ page }) => {
+  await startApp(page);
+  // The keys are bound with what the page does once its first screen is complete.
+  await page.waitForLoadState('networkidle');
+  await menuButton(page).focus();
+  await page.keyboard.press('Enter');
+  await expect(appEl(page)).toHaveClass(/navigation-open/);
+  await page.keyboard.press('Escape');
+  await expect(appEl(page)).not.toHaveClass(/navigation-open/);
+  await expect(page.locator('#navigation')).toBeHidden();
+  await expect(menuButton(page)).toBeFocused();
+
+  const filterButton = page.locator('.search-filter-button');
+  await filterButton.focus();
+  await page.keyboard.press('Enter');
+  await expect(page.locator('.search-filter-bar')).toBeVisible();
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Escape');
+  await expect(page.locator('.search-filter-bar')).toBeHidden();
+  await expect(filterButton).toBeFocused();
+  await expect(filterButton).toHaveAttribute('aria-expanded', 'false');
+});
+
 test('a route that matches nothing leaves the screen shown', async ({ page }) => {
   await startApp(page);
   await menuButton(page).click();

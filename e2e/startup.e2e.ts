@@ -58,9 +58,10 @@ test('the gazetteer and the other screens\' code are fetched only once the map s
   const deferred: string[] = [];
   page.on('request', (request) => {
     const path = new URL(request.url()).pathname;
-    // The stored copy's writer, the parser of a large feed and the writer of the "Stand" line
-    // are the start's own work (the write and the line come before the tiles here).
-    if (path.endsWith('/statics/geo.min.json') || /\/assets\/(?!index-|stored-copy-write-|json-pieces-|data-age-)[^/]+\.js$/.test(path)) deferred.push(path);
+    // The stored copy's writer, the parser of a large feed, the writer of the "Stand" line and
+    // what asks for the flash notice are the start's own work (the write and the line come
+    // before the tiles here).
+    if (path.endsWith('/statics/geo.min.json') || /\/assets\/(?!index-|stored-copy-write-|json-pieces-|data-age-|flash-notice-)[^/]+\.js$/.test(path)) deferred.push(path);
   });
   await startAsAndroid(page);
   await page.goto('/');

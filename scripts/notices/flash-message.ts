@@ -1,5 +1,4 @@
 import { app } from '../shell/app';
-import { httpGet, TIMEOUTS } from '../shell/http';
 import { store } from '../shell/platform';
 
 declare module '../shell/app' {
@@ -11,7 +10,7 @@ declare module '../shell/app' {
 
 export type Reply = Record<string, unknown>;
 
-const isObject = (value: unknown): value is Reply =>
+export const isObject = (value: unknown): value is Reply =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** Text or number, written as text: the number 1 and the text "1" name the same notice. */
@@ -36,31 +35,12 @@ function checkMsg(reply: unknown): boolean {
   return store().get(seenMarkKey(identifier)) === null;
 }
 
-/** RFC 7617 Basic credentials; UTF-8 so that any character survives btoa. */
-function basicAuthorization(user: string, password: string): string {
-  const bytes = new TextEncoder().encode(`${user}:${password}`);
-  let binary = '';
-  for (const byte of bytes) binary += String.fromCharCode(byte);
-  return `Basic ${btoa(binary)}`;
-}
-
-async function fetchAndShow(): Promise<void> {
-  const outcome = await httpGet(app.flashMsgUrl, {
-    kind: 'json',
-    timeoutMs: TIMEOUTS.flashMessage,
-    headers: { Authorization: basicAuthorization(app.flashMsgUser, app.flashMsgPassword) },
-    withCredentials: true,
-  });
-  // Every failure stays silent; the next return from the background asks again.
-  if (outcome.status !== 'success' || !isObject(outcome.data)) return;
-  if (!app.data.checkMsg(outcome.data)) return;
-  // A notice is seldom due: what shows it and marks it seen is a chunk of its own.
-  (await import('./flash-notice')).showNotice(outcome.data);
-}
-
-/** `getMsg` of data: asks the service and shows the notice when due. */
+/**
+ * `getMsg` of data: asks the service and shows the notice when due. Both are a chunk of their
+ * own, not needed for the first screen: the request leaves once it is in, a few milliseconds on.
+ */
 function getMsg(): void {
-  fetchAndShow().catch(() => undefined);
+  import('./flash-notice').then((chunk) => chunk.fetchAndShow()).catch(() => undefined);
 }
 
 export function installFlashMessage(): void {

@@ -1,11 +1,12 @@
 /**
- * Showing a flash notice that is due, and keeping its seen mark: a chunk of its own, as a
- * notice is seldom due (see flash-message).
+ * Asking the service for a flash notice, showing one that is due and keeping its seen mark: a
+ * chunk of its own, not needed for the first screen (see flash-message).
  */
 import { app } from '../shell/app';
+import { httpGet, TIMEOUTS } from '../shell/http';
 import { store } from '../shell/platform';
 import { textOf } from '../shell/read-value';
-import { MARK_PREFIX, MAX_IDENTIFIER_LENGTH, identifierOf, seenMarkKey, type Reply } from './flash-message';
+import { MARK_PREFIX, MAX_IDENTIFIER_LENGTH, identifierOf, isObject, seenMarkKey, type Reply } from './flash-message';
 
 /** The members of a flash message reply that the app reads. */
 interface FlashMessage {
@@ -75,4 +76,26 @@ export function showNotice(reply: Reply): void {
   if (!notice) return;
   app.popup.show(notice.title, notice.message, notice.url);
   storeSeenMark(notice.identifier);
+}
+
+/** RFC 7617 Basic credentials; UTF-8 so that any character survives btoa. */
+function basicAuthorization(user: string, password: string): string {
+  const bytes = new TextEncoder().encode(`${user}:${password}`);
+  let binary = '';
+  for (const byte of bytes) binary += String.fromCharCode(byte);
+  return `Basic ${btoa(binary)}`;
+}
+
+/** Asks the service; a notice that is due is shown. */
+export async function fetchAndShow(): Promise<void> {
+  const outcome = await httpGet(app.flashMsgUrl, {
+    kind: 'json',
+    timeoutMs: TIMEOUTS.flashMessage,
+    headers: { Authorization: basicAuthorization(app.flashMsgUser, app.flashMsgPassword) },
+    withCredentials: true,
+  });
+  // Every failure stays silent; the next return from the background asks again.
+  if (outcome.status !== 'success' || !isObject(outcome.data)) return;
+  if (!app.data.checkMsg(outcome.data)) return;
+  showNotice(outcome.data);
 }

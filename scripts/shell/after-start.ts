@@ -2,11 +2,16 @@
  * What the page does once its first screen is complete, in a chunk of its own: none of it is
  * needed before, and the first screen's script stays smaller without it.
  */
+import { closeOnEscape } from './escape-key';
 import { warmFonts } from './font-warmup';
 import { registerOfflineWorker } from './offline-worker';
 
-/** Registers the offline worker (`whenWorkerFirstInCharge`: see registerOfflineWorker) and makes the fonts ready. */
+/**
+ * Registers the offline worker (`whenWorkerFirstInCharge`: see registerOfflineWorker), makes
+ * the fonts ready and lets Escape close the menu and the filter bar.
+ */
 export function afterStart(whenWorkerFirstInCharge: () => void): void {
   registerOfflineWorker(whenWorkerFirstInCharge);
   warmFonts();
+  closeOnEscape();
 }

@@ -198,7 +198,7 @@ export async function httpGet<T = unknown>(url: string, options: RequestOptions)
       method: 'GET',
       headers: options.headers,
       credentials: options.withCredentials ? 'include' : 'same-origin',
-      cache: givenUp.has(url) ? 'no-store' : 'default',
+      cache: givenUp.has(url) ? 'no-store' : undefined,
       signal: controller.signal,
     });
     if (!response.ok) {

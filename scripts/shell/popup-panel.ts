@@ -41,6 +41,12 @@ export function createPopupPanel(keyboardInput: () => boolean): PopupPanel {
   const bind = (root: HTMLElement): void => {
     if (bound.has(root)) return;
     bound.add(root);
+    // Escape closes it as its close button does (the focus is in it while it is shown).
+    root.addEventListener('keydown', (event) => {
+      if (event.key !== 'Escape' || !closeReaction) return;
+      event.preventDefault();
+      closeReaction();
+    });
     root.addEventListener(app.touchHandler, (event) => {
       if (!(event.target instanceof Element)) return;
       if (event.target.closest('.action1')) return closeReaction?.();

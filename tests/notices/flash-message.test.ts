@@ -5,7 +5,7 @@ import { installFlashMessage } from '../../scripts/notices';
 import { usePlatform, FakePlatform } from '../../scripts/shell/platform';
 import type { MemoryStore } from '../../scripts/shell/platform/stores';
 import { fakeFetch, settle, type FakeReply } from '../support/fetch';
-// What shows a due notice is a chunk the app loads then; here it is in from the start.
+// What asks for a notice and shows it is a chunk the app loads then; here it is in from the start.
 import '../../scripts/notices/flash-notice';
 
 let fake: FakePlatform;

@@ -55,7 +55,7 @@ describe('httpGet', () => {
     expect(await hung).toMatchObject({ status: 'error', timedOut: true });
     expect((await httpGet('http://hung.test/feed', { kind: 'json', timeoutMs: 1000 })).status).toBe('success');
     expect((await httpGet('http://other.test/feed', { kind: 'json', timeoutMs: 1000 })).status).toBe('success');
-    expect(caches).toEqual([['http://hung.test/feed', 'default'], ['http://hung.test/feed', 'no-store'], ['http://other.test/feed', 'default']]);
+    expect(caches).toEqual([['http://hung.test/feed', undefined], ['http://hung.test/feed', 'no-store'], ['http://other.test/feed', undefined]]);
   });
 
   /**

@@ -104,6 +104,17 @@ describe('buttons', () => {
     expect(fake.openedUrls).toEqual([]);
   });
 
+  it('Escape closes it as the close button does, and opens nothing', () => {
+    app.popup.show('T', 'X', 'https://example.org');
+    const escape = new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true });
+    closeButton().dispatchEvent(escape);
+    // Taken here, so the menu behind does not close with it.
+    expect(escape.defaultPrevented).toBe(true);
+    vi.advanceTimersByTime(300);
+    expect(popup().hidden).toBe(true);
+    expect(fake.openedUrls).toEqual([]);
+  });
+
   it('the web button opens the link only when the 300 ms slide has finished, once', () => {
     app.popup.show('T', 'X', 'https://example.org/news');
     tap(webButton());
