@@ -11,9 +11,13 @@ import { compression } from 'vite-plugin-compression2';
 
 const settings = loadSettings();
 
-/** The icons the styles draw in a station's content, a few in every list item, detail and popup. */
+/**
+ * The icons the styles draw in a station's content, a few in every list item, detail and popup,
+ * with the light variants the night look draws.
+ */
 const STATION_ICONS = [
-  ...['badge-lng', 'badge-h', 'badge-l', 'badge-24h', 'fav-active', 'fav', 'info', 'payment', 'report', 'route', 'share', 'clock', 'status-maintenance']
+  ...['badge-lng', 'badge-h', 'badge-l', 'badge-24h', 'status-maintenance'].map((name) => `images/icons/${name}.svg`),
+  ...['fav-active', 'fav', 'info', 'payment', 'report', 'route', 'share', 'clock']
     .flatMap((name) => [`images/icons/${name}.svg`, `images/icons/${name}-white.svg`]),
   'images/pins/planned.svg', 'images/pins/maintenance.svg',
 ];

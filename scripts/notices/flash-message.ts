@@ -36,8 +36,8 @@ function checkMsg(reply: unknown): boolean {
 }
 
 /**
- * `getMsg` of data: asks the service and shows the notice when due. Both are a chunk of their
- * own, not needed for the first screen: the request leaves once it is in, a few milliseconds on.
+ * `getMsg` of data: asks the service and shows the notice when due. The asking and the showing
+ * are a chunk of their own, not needed for the first screen: the request leaves once it is in.
  */
 function getMsg(): void {
   import('./flash-notice').then((chunk) => chunk.fetchAndShow()).catch(() => undefined);

@@ -166,7 +166,6 @@ async function readText(response: Response, maxBytes: number | undefined, heard:
   return parts.join('');
 }
 
-/** The one HTTP client of the app: GET, never throws, tells the four outcomes apart. */
 /**
  * Addresses whose request was given up for silence. The browser lets a request wait for an
  * earlier one to the same address while that one is still open, to share its answer through
@@ -176,6 +175,7 @@ async function readText(response: Response, maxBytes: number | undefined, heard:
  */
 const givenUp = new Set<string>();
 
+/** The one HTTP client of the app: GET, never throws, tells the four outcomes apart. */
 export async function httpGet<T = unknown>(url: string, options: RequestOptions): Promise<HttpOutcome<T>> {
   const controller = new AbortController();
   /** The reading of a large JSON body's list while it arrives, once the pieces' chunk is in. */
