@@ -85,8 +85,6 @@ function windowHeight(): number {
   return viewportHeight;
 }
 
-/** Shown items enough for a full screen. */
-const firstScreenCount = (): number => Math.ceil(Math.max(windowHeight(), 0) / MIN_ITEM_PX) + 1;
 
 const isShown = (entry: Entry): boolean => entry.station.showitem === true;
 
@@ -110,7 +108,22 @@ export class ChunkedList {
   private lookOf: ItemMaker['lookOf'] = () => '';
   private refresh: ItemMaker['refresh'] = () => undefined;
 
-  constructor(private readonly valuesOf: (station: Station) => SortValues) {}
+  /**
+   * `visibleHeight`: how tall the list's scroll area is, where known without laying anything
+   * out (NaN where not): the items a sort or a build puts in at once fill that, not the whole
+   * window, and each one fewer is one fewer to style, lay out and paint in the tap's frame.
+   */
+  constructor(
+    private readonly valuesOf: (station: Station) => SortValues,
+    private readonly visibleHeight: () => number = () => Number.NaN,
+  ) {}
+
+  /** Shown items enough for the list's screenful. */
+  private firstScreenCount(): number {
+    const area = this.visibleHeight();
+    const height = area > 0 ? Math.min(area, windowHeight()) : windowHeight();
+    return Math.ceil(Math.max(height, 0) / MIN_ITEM_PX) + 1;
+  }
 
   /**
    * A new list element replaces the old one: emptying a list of thousands of items one by one
@@ -236,7 +249,7 @@ export class ChunkedList {
       run(Number.POSITIVE_INFINITY, performance.now() + CHUNK_MS);
       if (next < this.entries.length) after(0, chunk);
     };
-    run(firstScreenCount(), Number.POSITIVE_INFINITY);
+    run(this.firstScreenCount(), Number.POSITIVE_INFINITY);
     if (next < this.entries.length) after(0, chunk);
   }
 
@@ -294,7 +307,7 @@ export class ChunkedList {
    */
   private firstScreenOf(firstPlaces: (count: number) => Entry[]): Entry[] {
     const total = this.entries.length;
-    const wanted = firstScreenCount();
+    const wanted = this.firstScreenCount();
     const screenful = Math.min(wanted, total);
     let count = screenful;
     let first = firstPlaces(count);
@@ -326,7 +339,7 @@ export class ChunkedList {
 
   private start(): void {
     this.waiting = false;
-    this.walk(firstScreenCount(), Number.POSITIVE_INFINITY);
+    this.walk(this.firstScreenCount(), Number.POSITIVE_INFINITY);
     this.schedule();
   }
 

@@ -195,7 +195,8 @@ export const SIDE_BY_SIDE = 'side-by-side';
 const listShown = (): boolean =>
   listContainer()?.hidden === false || document.getElementById('app')?.classList.contains(SIDE_BY_SIDE) === true;
 
-export const resultItems = new ChunkedList(sortValuesFor);
+// The scroll area's height is set from the window's as an inline style: read without a layout.
+export const resultItems = new ChunkedList(sortValuesFor, () => Number.parseFloat(scrollArea()?.style.height ?? ''));
 
 /** The side pane's mark of the item whose pin was tapped; a rebuild clears it. */
 export const SELECTED_ITEM = 'result-item-selected';

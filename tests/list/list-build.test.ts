@@ -134,6 +134,22 @@ describe('a rebuild of a list on screen', () => {
     expect(made.every((li) => li.isConnected && document.getElementById(li.id) === li)).toBe(true);
   });
 
+  it('puts in at once what the list\'s scroll area shows, not the whole window: a build and a sort alike', () => {
+    const area = document.querySelector<HTMLElement>('.resumes-list')!;
+    area.style.height = `${MIN_ITEM_PX * 5}px`;
+    const stations = many();
+    app.list.updateList();
+    // Five items of the least height fill the area; one more in case the last is cut.
+    expect(items()).toHaveLength(6);
+    vi.runAllTimers();
+    click(sortItem('Orte A-Z'));
+    const byCity = ids(stations.slice().reverse());
+    expect(itemIds().slice(0, 6)).toEqual(byCity.slice(0, 6));
+    expect(itemIds()[6]).not.toBe(byCity[6]);
+    vi.runAllTimers();
+    expect(itemIds()).toEqual(byCity);
+  });
+
   it('a sort at a small radius shows the shown items in their new order at once, though hidden ones come first in it', () => {
     // Ten stations within 10 km, the last ten by town: in town order 390 hidden items lead.
     const stations = many(BLOCK_SIZE * 8);
