@@ -83,7 +83,7 @@ export function spriteId(path: string): string | undefined {
   return m[1] === 'pins' ? `pin-${m[2]}` : m[2];
 }
 
-const escapeRegExp = (text: string): string => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+export const escapeRegExp = (text: string): string => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 /**
  * Build step: the icon files the bundle still holds become one sprite asset, and every script

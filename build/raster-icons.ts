@@ -1,7 +1,7 @@
 import { basename } from 'node:path';
 import { Resvg } from '@resvg/resvg-js';
 import type { Plugin } from 'vite';
-import { spriteId } from './icon-sprite';
+import { escapeRegExp, spriteId } from './icon-sprite';
 
 /**
  * The icons that the style sheets draw in a station's content (the result list's badges, the
@@ -33,8 +33,9 @@ export function rasterIcons({ files, scale }: { files: readonly string[]; scale:
     // After the styles have been written into the bundle, before the sprite takes the rest.
     enforce: 'post',
     generateBundle(_options, bundle) {
-      const styles = Object.values(bundle).filter((file) => file.type === 'asset' && file.fileName.endsWith('.css'));
-      const styleText = styles.map((file) => (file.type === 'asset' ? String(file.source) : '')).join('\n');
+      type Asset = Extract<(typeof bundle)[string], { type: 'asset' }>;
+      const styles = Object.values(bundle).filter((file): file is Asset => file.type === 'asset' && file.fileName.endsWith('.css'));
+      const styleText = styles.map((file) => String(file.source)).join('\n');
       const pngOf = new Map<string, string>();
       for (const file of Object.values(bundle)) {
         if (file.type !== 'asset' || !file.originalFileNames.some(chosen)) continue;
@@ -45,8 +46,8 @@ export function rasterIcons({ files, scale }: { files: readonly string[]; scale:
         pngOf.set(name, basename(this.getFileName(ref)));
       }
       if (pngOf.size === 0) return;
-      const names = new RegExp([...pngOf.keys()].map((name) => name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')).join('|'), 'g');
-      for (const file of styles) if (file.type === 'asset') file.source = String(file.source).replace(names, (name) => pngOf.get(name)!);
+      const names = new RegExp([...pngOf.keys()].map(escapeRegExp).join('|'), 'g');
+      for (const file of styles) file.source = String(file.source).replace(names, (name) => pngOf.get(name)!);
       const others = Object.values(bundle).map((file) => (file.type === 'chunk' ? file.code : typeof file.source === 'string' ? file.source : ''));
       for (const [fileName, file] of Object.entries(bundle)) {
         const name = basename(fileName);

@@ -85,7 +85,6 @@ function windowHeight(): number {
   return viewportHeight;
 }
 
-
 const isShown = (entry: Entry): boolean => entry.station.showitem === true;
 
 export class ChunkedList {

@@ -4,19 +4,25 @@
  * Escape.) Installed once the first screen is complete: no key is needed before.
  */
 import { app } from './app';
+import { OPEN_CLASS } from './navi';
+import { inTopArea } from './top-bar';
+import { searchBar } from '../search/search-dom';
 
-export function closeOnEscape(): void {
+/** `signal` takes the key's binding away again (tests). */
+export function closeOnEscape(signal?: AbortSignal): void {
   document.addEventListener('keydown', (event) => {
     if (event.key !== 'Escape' || event.defaultPrevented) return;
-    let opener: HTMLElement | null | undefined;
-    if (document.getElementById('app')?.classList.contains('navigation-open')) {
+    let opener: HTMLElement | undefined;
+    if (document.getElementById('app')?.classList.contains(OPEN_CLASS)) {
       app.navi.close();
-      opener = [...document.querySelectorAll<HTMLElement>('#top .icon-navigation')].find((button) => !button.closest('[hidden]'));
-    } else if (document.querySelector('.search-filter-bar.active')) {
+      opener = inTopArea('.icon-navigation').find((button) => !button.closest('[hidden]'));
+    } else {
+      const { filterBar, filterButton } = searchBar();
+      if (!filterBar.classList.contains('active')) return;
       app.helper.filterBar();
-      opener = document.querySelector<HTMLElement>('.search-filter-button');
-    } else return;
+      opener = filterButton;
+    }
     event.preventDefault();
     opener?.focus();
-  });
+  }, { signal });
 }

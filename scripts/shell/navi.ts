@@ -17,7 +17,8 @@ const MENU_SLIDE_MS = 300;
 /** Fade of the menu pointers while the menu opens or closes. */
 const POINTER_FADE_MS = 900;
 
-const OPEN_CLASS = 'navigation-open';
+/** The app's class while the menu is open (or opening). */
+export const OPEN_CLASS = 'navigation-open';
 
 /** The menu, the menu button and the back icons. */
 export function installNavi(): void {

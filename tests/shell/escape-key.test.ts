@@ -18,12 +18,9 @@ beforeEach(() => {
   bar = mountSearchBar();
   installNavi();
   app.event.trigger('ready:document');
-  // The document outlives each test's page: this test's listener goes with the test.
+  // The document outlives each test's page: this test's binding goes with the test.
   controller = new AbortController();
-  const add = document.addEventListener.bind(document);
-  vi.spyOn(document, 'addEventListener').mockImplementation((type: string, listener: EventListenerOrEventListenerObject) => add(type, listener, { signal: controller.signal }));
-  closeOnEscape();
-  vi.restoreAllMocks();
+  closeOnEscape(controller.signal);
 });
 
 afterEach(() => {
