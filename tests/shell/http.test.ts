@@ -203,6 +203,9 @@ describe('a large JSON body', () => {
   });
 
   it('has its list read while it arrives: entries are parsed before its last part has come', async () => {
+    // The piecewise parser's chunk in, as the app asks for it at start: on a cold test run its
+    // first import could take longer than the whole body's arrival, and nothing would be read early.
+    await import('../../scripts/shell/json-pieces');
     const text = feed(12_000);
     const bytes = new TextEncoder().encode(text);
     const order: string[] = [];
