@@ -203,8 +203,8 @@ describe('a large JSON body', () => {
   });
 
   it('has its list read while it arrives: entries are parsed before its last part has come', async () => {
-    // The piecewise parser's chunk in, as the app asks for it at start: on a cold test run its
-    // first import could take longer than the whole body's arrival, and nothing would be read early.
+    // The piecewise parser's chunk in, as the app asks for it at a request's start, before the
+    // body's parts come.
     await import('../../scripts/shell/json-pieces');
     const text = feed(12_000);
     const bytes = new TextEncoder().encode(text);
@@ -218,8 +218,11 @@ describe('a large JSON body', () => {
     let sent = 0;
     vi.stubGlobal('fetch', vi.fn(async () => new Response(new ReadableStream<Uint8Array>({
       async pull(controller) {
-        // A part per task, as a body comes from the network.
-        await new Promise<void>((resolve) => nextTask(resolve));
+        // A part per task of its own, as a body comes from the network; a few milliseconds
+        // apart, so that the parser's work asked for at the part before (a 0 ms timer, or the
+        // task scheduler) comes first however busy the machine is: with a part in every task
+        // the parts could all come before it under load.
+        await new Promise<void>((resolve) => setTimeout(resolve, 5));
         controller.enqueue(bytes.slice(sent, sent + partSize));
         sent += partSize;
         order.push('part');
