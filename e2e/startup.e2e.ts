@@ -134,6 +134,9 @@ test.describe('a station service that hangs', () => {
     await expect(page.locator('#mapx img.leaflet-tile-loaded').first()).toBeVisible({ timeout: 2_500 });
     await expect(page.locator('#data-loading')).toBeVisible();
     await expect(page.locator('#mapx .leaflet-marker-icon')).toHaveCount(0);
+    // The list, empty meanwhile, says the same.
+    await openList(page);
+    await expect(page.locator('#template-resumes-list-main').getByText('Tankstellen werden geladen …')).toBeVisible();
   });
 
   test('with nothing stored, starts from the copy shipped with the app after 4 s', async ({ page }) => {
@@ -205,8 +208,27 @@ test('with no station data anywhere, the map says so and "Erneut versuchen" load
   await expect(page.locator('.leaflet-marker-icon')).toHaveCount(0);
   await setFault('data', { mode: 'none' });
   await page.getByRole('button', { name: 'Erneut versuchen' }).click();
-  await expect(page.getByText('Es konnten keine Tankstellendaten geladen werden.')).toBeHidden();
+  await expect(page.getByRole('alert')).toHaveCount(0);
   await expect(page.locator('.leaflet-marker-icon').first()).toBeVisible();
+});
+
+test('with no station data anywhere, the list says so too, and "Erneut versuchen" there fills it', async ({ page }) => {
+  await setFault('data', { mode: 'status', status: 503 });
+  await setFault('shipped', { mode: 'status', status: 404 });
+  await startAsAndroid(page);
+  await page.goto('/');
+  await expect(page.getByRole('alert')).toBeVisible();
+  await openList(page);
+  const list = page.locator('#template-resumes-list-main');
+  await expect(list.getByRole('alert')).toHaveText(/Es konnten keine Tankstellendaten geladen werden\./);
+  // The new screen's focus is on its button, which Tab reaches as well.
+  const retry = list.getByRole('button', { name: 'Erneut versuchen' });
+  await expect(retry).toBeFocused();
+  expect(await retry.evaluate((button) => button.tabIndex)).toBe(0);
+  await setFault('data', { mode: 'none' });
+  await retry.click();
+  await expect(page.getByRole('alert')).toHaveCount(0);
+  await expect(page.locator('.resumes-list [id^="id_"]:visible').first()).toBeVisible();
 });
 
 test('after a hang with nothing to show, "Erneut versuchen" loads the stations at once when the service is back', async ({ page }) => {

@@ -1,7 +1,8 @@
 /**
- * What the map says about the station data while it has none: a slim bar while they load
- * (announced through a polite live region, as is their arrival), and a message with
- * "Erneut versuchen" when nothing could be loaded (an alert, which announces itself).
+ * What the map and the list say about the station data while there are none: a slim bar over
+ * the map and a line in the list while they load (announced through a polite live region, as
+ * is their arrival), and a message with "Erneut versuchen" on both when nothing could be loaded
+ * (an alert, which announces itself).
  */
 import { app } from '../shell/app';
 
@@ -21,21 +22,27 @@ const DATA_STATUS_TEXT: Readonly<Record<DataStatus, string>> = {
   done: 'Tankstellen geladen.',
 };
 
-const boundRetries = new WeakSet<HTMLElement>();
+/** The map's and the list's signs of each state. */
+const LOADING_SIGNS = '#data-loading, .list-data-loading';
+const FAILED_SIGNS = '#data-failed, .list-data-failed';
+
+const boundRetries = new WeakSet<Element>();
 let shown: DataStatus | undefined;
 
+const setHidden = (selector: string, hidden: boolean): void => {
+  for (const sign of document.querySelectorAll<HTMLElement>(selector)) sign.hidden = hidden;
+};
+
 export function showDataStatus(status: DataStatus): void {
-  const bar = document.getElementById('data-loading');
-  const failed = document.getElementById('data-failed');
+  setHidden(LOADING_SIGNS, status !== 'loading');
+  setHidden(FAILED_SIGNS, status !== 'failed');
   const live = document.getElementById('data-status');
-  if (bar) bar.hidden = status !== 'loading';
-  if (failed) failed.hidden = status !== 'failed';
   // Every load ends in "done" (resumes too); only the end of a wait is worth announcing.
   const announced = status !== 'done' || shown === 'loading';
   if (live && status !== shown && announced) live.textContent = DATA_STATUS_TEXT[status];
   shown = status;
-  const retry = document.getElementById('data-retry');
-  if (retry && !boundRetries.has(retry)) {
+  for (const retry of document.querySelectorAll('.data-retry')) {
+    if (boundRetries.has(retry)) continue;
     boundRetries.add(retry);
     retry.addEventListener(app.touchHandler, () => app.data.retryData());
   }
