@@ -53,3 +53,33 @@ test('a screen reader finds every station of a long list as an item of one list,
   // Each item is its station's link, named by what it shows, the last one as much as the first.
   for (const i of [0, Math.floor(count / 2), count - 1]) expect(children[i].name).toContain(companies[i]);
 });
+
+test('by keyboard, each new screen takes the focus: its heading, the map, the list, and back from a detail the item that opened it', async ({ page }) => {
+  await startApp(page);
+  await page.locator('.leaflet-marker-icon').first().waitFor();
+  // The focus follows the screens once the page's work after its first screen is bound.
+  await page.waitForLoadState('networkidle');
+  const menu = page.locator('#navigation');
+  const openByKeyboard = async (label: string) => {
+    await page.getByRole('button', { name: 'Navigation', exact: true }).focus();
+    await page.keyboard.press('Enter');
+    await menu.getByRole('link', { name: label, exact: true }).focus();
+    await page.keyboard.press('Enter');
+  };
+
+  await openByKeyboard('Einstellungen');
+  await expect(page.getByRole('heading', { name: 'Einstellungen', level: 1 })).toBeFocused();
+  await page.goBack();
+  await expect(page.locator('#mapx')).toBeFocused();
+
+  await openByKeyboard('Liste');
+  await expect(page.getByRole('list', { name: 'Tankstellen' })).toBeFocused();
+  await page.keyboard.press('Tab');
+  const item = page.locator('.result-list .result-link').first();
+  await expect(item).toBeFocused();
+  const company = (await item.locator('.result-company').textContent()) ?? '';
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('heading', { name: company, level: 2 })).toBeFocused();
+  await page.goBack();
+  await expect(item).toBeFocused();
+});

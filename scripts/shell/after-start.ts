@@ -5,13 +5,16 @@
 import { closeOnEscape } from './escape-key';
 import { warmFonts } from './font-warmup';
 import { registerOfflineWorker } from './offline-worker';
+import { followScreensWithFocus } from './screen-focus';
 
 /**
  * Registers the offline worker (`whenWorkerFirstInCharge`: see registerOfflineWorker), makes
- * the fonts ready and lets Escape close the menu and the filter bar.
+ * the fonts ready, lets Escape close the menu and the filter bar, and moves the focus with the
+ * changes of screen (the first screen, up before this, keeps the page's own start).
  */
 export function afterStart(whenWorkerFirstInCharge: () => void): void {
   registerOfflineWorker(whenWorkerFirstInCharge);
   warmFonts();
   closeOnEscape();
+  followScreensWithFocus();
 }

@@ -1,17 +1,11 @@
 import { app } from './app';
 import type { PopupPanel } from './popup-panel';
+import { keyboardInput } from './input-mode';
 
 declare module './app' {
   interface PopupNs {
     show(title?: string, text?: string, url?: string): void;
   }
-}
-
-/** Whether the user's last input came from a keyboard (for the focus ring of the popup). */
-let lastInputWasKeyboard = false;
-if (typeof document !== 'undefined') {
-  document.addEventListener('keydown', () => { lastInputWasKeyboard = true; }, true);
-  document.addEventListener('pointerdown', () => { lastInputWasKeyboard = false; }, true);
 }
 
 type PanelChunk = typeof import('./popup-panel');
@@ -48,7 +42,7 @@ export function installPopup(): void {
   let panel: PopupPanel | undefined;
   // The chunk is fetched in idle time once the first screen is complete; a message before that waits for it.
   app.popup.show = (title, text, url) => withPopupPanel((chunk) => {
-    panel ??= chunk.createPopupPanel(() => lastInputWasKeyboard);
+    panel ??= chunk.createPopupPanel(keyboardInput);
     panel.show(title, text, url);
   });
 }

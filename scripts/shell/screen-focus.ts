@@ -1,0 +1,86 @@
+/**
+ * Where the focus goes after a change of screen. Left alone, it stays on what the tap or key
+ * left behind: a menu entry sliding away, or an element of the screen just taken off the page,
+ * after which the browser puts it on the page itself and a screen reader starts again from the
+ * top. Instead, the screen coming in takes it: the element that had it when the driver left
+ * that screen, where that is still there (back from a station's detail to the list item that
+ * opened it), else the screen's heading, its list or its map, so that a screen reader says
+ * where the driver is and Tab goes on from there. A focus the driver has put somewhere that is
+ * still on screen (a field of the search bar) stays where it is.
+ */
+import { app } from './app';
+import type { ViewId } from './bus';
+import { keyboardInput } from './input-mode';
+import { whenIdle } from './timers';
+
+const VIEWS: readonly ViewId[] = ['map', 'resumesList', 'resumesDetail', 'updates', 'settings', 'faq', 'datenschutz', 'imprint'];
+
+/** The element that holds a screen's content while it is shown. */
+function screenOf(viewId: ViewId): HTMLElement | null {
+  if (viewId === 'map') return document.getElementById('mapouter');
+  if (viewId === 'resumesList') return document.getElementById('template-resumes-list-main');
+  return document.querySelector<HTMLElement>(`#main-slot .view-main.view-${viewId}`);
+}
+
+/**
+ * What takes the focus on a screen that has none to give back; on the map and the list, while
+ * no station data could be loaded, the button that asks again.
+ */
+function landingOf(viewId: ViewId, screen: HTMLElement): HTMLElement | null {
+  if (viewId === 'map' || viewId === 'resumesList') {
+    // Beside the map, the list's own message gives way to the map's.
+    const retry = [...screen.querySelectorAll<HTMLElement>('.data-failed:not([hidden]) .data-retry')].find((button) => button.checkVisibility());
+    return retry ?? (viewId === 'map' ? document.getElementById('mapx') : screen.querySelector<HTMLElement>('.result-list'));
+  }
+  return screen.querySelector<HTMLElement>('h1') ?? screen.querySelector<HTMLElement>('h2');
+}
+
+/** The focus is nowhere the driver could see it: on the page itself, gone, or in the closed menu. */
+function focusLost(): boolean {
+  const active = document.activeElement;
+  if (!(active instanceof HTMLElement) || active === document.body || !active.isConnected) return true;
+  if (active.closest('#navigation')) return true;
+  return !active.checkVisibility();
+}
+
+function focusOn(target: HTMLElement): void {
+  // Headings and the list are no controls: they take the focus from the app, not from Tab.
+  if (target.tabIndex < 0 && !target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
+  target.focus({ preventScroll: true, focusVisible: keyboardInput() } as FocusOptions);
+}
+
+/**
+ * A screen whose code comes in a chunk renders when that is in (normally long before: the
+ * chunks are fetched after start): its focus waits up to this many idle periods for it.
+ */
+const TRIES = 10;
+
+/** Binds the moves of the focus to the router's changes of screen (after each screen's own render). */
+export function followScreensWithFocus(): void {
+  const left = new Map<ViewId, HTMLElement>();
+  const land = (viewId: ViewId, triesLeft: number): void => {
+    if (app.viewId !== viewId || !focusLost()) return;
+    const screen = screenOf(viewId);
+    const before = left.get(viewId);
+    const target = screen && (before?.isConnected && screen.contains(before) ? before : landingOf(viewId, screen));
+    if (target) {
+      left.delete(viewId);
+      focusOn(target);
+    } else if (triesLeft > 0) whenIdle(() => land(viewId, triesLeft - 1));
+  };
+  for (const viewId of VIEWS) {
+    app.event.on(`router:removeView:${viewId}:exec`, () => {
+      const active = document.activeElement;
+      const screen = screenOf(viewId);
+      if (active instanceof HTMLElement && screen?.contains(active)) left.set(viewId, active);
+      else left.delete(viewId);
+    });
+    app.event.on(`router:renderView:${viewId}:exec`, () => {
+      // In idle time: moving the focus makes the browser lay out at once whatever changed since
+      // the last frame. Once the screen is painted and its list built, nothing has; meanwhile
+      // (a list still being built changes with every chunk) the focus laid the list out again
+      // between frames, on a slow phone a long task at hundreds of items.
+      whenIdle(() => land(viewId, TRIES));
+    });
+  }
+}
