@@ -147,6 +147,26 @@ describe('tab bar', () => {
     expect(visiblePanel()).toEqual(['paymentView']);
   });
 
+  it('moves along the tabs with the arrow keys, Home and End, switching as it goes; Tab stops only at the active tab', () => {
+    const tabStops = () => ['#tab-info', '#tab-payment', '#tab-feedback'].filter((id) => $(id).tabIndex === 0);
+    expect(tabStops()).toEqual(['#tab-info']);
+    const cases: Array<[string, string, string]> = [
+      ['#tab-info', 'ArrowRight', 'paymentView'],
+      ['#tab-payment', 'ArrowRight', 'formView'],
+      ['#tab-feedback', 'ArrowRight', 'infoView'],
+      ['#tab-info', 'ArrowLeft', 'formView'],
+      ['#tab-feedback', 'Home', 'infoView'],
+      ['#tab-info', 'End', 'formView'],
+    ];
+    for (const [from, k, panel] of cases) {
+      key(from, k);
+      expect(visiblePanel()).toEqual([panel]);
+      const tab = `#${$(`#${panel}`).getAttribute('aria-labelledby')}`;
+      expect(document.activeElement).toBe($(tab));
+      expect(tabStops()).toEqual([tab]);
+    }
+  });
+
   it('toggles the favourite through addFav and hands the position as text to openNavigation', () => {
     const fav = $('.tab-list-item-favorite');
     fav.click();
