@@ -82,4 +82,14 @@ test('by keyboard, each new screen takes the focus: its heading, the map, the li
   await expect(page.getByRole('heading', { name: company, level: 2 })).toBeFocused();
   await page.goBack();
   await expect(item).toBeFocused();
+
+  // Only the way back from a detail gives the focus back; after the map, the list takes it.
+  await openByKeyboard('Karte');
+  await expect(page.locator('#mapx')).toBeFocused();
+  await openByKeyboard('Liste');
+  await expect(page.getByRole('list', { name: 'Tankstellen' })).toBeFocused();
+  // A field the driver is typing in keeps the focus through a change of screen.
+  await page.locator('#search-q').focus();
+  await page.goBack();
+  await expect(page.locator('#search-q')).toBeFocused();
 });

@@ -2,11 +2,11 @@
  * Where the focus goes after a change of screen. Left alone, it stays on what the tap or key
  * left behind: a menu entry sliding away, or an element of the screen just taken off the page,
  * after which the browser puts it on the page itself and a screen reader starts again from the
- * top. Instead, the screen coming in takes it: the element that had it when the driver left
- * that screen, where that is still there (back from a station's detail to the list item that
- * opened it), else the screen's heading, its list or its map, so that a screen reader says
- * where the driver is and Tab goes on from there. A focus the driver has put somewhere that is
- * still on screen (a field of the search bar) stays where it is.
+ * top. Instead, the screen coming in takes it: back from a station's detail, the element that
+ * opened it (a list item, a map popup's button), where that is still there; else the screen's
+ * heading, its list or its map, so that a screen reader says where the driver is and Tab goes
+ * on from there. A focus the driver has put somewhere still on screen (a field of the search
+ * bar) stays where it is.
  */
 import { app } from './app';
 import type { ViewId } from './bus';
@@ -70,9 +70,12 @@ export function followScreensWithFocus(): void {
   };
   for (const viewId of VIEWS) {
     app.event.on(`router:removeView:${viewId}:exec`, () => {
+      // Kept only on the way to a station's detail, whose back leads here again: the screen
+      // stays as it was meanwhile, while on other ways it may be rebuilt or scrolled before
+      // the driver comes back, and the element be anywhere.
       const active = document.activeElement;
       const screen = screenOf(viewId);
-      if (active instanceof HTMLElement && screen?.contains(active)) left.set(viewId, active);
+      if (app.viewId === 'resumesDetail' && active instanceof HTMLElement && screen?.contains(active)) left.set(viewId, active);
       else left.delete(viewId);
     });
     app.event.on(`router:renderView:${viewId}:exec`, () => {
