@@ -54,7 +54,7 @@ test('a screen reader finds every station of a long list as an item of one list,
   for (const i of [0, Math.floor(count / 2), count - 1]) expect(children[i].name).toContain(companies[i]);
 });
 
-test('by keyboard, each new screen takes the focus: its heading, the map, the list, and back from a detail the item that opened it', async ({ page }) => {
+test('by keyboard, the focus follows: into the opened menu, back to the filter button, to each new screen, and back from a detail to the item that opened it', async ({ page }) => {
   await startApp(page);
   await page.locator('.leaflet-marker-icon').first().waitFor();
   // The focus follows the screens once the page's work after its first screen is bound.
@@ -66,6 +66,23 @@ test('by keyboard, each new screen takes the focus: its heading, the map, the li
     await menu.getByRole('link', { name: label, exact: true }).focus();
     await page.keyboard.press('Enter');
   };
+
+  // The menu, at the end of the page, takes the focus as it opens: Tab goes on through its entries.
+  await page.getByRole('button', { name: 'Navigation', exact: true }).focus();
+  await page.keyboard.press('Enter');
+  await expect(menu.getByRole('link', { name: 'Liste', exact: true })).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(menu.getByRole('link', { name: 'Karte', exact: true })).toBeFocused();
+  await page.keyboard.press('Escape');
+
+  // The filter bar's own buttons close it: the focus goes back to the button that opens it.
+  const filterButton = page.locator('.search-filter-button');
+  await filterButton.focus();
+  await page.keyboard.press('Enter');
+  await page.locator('.search-show-results').focus();
+  await page.keyboard.press('Enter');
+  await expect(page.locator('.search-filter-bar')).toBeHidden();
+  await expect(filterButton).toBeFocused();
 
   await openByKeyboard('Einstellungen');
   await expect(page.getByRole('heading', { name: 'Einstellungen', level: 1 })).toBeFocused();

@@ -5,16 +5,19 @@
 import { closeOnEscape } from './escape-key';
 import { warmFonts } from './font-warmup';
 import { registerOfflineWorker } from './offline-worker';
+import { followPanelsWithFocus } from './panel-focus';
 import { followScreensWithFocus } from './screen-focus';
 
 /**
  * Registers the offline worker (`whenWorkerFirstInCharge`: see registerOfflineWorker), makes
  * the fonts ready, lets Escape close the menu and the filter bar, and moves the focus with the
- * changes of screen (the first screen, up before this, keeps the page's own start).
+ * changes of screen (the first screen, up before this, keeps the page's own start) and with the
+ * menu and the filter bar.
  */
 export function afterStart(whenWorkerFirstInCharge: () => void): void {
   registerOfflineWorker(whenWorkerFirstInCharge);
   warmFonts();
   closeOnEscape();
   followScreensWithFocus();
+  followPanelsWithFocus();
 }
