@@ -110,3 +110,22 @@ test('by keyboard, the focus follows: into the opened menu, back to the filter b
   await page.goBack();
   await expect(page.locator('#search-q')).toBeFocused();
 });
+
+test('by keyboard, the focus stays on the screen when the start notice closes and when a place is chosen', async ({ page }) => {
+  await startApp(page, { flash: true });
+  const notice = page.locator('#popup');
+  await expect(notice).toBeVisible();
+  await expect(notice.getByRole('button', { name: 'OK' })).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(notice).toBeHidden();
+  await expect(page.locator('#mapx')).toBeFocused();
+
+  await page.locator('#search-q').focus();
+  await page.keyboard.type('Ber');
+  const row = page.locator('.search-quick-bar .locsearch').first();
+  await row.focus();
+  await page.keyboard.press('Enter');
+  await expect(page.locator('#search-q')).toBeDisabled();
+  // The bar's button now clears the chosen place.
+  await expect(page.locator('.search-fake-button')).toBeFocused();
+});

@@ -77,6 +77,8 @@ test('a route that matches nothing leaves the screen shown', async ({ page }) =>
   const help = page.locator('#main-slot');
   // The help screen comes as a chunk of its own: its page is shown a moment after the route.
   await expect(help.getByRole('heading', { name: 'Hilfe', level: 1 })).toBeVisible();
+  // The new screen's heading has taken the focus (and with it its place in the focus order).
+  await expect(help.getByRole('heading', { name: 'Hilfe', level: 1 })).toBeFocused();
   const before = await help.innerHTML();
   // The router hears of the change before this listener, which was added after it.
   await page.evaluate(() => new Promise<void>((resolve) => {

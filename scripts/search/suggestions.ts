@@ -5,6 +5,7 @@
 import L from 'leaflet';
 import { app, type GazetteerPlace } from '../shell/app';
 import { after, afterNextPaint } from '../shell/timers';
+import { focusLost, focusOn, whenSettled } from '../shell/focus-move';
 import { httpGet, TIMEOUTS } from '../shell/http';
 import type { OnlineGeocoder, PlaceRow } from './geocoders/types';
 import { GEOCODERS } from './geocoders/registry';
@@ -125,11 +126,25 @@ function locationToolTipp(): void {
 }
 
 
+/**
+ * The chosen row goes with the rows and the field is disabled: a focus there is lost, and goes
+ * to the bar's button, which now clears the place, once the place's pass is done and the page
+ * has settled. Returns what to call after that pass.
+ */
+function keepFocusInBar(): () => void {
+  const { quickBar, send } = searchBar();
+  if (!quickBar.contains(document.activeElement)) return () => undefined;
+  return () => whenSettled(() => {
+    if (focusLost()) focusOn(send);
+  });
+}
+
 function nearbysearch(latitude: number, longitude: number, name: string): void {
   const { box, field } = searchBar();
   field.value = `${PLACE_PREFIX} ${name}`;
   loseFocus(field);
   field.disabled = true;
+  const afterPass = keepFocusInBar();
   box.classList.add('near', 'search-sent');
   box.classList.remove('search-pre-sent');
   removeLocationMarker();
@@ -161,6 +176,7 @@ function nearbysearch(latitude: number, longitude: number, name: string): void {
       app.locationMarker = marker;
     }
     app.helper.filterData(true);
+    afterPass();
   });
 }
 

@@ -3,17 +3,12 @@
  * after the whole list: opened, it takes the focus on its first entry, so that Tab goes through
  * its entries and not first through thousands of stations. The filter bar closes on its own
  * buttons ("Tankstellen anzeigen", "Zurücksetzen") and on the search: the focus inside it would
- * be lost with it, and goes back to the button that opens it. Both move in idle time, as a focus
- * makes the browser lay out at once what changed, and not in the tap that opens or closes.
+ * be lost with it, and goes back to the button that opens it. Both move once the page has
+ * settled (see focus-move), not in the tap that opens or closes.
  */
 import { OPEN_CLASS } from './navi';
-import { keyboardInput } from './input-mode';
-import { whenIdle } from './timers';
+import { focusLost, focusOn, whenSettled } from './focus-move';
 import { searchBar } from '../search/search-dom';
-
-const focusOn = (target: HTMLElement | null | undefined): void => {
-  target?.focus({ preventScroll: true, focusVisible: keyboardInput() } as FocusOptions);
-};
 
 /** Calls `changed(open)` whenever `el`'s class `name` comes or goes. */
 function onClassChange(el: HTMLElement, name: string, changed: (open: boolean) => void): void {
@@ -31,20 +26,19 @@ export function followPanelsWithFocus(): void {
   if (appEl && menu) {
     onClassChange(appEl, OPEN_CLASS, (open) => {
       if (!open) return;
-      whenIdle(() => {
+      whenSettled(() => {
         // Still open, and the driver has not moved on meanwhile (into the menu, or elsewhere).
         if (!appEl.classList.contains(OPEN_CLASS) || menu.contains(document.activeElement)) return;
-        focusOn(menu.querySelector<HTMLElement>('.navigation-entry'));
+        const first = menu.querySelector<HTMLElement>('.navigation-entry');
+        if (first) focusOn(first);
       });
     });
   }
   const { filterBar, filterButton } = searchBar();
   onClassChange(filterBar, 'active', (open) => {
     if (open || !filterBar.contains(document.activeElement)) return;
-    whenIdle(() => {
-      const active = document.activeElement;
-      // The browser has put the focus on the page, or it is still in the closed bar.
-      if (active === document.body || active === null || filterBar.contains(active)) focusOn(filterButton);
+    whenSettled(() => {
+      if (focusLost()) focusOn(filterButton);
     });
   });
 }

@@ -7,6 +7,7 @@ import { animate } from './motion';
 import { platform } from './platform';
 import { isSafeUrl } from './sanitise';
 import { sanitiseMarkup } from './purify';
+import { landOnScreen } from './screen-focus';
 
 /** Slide of the popup, in and out. */
 const POPUP_SLIDE_MS = 300;
@@ -70,7 +71,11 @@ export function createPopupPanel(keyboardInput: () => boolean): PopupPanel {
       // A show during the slide keeps its message on screen.
       if (mine !== motionCount) return;
       root.hidden = true;
-      if (root.contains(document.activeElement)) focusBefore?.focus({ preventScroll: true });
+      // With nothing focused before it (a notice at the start), the screen on view takes the focus.
+      if (root.contains(document.activeElement)) {
+        if (focusBefore) focusBefore.focus({ preventScroll: true });
+        else landOnScreen();
+      }
       focusBefore = null;
     });
   };
@@ -92,7 +97,7 @@ export function createPopupPanel(keyboardInput: () => boolean): PopupPanel {
       webReaction = link === undefined ? null : () => slideOut(p.root, link);
     }
     const active = document.activeElement;
-    if (active instanceof HTMLElement && !p.root.contains(active)) focusBefore = active;
+    if (active instanceof HTMLElement && active !== document.body && !p.root.contains(active)) focusBefore = active;
     // The focus ring shows only for keyboard users: a notice that arrives by itself, or after
     // a tap, should not look like a selected button.
     p.close?.focus({ preventScroll: true, focusVisible: keyboardInput() } as FocusOptions);

@@ -10,8 +10,7 @@
  */
 import { app } from './app';
 import type { ViewId } from './bus';
-import { keyboardInput } from './input-mode';
-import { whenIdle } from './timers';
+import { focusLost as lostOnPage, focusOn, whenSettled } from './focus-move';
 
 const VIEWS: readonly ViewId[] = ['map', 'resumesList', 'resumesDetail', 'updates', 'settings', 'faq', 'datenschutz', 'imprint'];
 
@@ -35,19 +34,8 @@ function landingOf(viewId: ViewId, screen: HTMLElement): HTMLElement | null {
   return screen.querySelector<HTMLElement>('h1') ?? screen.querySelector<HTMLElement>('h2');
 }
 
-/** The focus is nowhere the driver could see it: on the page itself, gone, or in the closed menu. */
-function focusLost(): boolean {
-  const active = document.activeElement;
-  if (!(active instanceof HTMLElement) || active === document.body || !active.isConnected) return true;
-  if (active.closest('#navigation')) return true;
-  return !active.checkVisibility();
-}
-
-function focusOn(target: HTMLElement): void {
-  // Headings and the list are no controls: they take the focus from the app, not from Tab.
-  if (target.tabIndex < 0 && !target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
-  target.focus({ preventScroll: true, focusVisible: keyboardInput() } as FocusOptions);
-}
+/** Lost, or left in the menu that closes as the screen changes. */
+const focusLost = (): boolean => lostOnPage() || document.activeElement?.closest('#navigation') != null;
 
 /**
  * A screen whose code comes in a chunk renders when that is in (normally long before: the
@@ -55,19 +43,31 @@ function focusOn(target: HTMLElement): void {
  */
 const TRIES = 10;
 
+/** Elements a screen was left from on the way to a station's detail (see the removeView reaction). */
+const left = new Map<ViewId, HTMLElement>();
+
+function land(viewId: ViewId, triesLeft: number): void {
+  if (app.viewId !== viewId || !focusLost()) return;
+  const screen = screenOf(viewId);
+  const before = left.get(viewId);
+  const target = screen && (before?.isConnected && screen.contains(before) ? before : landingOf(viewId, screen));
+  if (target) {
+    left.delete(viewId);
+    focusOn(target);
+  } else if (triesLeft > 0) whenSettled(() => land(viewId, triesLeft - 1));
+}
+
+/**
+ * Where something that held the focus has gone (a message popup closed with nothing focused
+ * before it, as at the start) and the focus with it: the screen on view takes it.
+ */
+export function landOnScreen(): void {
+  const viewId = app.viewId;
+  if (viewId && VIEWS.includes(viewId)) whenSettled(() => land(viewId, TRIES));
+}
+
 /** Binds the moves of the focus to the router's changes of screen (after each screen's own render). */
 export function followScreensWithFocus(): void {
-  const left = new Map<ViewId, HTMLElement>();
-  const land = (viewId: ViewId, triesLeft: number): void => {
-    if (app.viewId !== viewId || !focusLost()) return;
-    const screen = screenOf(viewId);
-    const before = left.get(viewId);
-    const target = screen && (before?.isConnected && screen.contains(before) ? before : landingOf(viewId, screen));
-    if (target) {
-      left.delete(viewId);
-      focusOn(target);
-    } else if (triesLeft > 0) whenIdle(() => land(viewId, triesLeft - 1));
-  };
   for (const viewId of VIEWS) {
     app.event.on(`router:removeView:${viewId}:exec`, () => {
       // Kept only on the way to a station's detail, whose back leads here again: the screen
@@ -79,11 +79,8 @@ export function followScreensWithFocus(): void {
       else left.delete(viewId);
     });
     app.event.on(`router:renderView:${viewId}:exec`, () => {
-      // In idle time: moving the focus makes the browser lay out at once whatever changed since
-      // the last frame. Once the screen is painted and its list built, nothing has; meanwhile
-      // (a list still being built changes with every chunk) the focus laid the list out again
-      // between frames, on a slow phone a long task at hundreds of items.
-      whenIdle(() => land(viewId, TRIES));
+      // Once the screen is painted and its list built (see focus-move).
+      whenSettled(() => land(viewId, TRIES));
     });
   }
 }
