@@ -5,7 +5,6 @@
 import L from 'leaflet';
 import { app, type GazetteerPlace } from '../shell/app';
 import { after, afterNextPaint } from '../shell/timers';
-import { focusLost, focusOn, whenSettled } from '../shell/focus-move';
 import { httpGet, TIMEOUTS } from '../shell/http';
 import type { OnlineGeocoder, PlaceRow } from './geocoders/types';
 import { GEOCODERS } from './geocoders/registry';
@@ -132,11 +131,8 @@ function locationToolTipp(): void {
  * has settled. Returns what to call after that pass.
  */
 function keepFocusInBar(): () => void {
-  const { quickBar, send } = searchBar();
-  if (!quickBar.contains(document.activeElement)) return () => undefined;
-  return () => whenSettled(() => {
-    if (focusLost()) focusOn(send);
-  });
+  if (!searchBar().quickBar.contains(document.activeElement)) return () => undefined;
+  return () => app.event.trigger('focus:land:exec', { on: 'search' });
 }
 
 function nearbysearch(latitude: number, longitude: number, name: string): void {

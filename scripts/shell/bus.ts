@@ -16,6 +16,11 @@ type BusEvents = {
   'ready:device': void;
   'router:route:exec': { id: string };
   'router:history:ready': Record<string, never>;
+  /**
+   * The focus went with what held it: the screen on view, or the search bar, takes it (once the
+   * page has settled). Raised where the focus is lost; heard by the work after the first screen.
+   */
+  'focus:land:exec': { on: 'screen' | 'search' };
 } & {
   [K in `router:renderView:${ViewId}:exec`]: RouteParams | undefined;
 } & {

@@ -3,9 +3,10 @@
  * after the whole list: opened, it takes the focus on its first entry, so that Tab goes through
  * its entries and not first through thousands of stations. The filter bar closes on its own
  * buttons ("Tankstellen anzeigen", "Zurücksetzen") and on the search: the focus inside it would
- * be lost with it, and goes back to the button that opens it. Both move once the page has
- * settled (see focus-move), not in the tap that opens or closes.
+ * be lost with it, and goes back to the button that opens it; so does the focus of a chosen
+ * place's row. They move once the page has settled (see focus-move), not in the tap.
  */
+import { app } from './app';
 import { OPEN_CLASS } from './navi';
 import { focusLost, focusOn, whenSettled } from './focus-move';
 import { searchBar } from '../search/search-dom';
@@ -34,7 +35,11 @@ export function followPanelsWithFocus(): void {
       });
     });
   }
-  const { filterBar, filterButton } = searchBar();
+  const { filterBar, filterButton, send } = searchBar();
+  // A chosen place took its row and the field: the bar's button, which now clears the place.
+  app.event.on('focus:land:exec', ({ on }) => {
+    if (on === 'search') whenSettled(() => { if (focusLost()) focusOn(send); });
+  });
   onClassChange(filterBar, 'active', (open) => {
     if (open || !filterBar.contains(document.activeElement)) return;
     whenSettled(() => {

@@ -7,7 +7,6 @@ import { animate } from './motion';
 import { platform } from './platform';
 import { isSafeUrl } from './sanitise';
 import { sanitiseMarkup } from './purify';
-import { landOnScreen } from './screen-focus';
 
 /** Slide of the popup, in and out. */
 const POPUP_SLIDE_MS = 300;
@@ -74,7 +73,7 @@ export function createPopupPanel(keyboardInput: () => boolean): PopupPanel {
       // With nothing focused before it (a notice at the start), the screen on view takes the focus.
       if (root.contains(document.activeElement)) {
         if (focusBefore) focusBefore.focus({ preventScroll: true });
-        else landOnScreen();
+        else app.event.trigger('focus:land:exec', { on: 'screen' });
       }
       focusBefore = null;
     });

@@ -61,13 +61,16 @@ function land(viewId: ViewId, triesLeft: number): void {
  * Where something that held the focus has gone (a message popup closed with nothing focused
  * before it, as at the start) and the focus with it: the screen on view takes it.
  */
-export function landOnScreen(): void {
+function landOnScreen(): void {
   const viewId = app.viewId;
   if (viewId && VIEWS.includes(viewId)) whenSettled(() => land(viewId, TRIES));
 }
 
 /** Binds the moves of the focus to the router's changes of screen (after each screen's own render). */
 export function followScreensWithFocus(): void {
+  app.event.on('focus:land:exec', ({ on }) => {
+    if (on === 'screen') landOnScreen();
+  });
   for (const viewId of VIEWS) {
     app.event.on(`router:removeView:${viewId}:exec`, () => {
       // Kept only on the way to a station's detail, whose back leads here again: the screen
