@@ -2,9 +2,9 @@
  * What the app's own moves of the focus share. A focus makes the browser lay out at once
  * whatever changed since the last frame, so a move waits until the page has settled: in idle
  * time with no work waiting, not at an idle callback's time-out, which came in the middle of a
- * list's build at thousands of stations and laid the half-built list out between frames (long
- * tasks of 50 to 100 ms on a slow phone). Meanwhile a driver's own Tab or tap goes first, and
- * the move is then left out (see `focusLost`).
+ * list's build at 15,000 stations and laid the half-built list out between frames (on a slow
+ * phone 45 to 75 ms more blocking after the list's taps). Meanwhile a driver's own Tab or tap
+ * goes first, and the move is then left out (see `focusLost`).
  */
 import { keyboardInput } from './input-mode';
 
