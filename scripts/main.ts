@@ -65,8 +65,9 @@ function setUp(): void {
   app.event.on('ready:document', () => afterFirstScreen(() => void prefetchScreens()));
 
   // The worker registers once the page has loaded, so its downloads never compete with the
-  // start, the fonts of the screens not yet seen are made ready and Escape is bound; the code
-  // of all three is a chunk that comes after the first screen, as the other screens' do.
+  // start, the fonts of the screens not yet seen are made ready, Escape is bound and the focus
+  // follows the screens, the menu and the filter bar; the code of all of it is a chunk that
+  // comes after the first screen, as the other screens' do.
   afterFirstScreen(() => {
     import('./shell/after-start').then((chunk) => chunk.afterStart(refetchShownTiles), () => undefined);
   });

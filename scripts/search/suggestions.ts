@@ -125,22 +125,14 @@ function locationToolTipp(): void {
 }
 
 
-/**
- * The chosen row goes with the rows and the field is disabled: a focus there is lost, and goes
- * to the bar's button, which now clears the place, once the place's pass is done and the page
- * has settled. Returns what to call after that pass.
- */
-function keepFocusInBar(): () => void {
-  if (!searchBar().quickBar.contains(document.activeElement)) return () => undefined;
-  return () => app.event.trigger('focus:land:exec', { on: 'search' });
-}
-
 function nearbysearch(latitude: number, longitude: number, name: string): void {
   const { box, field } = searchBar();
   field.value = `${PLACE_PREFIX} ${name}`;
   loseFocus(field);
   field.disabled = true;
-  const afterPass = keepFocusInBar();
+  // The chosen row goes with the rows and the field is disabled: a focus there is lost, and
+  // goes to the bar's button (which now clears the place) once the place's pass is done.
+  const focusInRows = searchBar().quickBar.contains(document.activeElement);
   box.classList.add('near', 'search-sent');
   box.classList.remove('search-pre-sent');
   removeLocationMarker();
@@ -172,7 +164,7 @@ function nearbysearch(latitude: number, longitude: number, name: string): void {
       app.locationMarker = marker;
     }
     app.helper.filterData(true);
-    afterPass();
+    if (focusInRows) app.event.trigger('focus:land:exec', { on: 'search' });
   });
 }
 
