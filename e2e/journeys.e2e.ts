@@ -122,14 +122,18 @@ test('search a town, pick a suggestion and open the cheapest station around it',
   const byPrice = await settledList(page);
   // A sort moves the same stations, it neither drops nor adds any.
   expect(byPrice.map((i) => i.text).sort()).toEqual(nearPlace.map((i) => i.text).sort());
-  const prices = byPrice.map((i) => i.price).filter((p): p is number => p !== null);
+  // Stations that sell gas come first, cheapest first; those in maintenance or planned show no
+  // price, and a missing price shows 0,00: they follow the last real price.
+  const sells = (i: { price: number | null }): boolean => i.price !== null && i.price > 0;
+  const unpriced = byPrice.findIndex((i) => !sells(i));
+  const priced = unpriced < 0 ? byPrice : byPrice.slice(0, unpriced);
+  expect(priced.length).toBeGreaterThan(0);
+  expect(byPrice.slice(priced.length).some(sells)).toBe(false);
+  const prices = priced.map((i) => i.price!);
   expect(ascending(prices)).toBe(true);
-  // Stations in maintenance or planned show no price; the cheapest is the first with one.
-  const at = byPrice.findIndex((i) => i.price !== null);
-  const cheapest = byPrice[at];
-  expect(cheapest.price).toBe(Math.min(...prices));
+  const cheapest = priced[0];
 
-  await openFromList(page, shownItems(page).nth(at), cheapest.company);
+  await openFromList(page, shownItems(page).first(), cheapest.company);
   const shownPrice = String(cheapest.price!.toFixed(2)).replace('.', ',');
   await expect(page.locator('#infoView .detail-price-line')).toContainText(`${shownPrice} €/kg`);
 });

@@ -4,21 +4,13 @@
  * pass; list and popups read it.
  */
 import type { Station } from './station';
-import { statusKind } from './station';
+import { sellingPrice } from './station-facts';
 
 export const CHEAPEST_LABEL = 'Günstigste';
 
 type Radius = 'none' | '50' | '25' | '10' | '5';
 
 let cheapest = new Set<string>();
-
-/** The price a station sells at, or undefined when it shows none (planned, broken, no price). */
-function sellingPrice(station: Station): number | undefined {
-  const kind = statusKind(station.status);
-  if (kind === 'planned' || kind === 'maintenance') return undefined;
-  const price = Number(station.pricedot);
-  return Number.isFinite(price) && price > 0 ? price : undefined;
-}
 
 /** The ids of the cheapest stations of a pass; a radius needs a known distance to count. */
 export function cheapestIds(stations: readonly Station[], radius: Radius, fromPlace: boolean): Set<string> {

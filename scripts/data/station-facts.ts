@@ -2,7 +2,7 @@
  * What a station's record says to a driver, decided once for the list, the map popup and the
  * detail screen: its badges, whether it is open around the clock, its biogas line.
  */
-import { isLngStation, type FeedEntry } from './station';
+import { isLngStation, statusKind, type FeedEntry, type Station } from './station';
 import { textOf } from '../shell/read-value';
 
 /** The feed's text for a station that sells no biogas yet. */
@@ -37,6 +37,17 @@ export function stationBadges(station: Pick<FeedEntry, 'hasLNG' | 'gasQuality' |
   if (gas) badges.push(gas);
   if (isOpen24Hours(station)) badges.push('24h');
   return badges;
+}
+
+/**
+ * The price a station sells at, or undefined when it shows none: planned and closed-down
+ * stations show no price, and a missing price reads 0,00 (normalisation makes it 0).
+ */
+export function sellingPrice(station: Pick<Station, 'status' | 'pricedot'>): number | undefined {
+  const kind = statusKind(station.status);
+  if (kind === 'planned' || kind === 'maintenance') return undefined;
+  const price = Number(station.pricedot);
+  return Number.isFinite(price) && price > 0 ? price : undefined;
 }
 
 /** True when the feed reports a biogas share at all (a zero share counts as one). */

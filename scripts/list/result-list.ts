@@ -4,7 +4,7 @@
  */
 import { app } from '../shell/app';
 import { statusKind, type Station } from '../data/station';
-import { BADGE_LABELS, biogasLine, stationBadges } from '../data/station-facts';
+import { BADGE_LABELS, biogasLine, sellingPrice, stationBadges } from '../data/station-facts';
 import { FAVOURITES_TEXT, PLACE_PREFIX, itemId } from '../search/filter-pass';
 import { el as node } from '../shell/dom';
 import { codePointKey, knownNumber } from './order';
@@ -127,12 +127,13 @@ function markOpenItem(item: Element, station: Station): void {
 
 /** The sort values of a station's item, taken once per record of the list's build. */
 function sortValuesFor(station: Station): SortValues {
-  const priceText = asText(station.pricedot).trim();
   const city = station.city === undefined || station.city === null ? undefined : String(station.city);
   return {
     customDistance: knownNumber(station.CustomDistance),
     distance: knownNumber(station.distance),
-    price: priceText === '' ? undefined : knownNumber(Number(priceText)),
+    // A station that sells nothing would sort as 0 before every price: it follows the last one,
+    // in the order it had.
+    price: sellingPrice(station) ?? Number.POSITIVE_INFINITY,
     city,
     cityKey: city === undefined ? undefined : codePointKey(city),
   };

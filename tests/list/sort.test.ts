@@ -113,7 +113,16 @@ describe('sortList', () => {
     ['Preise', '', [{ pricedot: '1.20' }, { pricedot: '0.99' }, { pricedot: '1.05' }], 'bca', 'Price'],
     ['Orte A-Z', '', [{ city: 'Öhringen' }, { city: 'Zwickau' }, { city: 'Aachen' }, { city: 'aachen' }], 'cbda', 'City'],
     ['Orte A-Z', '', [{ city: 'Ulm' }, { city: undefined }, { city: 'Essen' }], 'cba', 'City'],
-    ['Preise', '', [{ pricedot: '1.30' }, { pricedot: 'n/a' }, { pricedot: '1.10' }], 'cba', 'Price'],
+    ['Preise', '', [{ pricedot: '1.30' }, { pricedot: 'n/a' }, { pricedot: '1.10' }], 'cab', 'Price'],
+    // Stations that show no price (planned, closed down, a missing price read as 0,00) come
+    // after the priced ones, in the order they had.
+    [
+      'Preise',
+      '',
+      [{ pricedot: '0.00', status: 400 }, { pricedot: '1.20' }, { pricedot: '0.00' }, { pricedot: '1.05', status: 200 }, { pricedot: '0.99', status: 300 }],
+      'ebacd',
+      'Price',
+    ],
   ])('by %s (%#)', (label, search, fields, order, action) => {
     setSearchText(search);
     listed(fields);
