@@ -129,3 +129,26 @@ test('by keyboard, the focus stays on the screen when the start notice closes an
   // The bar's button now clears the chosen place.
   await expect(page.locator('.search-fake-button')).toBeFocused();
 });
+
+test('by keyboard, the arrow keys go through the place suggestions, which stay while a row has the focus', async ({ page }) => {
+  await startApp(page);
+  await page.locator('.leaflet-marker-icon').first().waitFor();
+  // The keys are bound with the page's work after its first screen.
+  await page.waitForLoadState('networkidle');
+  await page.locator('#search-q').focus();
+  await page.keyboard.type('Ber');
+  const rows = page.locator('.search-quick-bar .locsearch');
+  await expect(rows.nth(1)).toBeVisible();
+  const second = (await rows.nth(1).textContent()) ?? '';
+  await page.keyboard.press('ArrowDown');
+  await expect(rows.first()).toBeFocused();
+  await page.keyboard.press('ArrowDown');
+  await expect(rows.nth(1)).toBeFocused();
+  // Longer than the field's blur takes to close its rows.
+  await page.waitForTimeout(400);
+  await expect(rows.nth(1)).toHaveText(second);
+  await page.keyboard.press('Enter');
+  await expect(page.locator('#search-q')).toBeDisabled();
+  await expect(page.locator('#search-q')).toHaveValue(new RegExp(second.split(',')[0]));
+  await expect(page.locator('.search-fake-button')).toBeFocused();
+});

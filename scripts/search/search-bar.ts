@@ -71,14 +71,22 @@ function onFocus(): void {
   showQuickbar();
 }
 
+/** Once the focus has left the field and its rows: the suggestions go, an empty field closes. */
+export function closeRows(): void {
+  const { field } = searchBar();
+  removeSuggestionRows();
+  field.classList.remove('isfocus');
+  if (field.value !== '') return;
+  field.placeholder = PLACEHOLDER;
+  hideQuickbar();
+}
+
 function onBlur(): void {
   after(BLUR_DELAY, () => {
-    const { field } = searchBar();
-    removeSuggestionRows();
-    field.classList.remove('isfocus');
-    if (field.value !== '') return;
-    field.placeholder = PLACEHOLDER;
-    hideQuickbar();
+    // The focus went on to a row (Tab, the arrow keys): the rows stay until it leaves them. A
+    // chosen place has disabled the field: its rows go.
+    const { field, quickBar } = searchBar();
+    if (field.disabled || !quickBar.contains(document.activeElement)) closeRows();
   });
 }
 

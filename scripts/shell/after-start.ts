@@ -7,12 +7,14 @@ import { warmFonts } from './font-warmup';
 import { registerOfflineWorker } from './offline-worker';
 import { followPanelsWithFocus } from './panel-focus';
 import { followScreensWithFocus } from './screen-focus';
+import { bindSearchRowKeys } from '../search/row-keys';
+import { closeRows } from '../search/search-bar';
 
 /**
  * Registers the offline worker (`whenWorkerFirstInCharge`: see registerOfflineWorker), makes
  * the fonts ready, lets Escape close the menu and the filter bar, and moves the focus with the
  * changes of screen (the first screen, up before this, keeps the page's own start) and with the
- * menu and the filter bar.
+ * menu and the filter bar, and lets the arrow keys go through the rows under the search field.
  */
 export function afterStart(whenWorkerFirstInCharge: () => void): void {
   registerOfflineWorker(whenWorkerFirstInCharge);
@@ -20,4 +22,5 @@ export function afterStart(whenWorkerFirstInCharge: () => void): void {
   closeOnEscape();
   followScreensWithFocus();
   followPanelsWithFocus();
+  bindSearchRowKeys(closeRows);
 }
