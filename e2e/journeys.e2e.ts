@@ -103,7 +103,13 @@ test('search a town, pick a suggestion and open the cheapest station around it',
   await expect(searchField(page)).toHaveValue(`In der Nähe von ${place.label}`);
   await expect(searchField(page)).toBeDisabled();
   // The chosen place stands on the map as a red dot.
-  await expect(page.locator('#mapx path[fill="#fe3824"]')).toHaveCount(1);
+  const dot = page.locator('#mapx path[fill="#fe3824"]');
+  await expect(dot).toHaveCount(1);
+  // It stands above the station pins and the clusters around it: what lies at its centre is the dot.
+  await expect.poll(() => dot.evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    return document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2) === el;
+  })).toBe(true);
 
   await tapMenuEntry(page, 'Liste');
   const expected = byDistanceFrom(feed, place.lat, place.lng);
@@ -281,7 +287,13 @@ test('read the notice of a closed station and look for stations near it', async 
   await expect(page.locator('#mapouter')).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Tankstellen-Updates' })).toHaveCount(0);
   await expect(searchField(page)).toHaveValue(`In der Nähe von ${place.label}`, { timeout: 8000 });
-  await expect(page.locator('#mapx path[fill="#fe3824"]')).toHaveCount(1);
+  const dot = page.locator('#mapx path[fill="#fe3824"]');
+  await expect(dot).toHaveCount(1);
+  // It stands above the station pins and the clusters around it: what lies at its centre is the dot.
+  await expect.poll(() => dot.evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    return document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2) === el;
+  })).toBe(true);
 
   await tapMenuEntry(page, 'Liste');
   const around = await settledList(page);

@@ -5,6 +5,7 @@ import type { PositionFix } from '../shell/platform';
 import type { Station } from '../data/station';
 import { calcDistance, roundToTenth } from './distance';
 import { showMapView } from '../map/view';
+import { POSITIONS_PANE } from '../map/station-map';
 import { after, continueSoon } from '../shell/timers';
 
 declare module '../shell/app' {
@@ -28,6 +29,7 @@ export function setMapLocationCycle(): void {
     fill: true,
     fillColor: '#4a90e2',
     fillOpacity: 1,
+    pane: POSITIONS_PANE,
   }).bindTooltip('Ihr Standort').addTo(map);
 }
 

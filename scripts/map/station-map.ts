@@ -34,6 +34,8 @@ useCellGrid();
 /** The container of the station map in the main page. */
 const MAP_CONTAINER_ID = 'mapx';
 const POPUP_WIDTH = 280;
+/** The map pane of the circle markers of the driver's position and a chosen place. */
+export const POSITIONS_PANE = 'positions';
 /** Station markers lie above cluster badges. */
 const MARKER_Z_OFFSET = 1000;
 /**
@@ -372,6 +374,9 @@ function stationMap(centre: L.LatLngExpression, zoom: number): L.Map | undefined
     maxZoom: app.zoomMax,
     trackResize: false,
   });
+  // Drawn above the station pins and clusters (the markers' pane is 600, tooltips 650), taps
+  // passing through its drawing surface: the driver's position and a chosen place (see map.css).
+  map.createPane(POSITIONS_PANE);
   measureOnResize(map);
   map.attributionControl.setPrefix(false);
   openLinksOutside(map.attributionControl.getContainer()!);

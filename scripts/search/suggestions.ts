@@ -10,6 +10,7 @@ import type { OnlineGeocoder, PlaceRow } from './geocoders/types';
 import { GEOCODERS } from './geocoders/registry';
 import { gazetteerRows } from './geocoders/gazetteer';
 import { PLACE_PREFIX } from './filter-pass';
+import { POSITIONS_PANE } from '../map/station-map';
 import { loseFocus, rememberRowPlace, removeLocationMarker, removeSuggestionRows, searchBar, setQuickRowsShown } from './search-dom';
 
 declare module '../shell/app' {
@@ -41,6 +42,7 @@ const LOCATION_MARKER_STYLE = {
   fill: true,
   fillColor: '#fe3824',
   fillOpacity: 1,
+  pane: POSITIONS_PANE,
 } as const;
 
 function activeGeocoder(): OnlineGeocoder {
