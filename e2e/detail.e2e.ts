@@ -42,6 +42,8 @@ test('a station opened from its map popup shows its data, its map pin and switch
   await expect(panel(page, 'infoView')).toContainText('0 Bio');
   await expect(panel(page, 'infoView')).toContainText('Vergleichspreis zu Diesel');
   await expect(page.locator('#mapdetail img.station-pin')).toHaveCount(1);
+  // It only shows where the station lies: no name for a screen reader to read out.
+  await expect(page.locator('#mapdetail img.station-pin')).toHaveAttribute('alt', '');
   await expect(page.locator('#mapdetail .leaflet-control-zoom')).toHaveCount(0);
 
   // Panels shown, in order, as the taps and clicks below switch them.
@@ -221,6 +223,8 @@ test('the list under a station opened from it is out of reach, and back finds it
   await item.locator('.result-link').click();
   await expect(page.locator('.detail-company')).toHaveText(company);
   await expect(page.locator('#mapdetail img.station-pin')).toHaveCount(1);
+  // It only shows where the station lies: no name for a screen reader to read out.
+  await expect(page.locator('#mapdetail img.station-pin')).toHaveAttribute('alt', '');
 
   // Screen readers: the browser's accessibility tree holds the detail, not the list below it.
   const cdp = await page.context().newCDPSession(page);

@@ -25,6 +25,8 @@ export const createDetailMap: DetailMapFactory = (box, latitude, longitude, stat
   openLinksOutside(map.attributionControl.getContainer()!);
   map.setView([latitude, longitude], app.DetailZomm);
   L.tileLayer(app.remoteTileURL, { ...TILE_REQUEST, ...tileDensity(), tileSize: TILE_SIZE, maxZoom: app.zoomMax, attribution: tileAttribution() }).addTo(map);
-  L.marker([latitude, longitude], { icon: markerIcon(station), interactive: false, keyboard: false }).addTo(map);
+  // The pin only shows where the station lies, which the screen says in words: a screen reader
+  // skips it rather than read Leaflet's default name "Marker".
+  L.marker([latitude, longitude], { icon: markerIcon(station), interactive: false, keyboard: false, alt: '' }).addTo(map);
   return map;
 };
