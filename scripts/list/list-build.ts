@@ -252,6 +252,14 @@ export class ChunkedList {
     if (next < this.entries.length) after(0, chunk);
   }
 
+  /**
+   * The stations of the list's records, in their order (those of a rebuild that waits for the
+   * list's showing, if any): the order the list shows once its build is done.
+   */
+  stationsInOrder(): readonly Station[] {
+    return this.deferred ? this.deferred.stations : this.entries.map((entry) => entry.station);
+  }
+
   /** The list has come on screen: what is still missing is built now. */
   show(): void {
     if (this.deferred) this.makeDeferred(true);

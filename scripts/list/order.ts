@@ -18,6 +18,9 @@ export type SortKey = number | string;
  * made the sort a long task of its own.
  */
 export function sortKeepingMissing<T, K extends SortKey>(items: readonly T[], keyOf: (item: T) => K | undefined): T[] {
+  // A list already in order (the rebuild of a list kept sorted by distance) costs one look at
+  // each key; counting and ranking thousands of keys would cost ten times that.
+  if (inOrder(items, keyOf)) return items.slice();
   // Each record's key as a number for its distinct key (-1: none), so that only the first pass asks the map.
   const keyIds = new Int32Array(items.length);
   const idOf = new Map<K, number>();
@@ -57,6 +60,17 @@ export function sortKeepingMissing<T, K extends SortKey>(items: readonly T[], ke
   let next = 0;
   for (let i = 0; i < items.length; i++) if (keyIds[i] >= 0) out[i] = sorted[next++];
   return out;
+}
+
+/** True when every item has a key and the keys never descend: the sort would change nothing. */
+function inOrder<T, K extends SortKey>(items: readonly T[], keyOf: (item: T) => K | undefined): boolean {
+  let last: K | undefined;
+  for (const item of items) {
+    const key = keyOf(item);
+    if (key === undefined || (last !== undefined && key < last)) return false;
+    last = key;
+  }
+  return true;
 }
 
 /** Distinct keys in ascending order, sorted by the engine itself: numbers by value, texts by UTF-16 unit. */

@@ -7,7 +7,7 @@ import { after, afterNextPaint } from '../shell/timers';
 import { isLngStation, type Station } from '../data/station';
 import { sellsBiogas } from '../data/station-facts';
 import { knownNumber, sortKeepingMissing } from '../list/order';
-import { markCheapestItem } from '../list/result-list';
+import { markCheapestItem, resultItems } from '../list/result-list';
 import { listItemChanges, markItemHidden } from '../list/list-build';
 import { cheapestIds, isCheapest, setCheapest } from '../data/cheapest';
 import { showMapView } from '../map/view';
@@ -233,6 +233,11 @@ const listItems = new ListItemIndex();
  * thousands of items again for an order that differs only among equals.
  */
 function inListOrder(stations: readonly Station[], items: ReadonlyMap<string, Element>): Station[] {
+  // Every station listed, as with the radius "Alle": the list's records are these stations in
+  // the list's order, and ranking thousands of items by id would be a good part of the pass.
+  // A load replaces every record, so one of them found among the stations stands for all.
+  const records = resultItems.stationsInOrder();
+  if (records.length === stations.length && records.length > 0 && stations.includes(records[0])) return records.slice();
   if (items.size === 0) return stations.slice();
   const listed: Array<Station | undefined> = new Array<Station | undefined>(items.size);
   const rank = new Map<string, number>();

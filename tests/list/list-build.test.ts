@@ -92,6 +92,28 @@ describe('a rebuild of a list on screen', () => {
     expect(items()).toEqual(made);
   });
 
+  it('a pass with data reset over every station keeps the sorted list\'s order among equal distances, and its items where they are', () => {
+    // Two distances; cities in reverse order of the stations.
+    const stations = load(Array.from({ length: MANY }, (_, i) => station({
+      distance: i < MANY / 2 ? 3 : 7,
+      city: `Ort ${String(MANY - i).padStart(4, '0')}`,
+    })));
+    app.helper.filterData(true);
+    vi.runAllTimers();
+    click(sortItem('Orte A-Z'));
+    vi.runAllTimers();
+    const byCity = stations.slice().reverse();
+    const made = items();
+    app.helper.filterData(true);
+    vi.runAllTimers();
+    const near = byCity.filter((s) => s.distance === 3);
+    const far = byCity.filter((s) => s.distance === 7);
+    expect(app.curData).toEqual([...near, ...far]);
+    expect(itemIds()).toEqual(ids([...near, ...far]));
+    // The stations of each distance stand as the list showed them; their items are reused.
+    expect(new Set(items())).toEqual(new Set(made));
+  });
+
   it('a rebuild in another order moves the items it can reuse and makes the others anew', () => {
     const stations = many();
     app.list.updateList();

@@ -76,6 +76,15 @@ describe('sortKeepingMissing', () => {
     expect(sortKeepingMissing(entries, (e) => e.k).map((e) => e.n)).toEqual(['y', 'x', 'z']);
   });
 
+  it('gives a list already in order back as it is, ties included, as a copy', () => {
+    const entries = [{ k: 0, n: 'a' }, { k: 1, n: 'b' }, { k: 1, n: 'c' }, { k: 4, n: 'd' }];
+    const sorted = sortKeepingMissing(entries, (e) => e.k);
+    expect(sorted).toEqual(entries);
+    expect(sorted).not.toBe(entries);
+    // In order up to its last key: sorted as a whole.
+    expect(sortKeepingMissing([...entries, { k: 0.5, n: 'e' }], (e) => e.k).map((e) => e.n).join('')).toBe('aebcd');
+  });
+
   /** A plain stable sort of the keyed entries into the places that have keys. */
   function reference<K extends number | string>(entries: Array<{ key: K | undefined }>): Array<{ key: K | undefined }> {
     const keyed = entries.filter((e) => e.key !== undefined).sort((a, b) => (a.key! < b.key! ? -1 : a.key! > b.key! ? 1 : 0));
