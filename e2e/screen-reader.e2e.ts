@@ -122,8 +122,8 @@ test('by keyboard, the focus stays on the screen when the start notice closes an
 
   await page.locator('#search-q').focus();
   await page.keyboard.type('Ber');
-  const row = page.locator('.search-quick-bar .locsearch').first();
-  await row.focus();
+  // Enter in the field chooses the first suggestion.
+  await expect(page.locator('.search-quick-bar .locsearch').first()).toBeVisible();
   await page.keyboard.press('Enter');
   await expect(page.locator('#search-q')).toBeDisabled();
   // The bar's button now clears the chosen place.
@@ -131,6 +131,8 @@ test('by keyboard, the focus stays on the screen when the start notice closes an
 });
 
 test('by keyboard, the arrow keys go through the place suggestions, which stay while a row has the focus', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
   await startApp(page);
   await page.locator('.leaflet-marker-icon').first().waitFor();
   // The keys are bound with the page's work after its first screen.
@@ -151,4 +153,6 @@ test('by keyboard, the arrow keys go through the place suggestions, which stay w
   await expect(page.locator('#search-q')).toBeDisabled();
   await expect(page.locator('#search-q')).toHaveValue(new RegExp(second.split(',')[0]));
   await expect(page.locator('.search-fake-button')).toBeFocused();
+  // The chosen row went with the focus on it.
+  expect(errors).toEqual([]);
 });

@@ -6,6 +6,7 @@
  * field they close as after the field's blur.
  */
 import { searchBar } from './search-dom';
+import { after } from '../shell/timers';
 
 const shownRows = (bar: HTMLElement): HTMLElement[] =>
   Array.from(bar.querySelectorAll<HTMLElement>('.search-row')).filter((row) => !row.hidden);
@@ -34,6 +35,11 @@ export function bindSearchRowKeys(closeRows: () => void, signal?: AbortSignal): 
   quickBar.addEventListener('focusout', (event) => {
     const to = event.relatedTarget;
     if (to instanceof Node && (quickBar.contains(to) || to === field)) return;
-    closeRows();
+    // Not in the event: a focused row that is being removed (a place chosen) loses the focus
+    // in the middle of its removal, and removing the rows then would fail.
+    after(0, () => {
+      const now = document.activeElement;
+      if (now !== field && !quickBar.contains(now)) closeRows();
+    });
   }, { signal });
 }

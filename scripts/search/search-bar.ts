@@ -4,7 +4,7 @@
  */
 import { app } from '../shell/app';
 import { after, afterNextPaint } from '../shell/timers';
-import { firstSuggestion, loseFocus, PLACEHOLDER, removeLocationMarker, removeSuggestionRows, searchBar, setQuickRowsShown } from './search-dom';
+import { firstSuggestion, loseFocus, PLACEHOLDER, removeLocationMarker, removeSuggestionRows, searchBar, setQuickRowsShown, suggestionRows } from './search-dom';
 import { FAVOURITES_TEXT, NEARBY_TEXT } from './filter-pass';
 
 declare module '../shell/app' {
@@ -64,7 +64,8 @@ function onFocus(): void {
   // A driver who searches before the start has read the gazetteer needs it now.
   app.data.initGeoData();
   filterBar.classList.remove('active');
-  setQuickRowsShown(true);
+  // Back from the suggestions (Escape, Up): they stay the rows, the quick rows do not come over them.
+  setQuickRowsShown(suggestionRows().length === 0);
   if (MODE_CLASSES.some((c) => box.classList.contains(c))) return;
   field.placeholder = '';
   field.classList.add('isfocus');

@@ -128,13 +128,14 @@ function locationToolTipp(): void {
 
 
 function nearbysearch(latitude: number, longitude: number, name: string): void {
-  const { box, field } = searchBar();
+  const { box, field, quickBar } = searchBar();
+  // The chosen row goes with the rows and the field is disabled: a focus on either (a row, or
+  // the field where Enter chose the first row) is lost, and goes to the bar's button (which
+  // now clears the place) once the place's pass is done.
+  const focusInRows = quickBar.contains(document.activeElement) || document.activeElement === field;
   field.value = `${PLACE_PREFIX} ${name}`;
   loseFocus(field);
   field.disabled = true;
-  // The chosen row goes with the rows and the field is disabled: a focus there is lost, and
-  // goes to the bar's button (which now clears the place) once the place's pass is done.
-  const focusInRows = searchBar().quickBar.contains(document.activeElement);
   box.classList.add('near', 'search-sent');
   box.classList.remove('search-pre-sent');
   removeLocationMarker();

@@ -55,6 +55,18 @@ describe('the rows under the search field by keyboard', () => {
     expect(focused()).toBe('field');
   });
 
+  it('Escape from a suggestion goes back to the field with the suggestions still the rows', () => {
+    suggestionsFor('ber');
+    const rows = rowLabels();
+    press('ArrowDown');
+    press('ArrowDown');
+    expect(press('Escape')).toBe(false);
+    expect(focused()).toBe('field');
+    expect(bar.el.quickRows.map(visible)).toEqual([false, false]);
+    press('ArrowDown');
+    expect(focused()).toBe(rows[0]);
+  });
+
   it('with an empty field, Down reaches the quick rows; Escape goes back to the field', () => {
     bar.el.field.focus();
     press('ArrowDown');
@@ -80,6 +92,7 @@ describe('the rows under the search field by keyboard', () => {
     expect(rowLabels()).toEqual(rows);
     press('ArrowDown');
     (document.activeElement as HTMLElement).blur();
+    vi.advanceTimersByTime(0);
     expect(rowLabels()).toEqual([]);
     expect(bar.el.field.classList.contains('isfocus')).toBe(false);
   });
