@@ -56,3 +56,19 @@ test.describe('a position that is needed but refused or not found is told as suc
     });
   }
 });
+
+test('a place chosen where the driver stands is drawn over the position dot', async ({ page }) => {
+  await startApp(page);
+  await page.locator('.leaflet-marker-icon').first().waitFor();
+  await page.locator('#search-q').tap();
+  await page.locator('#search-q').pressSequentially('Ber');
+  await page.locator('.search-quick-bar .locsearch', { hasText: /^Berlin/ }).first().tap();
+  const place = page.locator('#mapx path[fill="#fe3824"]');
+  await expect(place).toHaveCount(1);
+  await expect(page.locator('#mapx path[fill="#4a90e2"]')).toHaveCount(1);
+  // What lies at the place's centre, in the middle of the driver's dot, is the place.
+  await expect.poll(() => place.evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    return document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2) === el;
+  })).toBe(true);
+});

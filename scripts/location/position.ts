@@ -31,6 +31,8 @@ export function setMapLocationCycle(): void {
     fillOpacity: 1,
     pane: POSITIONS_PANE,
   }).bindTooltip('Ihr Standort').addTo(map);
+  // A place the driver chose stays in sight over the dot, also where the two meet.
+  app.locationMarker?.bringToFront();
 }
 
 function onFix(fix: PositionFix, start: boolean): void {
