@@ -136,3 +136,18 @@ test('a slow reply to an earlier text does not replace the rows of the later one
   expect(labels.length).toBeGreaterThan(0);
   expect(labels.every((label) => label.startsWith('Berl'))).toBe(true);
 });
+
+test('the favourites with none marked: the map says so, and the word goes with the search', async ({ page }) => {
+  await startApp(page);
+  await page.locator('.leaflet-marker-icon').first().waitFor();
+  await page.locator('#search-q').tap();
+  await page.locator('.search-quick-fav').tap();
+  const word = page.locator('#mapx ~ .map-no-result');
+  await expect(word).toHaveText('Keine Favoriten vorhanden.');
+  await expect(word).toBeVisible();
+  await expect(page.locator('#mapx .leaflet-marker-icon')).toHaveCount(0);
+  await page.screenshot({ path: test.info().outputPath('favourites-none.png') });
+  await page.getByRole('button', { name: 'Suche löschen' }).tap();
+  await expect(word).toBeHidden();
+  await expect(page.locator('#mapx .leaflet-marker-icon').first()).toBeVisible();
+});

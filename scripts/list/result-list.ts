@@ -185,8 +185,11 @@ function refreshItem(item: HTMLLIElement, station: Station): void {
   markOpenItem(item, station);
 }
 
+/** What the list (and the map) say when a pass shows no station. */
+export const noResultText = (): string => (searchText() === FAVOURITES_TEXT ? NO_FAVOURITES_TEXT : NO_RESULTS_TEXT);
+
 function noResultItem(): HTMLLIElement {
-  return node('li', 'result-item result-none', searchText() === FAVOURITES_TEXT ? NO_FAVOURITES_TEXT : NO_RESULTS_TEXT);
+  return node('li', 'result-item result-none', noResultText());
 }
 
 /** The app's class while the list stands as a pane beside the map (see side-pane). */

@@ -7,7 +7,8 @@ import { after, afterNextPaint } from '../shell/timers';
 import { isLngStation, type Station } from '../data/station';
 import { sellsBiogas } from '../data/station-facts';
 import { knownNumber, sortKeepingMissing } from '../list/order';
-import { markCheapestItem, resultItems } from '../list/result-list';
+import { markCheapestItem, noResultText, resultItems } from '../list/result-list';
+import { showMapNoResult } from '../map/no-result';
 import { listItemChanges, markItemHidden } from '../list/list-build';
 import { cheapestIds, isCheapest, setCheapest } from '../data/cheapest';
 import { showMapView } from '../map/view';
@@ -273,6 +274,8 @@ function writeCount(count: number): void {
   const target = document.querySelector('.search-result-count');
   if (target) target.textContent = String(count);
   app.noSearchresults = count;
+  // With no data at all, the map says that instead (see data-status).
+  showMapNoResult(count === 0 && app.allData.length > 0 ? noResultText() : null);
 }
 
 let markersPending = false;

@@ -127,6 +127,29 @@ describe('filterData', () => {
     expect(document.querySelector('.search-show-results')!.textContent).toBe(`${count}\u00a0Tankstellen anzeigen`);
   });
 
+  it.each<[string, string, Array<Partial<Station>>, string | null]>([
+    ['favourites, none marked', 'Favoriten', [{ distance: 1 }], 'Keine Favoriten vorhanden.'],
+    ['a radius that leaves nothing', '', [{ distance: 60 }], 'Ihre Suche ergab leider keine Ergebnisse.'],
+    ['stations shown', '', [{ distance: 60 }, { distance: 5 }], null],
+    ['no station data at all', '', [], null],
+  ])('the map says when a pass shows no station, in the list\'s words (%s)', (_name, text, fields, said) => {
+    setSearchText(text);
+    load(fields.map((f) => station(f)));
+    app.helper.filterData();
+    const box = document.getElementById('map-no-result')!;
+    expect(box.hidden ? null : box.textContent).toBe(said);
+  });
+
+  it('the map\'s word goes once a pass shows stations again', () => {
+    load([station({ distance: 60 }), station({ distance: 7 })]);
+    tap(option('radius-5'));
+    expect(app.noSearchresults).toBe(0);
+    expect(document.getElementById('map-no-result')!.hidden).toBe(false);
+    tap(option('radius-none'));
+    expect(app.noSearchresults).toBe(2);
+    expect(document.getElementById('map-no-result')!.hidden).toBe(true);
+  });
+
   it('hides and shows existing items by id and skips stations without an item', () => {
     const [near, far, farWithoutItem] = load([station({ distance: 5 }), station({ distance: 70 }), station({ distance: 90 })]);
     // as an earlier pass (a narrower radius) left them
