@@ -254,7 +254,8 @@ export class ChunkedList {
 
   /**
    * The stations of the list's records, in their order (those of a rebuild that waits for the
-   * list's showing, if any): the order the list shows once its build is done.
+   * list's showing, if any): the order the list shows once its build is done. A sort whose
+   * whole order is still to come has not reordered them yet.
    */
   stationsInOrder(): readonly Station[] {
     return this.deferred ? this.deferred.stations : this.entries.map((entry) => entry.station);
