@@ -5,7 +5,7 @@
  */
 import { test, expect, type Page, type Request } from '@playwright/test';
 import { readLog, resetServices, setFault } from './support/services';
-import { BERLIN, startApp } from './support/app';
+import { BERLIN, expectOnTop, startApp } from './support/app';
 import {
   addressLine, ascending, byDistanceFrom, dismissNotice, geocoderPlaces, openFromList, readList, searchField,
   settledList, shownItems, stationFeed, stationNamed, suggestionRows, tapMenuEntry, waitForStations,
@@ -105,11 +105,8 @@ test('search a town, pick a suggestion and open the cheapest station around it',
   // The chosen place stands on the map as a red dot.
   const dot = page.locator('#mapx path[fill="#fe3824"]');
   await expect(dot).toHaveCount(1);
-  // It stands above the station pins and the clusters around it: what lies at its centre is the dot.
-  await expect.poll(() => dot.evaluate((el) => {
-    const box = el.getBoundingClientRect();
-    return document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2) === el;
-  })).toBe(true);
+  // It stands above the station pins and the clusters around it.
+  await expectOnTop(dot);
 
   await tapMenuEntry(page, 'Liste');
   const expected = byDistanceFrom(feed, place.lat, place.lng);
@@ -289,11 +286,8 @@ test('read the notice of a closed station and look for stations near it', async 
   await expect(searchField(page)).toHaveValue(`In der Nähe von ${place.label}`, { timeout: 8000 });
   const dot = page.locator('#mapx path[fill="#fe3824"]');
   await expect(dot).toHaveCount(1);
-  // It stands above the station pins and the clusters around it: what lies at its centre is the dot.
-  await expect.poll(() => dot.evaluate((el) => {
-    const box = el.getBoundingClientRect();
-    return document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2) === el;
-  })).toBe(true);
+  // It stands above the station pins and the clusters around it.
+  await expectOnTop(dot);
 
   await tapMenuEntry(page, 'Liste');
   const around = await settledList(page);

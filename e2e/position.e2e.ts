@@ -1,6 +1,6 @@
 import { test, expect, type Page } from '@playwright/test';
 import { resetServices, setFault } from './support/services';
-import { openMenuEntry, startApp } from './support/app';
+import { expectOnTop, openMenuEntry, startApp } from './support/app';
 
 const popup = (page: Page) => page.locator('#popup');
 const REFUSED = { title: 'Standortfreigabe ist aus', text: 'Sie können einen Ort oder eine PLZ eingeben.' };
@@ -66,9 +66,6 @@ test('a place chosen where the driver stands is drawn over the position dot', as
   const place = page.locator('#mapx path[fill="#fe3824"]');
   await expect(place).toHaveCount(1);
   await expect(page.locator('#mapx path[fill="#4a90e2"]')).toHaveCount(1);
-  // What lies at the place's centre, in the middle of the driver's dot, is the place.
-  await expect.poll(() => place.evaluate((el) => {
-    const box = el.getBoundingClientRect();
-    return document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2) === el;
-  })).toBe(true);
+  // In the middle of the driver's dot, the place is drawn over it.
+  await expectOnTop(place);
 });

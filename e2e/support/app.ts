@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { setFault } from './services';
 
 export const BERLIN = { latitude: 52.52, longitude: 13.405, accuracy: 20, timestamp: 0 };
@@ -52,4 +52,12 @@ export async function openMenuEntry(page: Page, label: string): Promise<void> {
   await expect(page.locator('#app')).not.toHaveClass(/\bnavigation-open\b/);
   await page.getByRole('button', { name: 'Navigation', exact: true }).click();
   await page.locator('#navigation').getByRole('link', { name: label, exact: true }).click();
+}
+
+/** Waits until what lies at the element's centre is the element itself: nothing is drawn over it. */
+export async function expectOnTop(target: Locator): Promise<void> {
+  await expect.poll(() => target.evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    return document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2) === el;
+  })).toBe(true);
 }
