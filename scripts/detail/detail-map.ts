@@ -5,6 +5,7 @@ import type { Station } from '../data/station';
 import { markerIcon } from '../map/icons';
 import { openLinksOutside, tileAttribution } from '../map/attribution';
 import { TILE_REQUEST, tileDensity } from '../map/tile-source';
+import { tileLayer } from '../map/tile-layer';
 
 /** The parts of a map view the detail screen's timers use. */
 export type DetailMap = Pick<L.Map, 'invalidateSize' | 'remove'>;
@@ -24,7 +25,7 @@ export const createDetailMap: DetailMapFactory = (box, latitude, longitude, stat
   // A followed credit link would replace the app inside the web view.
   openLinksOutside(map.attributionControl.getContainer()!);
   map.setView([latitude, longitude], app.DetailZomm);
-  L.tileLayer(app.remoteTileURL, { ...TILE_REQUEST, ...tileDensity(), tileSize: TILE_SIZE, maxZoom: app.zoomMax, attribution: tileAttribution() }).addTo(map);
+  tileLayer(app.remoteTileURL, { ...TILE_REQUEST, ...tileDensity(), tileSize: TILE_SIZE, maxZoom: app.zoomMax, attribution: tileAttribution() }).addTo(map);
   // The pin only shows where the station lies, which the screen says in words: a screen reader
   // skips it rather than read Leaflet's default name "Marker".
   L.marker([latitude, longitude], { icon: markerIcon(station), interactive: false, keyboard: false, alt: '' }).addTo(map);

@@ -11,6 +11,7 @@ import { markerIcon } from './icons';
 import { popupContent, refreshPopupMarks } from './popup-content';
 import { openLinksOutside, tileAttribution } from './attribution';
 import { TILE_FADE_MS, TILE_REQUEST, tileDensity } from './tile-source';
+import { tileLayer } from './tile-layer';
 import { firstScreenShown } from '../shell/first-screen';
 import { useCellGrid } from './cell-grid';
 import { boxHidden, measureIfShown, measureOnResize, showMapView } from './view';
@@ -380,7 +381,7 @@ function stationMap(centre: L.LatLngExpression, zoom: number): L.Map | undefined
   measureOnResize(map);
   map.attributionControl.setPrefix(false);
   openLinksOutside(map.attributionControl.getContainer()!);
-  L.tileLayer(app.remoteTileURL, {
+  tileLayer(app.remoteTileURL, {
     ...TILE_REQUEST,
     ...tileDensity(),
     tileSize: 256,

@@ -1,0 +1,28 @@
+/**
+ * The maps' tile layer. Leaflet points every tile it takes off the map at an empty image, so
+ * that a download still under way stops; a tile that has loaded has nothing left to stop, and
+ * loading the empty image into each of them was a good part of a view change that replaces
+ * every tile (the fit to all of Germany after "Tankstellen anzeigen" with "Alle": some 20 ms
+ * of its task at 4x CPU, in a profile). Tiles still loading stop as before.
+ */
+import L from 'leaflet';
+
+/** The parts of Leaflet's tile layers (1.9) that a tile's removal reaches into. */
+interface TileRemoval {
+  /** The layer's tiles by key; `loaded` is set once the tile's image has come (or failed). */
+  _tiles: Record<string, { loaded?: number } | undefined>;
+  _removeTile(key: string): void;
+}
+
+const removal = (prototype: object): TileRemoval['_removeTile'] => (prototype as TileRemoval)._removeTile;
+/** Takes the tile out of the layer and the map; the tile layer's own removal stops its download first. */
+const removeFromGrid = removal(L.GridLayer.prototype);
+const stopAndRemove = removal(L.TileLayer.prototype);
+
+const QuietTileLayer = L.TileLayer.extend({
+  _removeTile(this: TileRemoval, key: string): void {
+    (this._tiles[key]?.loaded ? removeFromGrid : stopAndRemove).call(this, key);
+  },
+}) as unknown as new (url: string, options?: L.TileLayerOptions) => L.TileLayer;
+
+export const tileLayer = (url: string, options: L.TileLayerOptions): L.TileLayer => new QuietTileLayer(url, options);
