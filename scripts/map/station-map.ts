@@ -283,7 +283,8 @@ function finishBuild(): void {
  * setting says now, it stays: a rebuild would put the same markers back (at 15,000 stations
  * the better part of a second, and the pins flicker while it loads). What a rebuild changes
  * beyond its markers still happens: open station popups close, a spread cluster folds, the
- * view fits the markers, the position dot is drawn again and views re-measure.
+ * view fits the markers, and in the task after, the position dot is drawn again and views
+ * re-measure.
  */
 export function redrawMarkers(): void {
   const map = app.lvmap;
@@ -297,7 +298,9 @@ export function redrawMarkers(): void {
   // The cluster library has it on the layer, its types only on a cluster.
   (layer as L.MarkerClusterGroup & { unspiderfy(): void }).unspiderfy();
   showMapView({ fit: map.center ?? [] });
-  finishBuild();
+  // A fit to a view far from the last replaces every tile and cluster: on a slow phone a task
+  // near the length of a long one, which the position dot and the re-measure would make long.
+  continueSoon(finishBuild);
 }
 
 /**

@@ -415,6 +415,9 @@ describe('redrawMarkers', () => {
     // The same stations in another order, as a pass with data reset sorts them.
     app.curData = [...app.curData].reverse();
     redrawMarkers();
+    expect(app.helper.setMapLocationCycle).not.toHaveBeenCalled();
+    // The dot and the re-measure follow the fit in a task of their own.
+    vi.advanceTimersToNextTimer();
     window.removeEventListener('resize', resized);
     expect(app.clusterLayer).toBe(layer);
     expect(map.markers).toEqual(markers);
