@@ -19,9 +19,14 @@ export function stopMotion(el: HTMLElement): void {
 
 export function animate(el: HTMLElement, kind: MotionKind, ms: number, done?: () => void): void {
   el.style.setProperty('--motion-ms', `${ms}ms`);
+  // The same motion again restarts from its first frame only when the browser has seen its class
+  // go: taken off and put back in one task, the animation would run on as it is. Every kind has
+  // keyframes of its own, so another kind's class starts its animation without that forced
+  // layout, which in a tap (the menu closing as an entry is chosen) laid out the page inside the
+  // tap's task.
+  const again = el.classList.contains(`motion-${kind}`);
   stopMotion(el);
-  // Restart the animation from its first frame even when the same motion runs again.
-  void el.offsetWidth;
+  if (again) void el.offsetWidth;
   if (kind === 'fade-in') el.style.opacity = '1';
   else if (kind === 'fade-out') el.style.opacity = '0';
   el.classList.add(`motion-${kind}`);
