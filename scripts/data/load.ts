@@ -9,6 +9,7 @@ import { getFavs } from './favourites';
 import { readStoredCopy, readStoredCopyTime } from './stored-copy';
 import { showDataAge } from './show-data-age';
 import { prepareBerlinClock } from './open-now';
+import { windowHeight } from '../shell/window-height';
 
 declare module '../shell/app' {
   interface DataNs {
@@ -35,7 +36,7 @@ function scheduleListHeight(): void {
   after(LIST_HEIGHT_DELAY_MS, () => {
     const area = document.querySelector<HTMLElement>('.resumes-list');
     if (!area) return;
-    area.style.height = `${window.innerHeight - LIST_HEIGHT_OFFSET_PX}px`;
+    area.style.height = `${windowHeight() - LIST_HEIGHT_OFFSET_PX}px`;
     area.style.overflowY = 'auto';
   });
 }

@@ -10,6 +10,7 @@
  */
 import type { Station } from '../data/station';
 import { after, whenIdle } from '../shell/timers';
+import { windowHeight } from '../shell/window-height';
 import { firstPlacesKeepingMissing, sortKeepingMissing, type SortKey } from './order';
 
 /** What a sort needs of an item, taken once per record (see `Entry.values`) so that a sort reads no station. */
@@ -61,29 +62,6 @@ const CHUNK_MS = 20;
 const CLOCK_EVERY = 3;
 /** An item is at least this tall: enough items for a full screen are made at once. */
 export const MIN_ITEM_PX = 56;
-
-/**
- * The window's height as of its last resize. On a phone, reading `innerHeight` makes the browser
- * lay out at once whatever changed since the last frame, and a sort or a build reads it in a
- * tap's task: with a build going on, that layout was a good part of the tap's time (at 15,000
- * stations on a slow phone some 70 ms). After a resize it is read in the next frame, which lays
- * out anyway. The resizes the app raises itself (after a rebuild of the markers, on entering
- * the list) leave the window as it is, and the read in their frame's callback was such a
- * layout in the middle of the list's build: only the browser's own count.
- */
-let viewportHeight: number | null = null;
-function windowHeight(): number {
-  if (viewportHeight === null) {
-    viewportHeight = window.innerHeight;
-    window.addEventListener('resize', (event) => {
-      if (!event.isTrusted) return;
-      requestAnimationFrame(() => {
-        viewportHeight = window.innerHeight;
-      });
-    });
-  }
-  return viewportHeight;
-}
 
 const isShown = (entry: Entry): boolean => entry.station.showitem === true;
 
