@@ -15,8 +15,9 @@ interface TileRemoval {
 }
 
 const removal = (prototype: object): TileRemoval['_removeTile'] => (prototype as TileRemoval)._removeTile;
-/** Takes the tile out of the layer and the map; the tile layer's own removal stops its download first. */
+/** Takes the tile out of the layer and the map. */
 const removeFromGrid = removal(L.GridLayer.prototype);
+/** The same, after pointing the tile at the empty image. */
 const stopAndRemove = removal(L.TileLayer.prototype);
 
 const QuietTileLayer = L.TileLayer.extend({
