@@ -264,3 +264,31 @@ test('after a detail opened from the list, the map and the list show again as be
   await openMenuEntry(page, 'Liste');
   await expect(first).toHaveText(firstText);
 });
+
+/**
+ * The system's back as soon as the station's address is in, well within the detail's 250 ms: a
+ * back from the test driver could come after them on a slow machine.
+ */
+const backAtOnce = (page: Page): Promise<void> => page.evaluate(async () => {
+  while (window.location.hash !== '#tankstelle/525134') await new Promise((resolve) => setTimeout(resolve, 2));
+  history.back();
+});
+
+test('a station left with back before its detail came: the detail follows, and the list is one menu entry or one back away', async ({ page }) => {
+  await start(page, 'Android');
+  await page.evaluate(() => { window.location.hash = '#list/fromMenu'; });
+  await page.locator('a.result-link[href="#tankstelle/525134"]').click();
+  await backAtOnce(page);
+  await expect(page.locator('.detail-company')).toHaveText('Probe <b>Mitte</b>');
+  await expect(page).toHaveURL(/#tankstelle\/525134$/);
+  await openMenuEntry(page, 'Liste');
+  await expect(page.locator('a.result-link[href="#tankstelle/525134"]')).toBeVisible();
+  await expect(page.locator('.detail-company')).toHaveCount(0);
+  // And by the system's back, from the detail that followed.
+  await page.locator('a.result-link[href="#tankstelle/525134"]').click();
+  await backAtOnce(page);
+  await expect(page.locator('.detail-company')).toHaveText('Probe <b>Mitte</b>');
+  await page.goBack();
+  await expect(page).toHaveURL(/#list\/fromMenu$/);
+  await expect(page.locator('a.result-link[href="#tankstelle/525134"]')).toBeVisible();
+});

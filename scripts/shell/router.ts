@@ -144,6 +144,20 @@ export function installRouter(): () => void {
   const withLastView = (params: RouteParams | undefined, takesLast: boolean): RouteParams | undefined =>
     takesLast ? { ...params, lastViewId } : params;
 
+  /**
+   * A detail screen that follows a route taken up after its own (a back, or a menu entry within
+   * its 250 ms) gets its address back as a new history entry: the address then says what is on
+   * screen, the system's back leads to the screen left, and the screen left can be chosen again
+   * from the menu (with the address still its own, choosing it changed nothing, and the detail
+   * stayed). Another detail's route in between keeps its address: its own screen follows.
+   */
+  const followAddress = (route: string): void => {
+    const present = currentRoute();
+    if (present === route || matchRoute(present)?.delayed) return;
+    handledRoute = route;
+    history.pushState(null, '', `#${route}`);
+  };
+
   const handle = (route: string): void => {
     handledRoute = route;
     const match = matchRoute(route);
@@ -152,7 +166,10 @@ export function installRouter(): () => void {
     if (match.delayed) {
       if (match.screenName) app.helper.gaScreen(match.screenName);
       // Not cancelled by a later route: the detail screen follows whatever came in between.
-      after(DETAIL_DELAY_MS, () => changeView(match.viewId, withLastView(match.params, takesLast)));
+      after(DETAIL_DELAY_MS, () => {
+        followAddress(route);
+        changeView(match.viewId, withLastView(match.params, takesLast));
+      });
       return;
     }
     changeView(match.viewId, withLastView(match.params, takesLast));

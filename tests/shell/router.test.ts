@@ -251,6 +251,26 @@ describe('detail screen', () => {
     expect(changes()).toEqual(['remove map', 'render settings', 'remove settings', 'render resumesDetail']);
     expect(seen.at(-1)!.params).toEqual({ uid: 'st42', lastViewId: 'settings' });
     expect(gaScreen.mock.calls).toEqual([['Detail'], ['Einstellungen']]);
+    // The address says what is on screen again, so the screen chosen meanwhile can be chosen anew.
+    expect(window.location.hash).toBe('#tankstelle/st42');
+    deliverHashChange();
+    expect(changes()).toHaveLength(4);
+    goTo('settings');
+    expect(changes().slice(-2)).toEqual(['remove resumesDetail', 'render settings']);
+  });
+
+  it('a detail that follows another detail\'s route keeps that one\'s address, and that one follows', () => {
+    start();
+    seen = [];
+    goTo('tankstelle/st1');
+    vi.advanceTimersByTime(100);
+    goTo('tankstelle/st2');
+    vi.advanceTimersByTime(150);
+    expect(window.location.hash).toBe('#tankstelle/st2');
+    expect(seen.at(-1)!.params).toMatchObject({ uid: 'st1' });
+    vi.advanceTimersByTime(100);
+    expect(seen.at(-1)!.params).toMatchObject({ uid: 'st2' });
+    expect(window.location.hash).toBe('#tankstelle/st2');
   });
 });
 
