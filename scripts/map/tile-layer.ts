@@ -1,9 +1,19 @@
 /**
- * The maps' tile layer. Leaflet points every tile it takes off the map at an empty image, so
- * that a download still under way stops; a tile that has loaded has nothing left to stop, and
- * loading the empty image into each of them was a good part of a view change that replaces
- * every tile (the fit to all of Germany after "Tankstellen anzeigen" with "Alle": some 20 ms
- * of its task at 4x CPU, in a profile). Tiles still loading stop as before.
+ * The maps' tile layer: Leaflet's, with two changes to what a view change does to the tiles on
+ * the map.
+ *
+ * A view set without animation (a radius, "Zurücksetzen", the locate button, a fit) makes
+ * Leaflet take every tile off at once, so the map stood blank until the new view's tiles came:
+ * some 130–300 ms from the local tile service, seconds over a phone's network. Here the tiles
+ * on the map stay through such a change, and Leaflet's own pruning decides as after an animated
+ * zoom: a tile of the old zoom stays under the new one while the new one has not come (a parent
+ * up to five levels out, children up to two in), everything else goes at once.
+ *
+ * Leaflet points every tile it takes off the map at an empty image, so that a download still
+ * under way stops; a tile that has loaded has nothing left to stop, and loading the empty image
+ * into each of them was a good part of a view change that replaces every tile (the fit to all
+ * of Germany after "Tankstellen anzeigen" with "Alle": some 20 ms of its task at 4x CPU, in a
+ * profile). Tiles still loading stop as before.
  */
 import L from 'leaflet';
 
@@ -23,6 +33,14 @@ const stopAndRemove = removal(L.TileLayer.prototype);
 const QuietTileLayer = L.TileLayer.extend({
   _removeTile(this: TileRemoval, key: string): void {
     (this._tiles[key]?.loaded ? removeFromGrid : stopAndRemove).call(this, key);
+  },
+  /**
+   * Leaflet's answer to the map's `viewprereset`, which removes every level and tile. The
+   * levels keep their origins and are placed anew for the new view (as in an animated zoom),
+   * so what they hold stays where it belongs; the view's reset that follows prunes them.
+   */
+  _invalidateAll(): void {
+    // Nothing to drop: see above.
   },
 }) as unknown as new (url: string, options?: L.TileLayerOptions) => L.TileLayer;
 

@@ -1,26 +1,87 @@
-import { expect, it } from 'vitest';
+import { afterEach, beforeEach, expect, it } from 'vitest';
 import L from 'leaflet';
 import { tileLayer } from '../../scripts/map/tile-layer';
 
-it('a view change stops the tiles still loading and lets the loaded ones go as they are', () => {
-  const container = document.createElement('div');
+let container: HTMLDivElement;
+let map: L.Map;
+
+beforeEach(() => {
+  container = document.createElement('div');
   Object.defineProperty(container, 'clientWidth', { value: 390 });
   Object.defineProperty(container, 'clientHeight', { value: 700 });
   document.body.append(container);
-  const map = L.map(container, { fadeAnimation: false, zoomAnimation: false }).setView([52.5, 13.4], 12);
+  map = L.map(container, { fadeAnimation: false, zoomAnimation: false }).setView([52.5, 13.4], 12);
   tileLayer('https://tiles.example/{z}/{x}/{y}.png', { tileSize: 256 }).addTo(map);
-  const tiles = [...container.querySelectorAll<HTMLImageElement>('img.leaflet-tile')];
-  expect(tiles.length).toBeGreaterThan(2);
-  const loaded = tiles.slice(0, 2);
-  for (const tile of loaded) tile.dispatchEvent(new Event('load'));
-  expect(loaded.every((tile) => tile.classList.contains('leaflet-tile-loaded'))).toBe(true);
-  const urls = new Map(tiles.map((tile) => [tile, tile.getAttribute('src')]));
+});
 
-  // Far enough for a view reset, which takes every tile off the map.
-  map.setView([51, 10], 6, { animate: false });
-  for (const tile of tiles) expect(tile.isConnected).toBe(false);
-  for (const tile of loaded) expect(tile.getAttribute('src')).toBe(urls.get(tile));
-  for (const tile of tiles.slice(2)) expect(tile.getAttribute('src')).toBe(L.Util.emptyImageUrl);
+afterEach(() => {
   map.remove();
   container.remove();
+});
+
+const tiles = (): HTMLImageElement[] => [...container.querySelectorAll<HTMLImageElement>('img.leaflet-tile')];
+const cellOf = (tile: HTMLImageElement): [number, number, number] => {
+  const [z, x, y] = /\/(\d+)\/(\d+)\/(\d+)\.png$/.exec(tile.src)!.slice(1).map(Number);
+  return [z, x, y];
+};
+const zoomOf = (tile: HTMLImageElement): number => cellOf(tile)[0];
+/** Whether two tiles show some of the same ground. */
+const overlap = (a: HTMLImageElement, b: HTMLImageElement): boolean => {
+  const [za, xa, ya] = cellOf(a);
+  const [zb, xb, yb] = cellOf(b);
+  const z = Math.min(za, zb);
+  const at = (v: number, from: number) => Math.floor(v / 2 ** (from - z));
+  return at(xa, za) === at(xb, zb) && at(ya, za) === at(yb, zb);
+};
+const zoomsOnMap = (): number[] => [...new Set(tiles().map(zoomOf))].sort((a, b) => a - b);
+const load = (images: HTMLImageElement[]): void => {
+  for (const tile of images) tile.dispatchEvent(new Event('load'));
+};
+
+it('a view change stops the tiles still loading and lets the loaded ones go as they are', () => {
+  const before = tiles();
+  expect(before.length).toBeGreaterThan(2);
+  const loaded = before.slice(0, 2);
+  load(loaded);
+  expect(loaded.every((tile) => tile.classList.contains('leaflet-tile-loaded'))).toBe(true);
+  const urls = new Map(before.map((tile) => [tile, tile.getAttribute('src')]));
+
+  // Far out: tiles of zoom 12 cover nothing a tile of zoom 6 would wait for, so all go.
+  map.setView([51, 10], 6, { animate: false });
+  for (const tile of before) expect(tile.isConnected).toBe(false);
+  for (const tile of loaded) expect(tile.getAttribute('src')).toBe(urls.get(tile));
+  for (const tile of before.slice(2)) expect(tile.getAttribute('src')).toBe(L.Util.emptyImageUrl);
+});
+
+it.each([
+  ['one level in', 13],
+  ['two levels in', 14],
+  ['one level out', 11],
+  ['two levels out', 10],
+])('a zoom set without animation (%s) keeps the old tiles on the map until the new ones have come', (_name, zoom) => {
+  load(tiles());
+  const old = tiles();
+
+  map.setView([52.5, 13.4], zoom, { animate: false });
+  const coming = tiles().filter((tile) => zoomOf(tile) === zoom);
+  expect(zoomsOnMap()).toEqual([zoom, 12].sort((a, b) => a - b));
+  // Under the new tiles, the old ones of their ground; the others have gone.
+  for (const tile of old) expect(tile.isConnected).toBe(coming.some((next) => overlap(tile, next)));
+  // Zoomed in, the old view held all the new one's ground: no new tile waits over nothing.
+  if (zoom > 12) expect(coming.every((next) => old.some((tile) => tile.isConnected && overlap(tile, next)))).toBe(true);
+
+  load(coming);
+  expect(zoomsOnMap()).toEqual([zoom]);
+  expect(old.some((tile) => tile.isConnected)).toBe(false);
+});
+
+it('a jump at the same zoom keeps the tiles the new view still shows, and loads only the others', () => {
+  load(tiles());
+  const old = new Set(tiles().map((tile) => tile.src));
+  // Beyond the map's size, so Leaflet resets the view instead of panning.
+  const far = map.unproject(map.project([52.5, 13.4]).add([0, 900]));
+  map.setView(far, 12, { animate: false });
+  const now = tiles();
+  expect(zoomsOnMap()).toEqual([12]);
+  expect(now.filter((tile) => old.has(tile.src)).every((tile) => tile.classList.contains('leaflet-tile-loaded'))).toBe(true);
 });
