@@ -183,3 +183,37 @@ test('the locate button with location services off shows the message and leaves 
   await expect(page.getByText('Standortfreigabe ist aus')).toBeVisible();
   expect((await drawnView(page)).pane).toBe(before.pane);
 });
+
+test.describe('the map is never left grey', () => {
+  /** The tiles on the page: how many have come, and how many failed. */
+  const tileStates = (page: Page) =>
+    page.locator('#mapx img.leaflet-tile').evaluateAll((imgs) => ({
+      loaded: imgs.filter((img) => img.classList.contains('leaflet-tile-loaded')).length,
+      failed: imgs.filter((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth === 0).length,
+    }));
+
+  test('tiles that failed while the tile service was away fill in by themselves once it is back', async ({ page }) => {
+    await setFault('tiles', { mode: 'status', status: 503 });
+    await start(page, BERLIN);
+    await expect.poll(async () => (await tileStates(page)).failed).toBeGreaterThan(3);
+    expect((await tileStates(page)).loaded).toBe(0);
+    await setFault('tiles', { mode: 'none' });
+    // Asked for again 2 s after the failure, without a touch of the map.
+    await expect.poll(() => tileStates(page), { timeout: 6_000 }).toEqual({ loaded: expect.any(Number), failed: 0 });
+    expect((await tileStates(page)).loaded).toBeGreaterThan(3);
+  });
+
+  test('a radius that zooms in keeps the old tiles under the new ones while those load', async ({ page }) => {
+    await start(page, BERLIN);
+    await expect.poll(() => tileZooms(page)).toEqual(['12']);
+    await page.getByRole('button', { name: 'Filter öffnen / schließen' }).click();
+    await page.locator('#search-filter-bar').getByRole('button', { name: '10', exact: true }).click();
+    await setFault('tiles', { mode: 'delay', delayMs: 3000 });
+    await page.locator('#search-filter-bar').getByRole('button', { name: /Tankstellen anzeigen$/ }).click();
+    await expect.poll(() => tileZooms(page)).toContain('13');
+    const shown = await page.locator('#mapx img.leaflet-tile-loaded').evaluateAll((imgs) =>
+      imgs.map((img) => /\/256\/(\d+)\//.exec((img as HTMLImageElement).src)?.[1]));
+    expect(shown.length).toBeGreaterThan(0);
+    expect(new Set(shown)).toEqual(new Set(['12']));
+  });
+});

@@ -16,6 +16,7 @@
  * profile). Tiles still loading stop as before.
  */
 import L from 'leaflet';
+import { retryFailedTiles } from './tile-retry';
 
 /** The parts of Leaflet's tile layers (1.9) that a tile's removal reaches into. */
 interface TileRemoval {
@@ -44,4 +45,9 @@ const QuietTileLayer = L.TileLayer.extend({
   },
 }) as unknown as new (url: string, options?: L.TileLayerOptions) => L.TileLayer;
 
-export const tileLayer = (url: string, options: L.TileLayerOptions): L.TileLayer => new QuietTileLayer(url, options);
+/** A tile layer as described above, whose failed tiles are asked for again (see tile-retry.ts). */
+export function tileLayer(url: string, options: L.TileLayerOptions): L.TileLayer {
+  const layer = new QuietTileLayer(url, options);
+  retryFailedTiles(layer);
+  return layer;
+}

@@ -1,0 +1,64 @@
+/**
+ * A tile that failed to load (a weak network, the tile service away for a moment) is asked for
+ * again while it is on the map: 2 s after the failure, then after twice as long each time, six
+ * times in all; and at once, all of them, when the device is back online. Leaflet asks for none
+ * again: the square stayed grey until the view moved on.
+ */
+import type L from 'leaflet';
+
+const FIRST_RETRY_MS = 2000;
+const LONGEST_WAIT_MS = 30_000;
+const RETRIES = 6;
+
+interface Failed {
+  tries: number;
+  timer: ReturnType<typeof setTimeout>;
+}
+
+export function retryFailedTiles(layer: L.TileLayer): void {
+  const failed = new Map<HTMLImageElement, Failed>();
+
+  const askAgain = (tile: HTMLImageElement): void => {
+    // The same address: a failed answer is not kept by the browser, so it is asked for anew.
+    const address = tile.src;
+    tile.src = address;
+  };
+
+  const wait = (tile: HTMLImageElement, tries: number): void => {
+    if (tries >= RETRIES) {
+      failed.delete(tile);
+      return;
+    }
+    const ms = Math.min(FIRST_RETRY_MS * 2 ** tries, LONGEST_WAIT_MS);
+    failed.set(tile, { tries, timer: setTimeout(() => askAgain(tile), ms) });
+  };
+
+  const forget = (tile: HTMLImageElement): void => {
+    const entry = failed.get(tile);
+    if (!entry) return;
+    clearTimeout(entry.timer);
+    failed.delete(tile);
+  };
+
+  const onOnline = (): void => {
+    for (const [tile, entry] of failed) {
+      clearTimeout(entry.timer);
+      // Counted from the start again: a failure now is a new spell.
+      failed.set(tile, { tries: -1, timer: entry.timer });
+      askAgain(tile);
+    }
+  };
+
+  layer.on('tileerror', (event: L.TileErrorEvent) => {
+    const tile = event.tile;
+    wait(tile, (failed.get(tile)?.tries ?? -1) + 1);
+  });
+  // Loaded after all, or off the map with its view.
+  const settled = (event: L.TileEvent): void => forget(event.tile);
+  layer.on('tileload', settled).on('tileunload', settled);
+  layer.on('add', () => window.addEventListener('online', onOnline));
+  layer.on('remove', () => {
+    window.removeEventListener('online', onOnline);
+    for (const tile of [...failed.keys()]) forget(tile);
+  });
+}
