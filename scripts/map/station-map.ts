@@ -76,9 +76,16 @@ const MARKER_SLICE = 2500;
 /**
  * A station marker remembers its station, so its popup can find the station again, and the
  * record it shows: the one it was made for, or a newer one of the same station (see
- * `followNewRecords`).
+ * `followNewRecords`). Its popup's content is made at its first opening and kept, with the
+ * record it was made from.
  */
-export type StationMarker = L.Marker & { _id: string; record: Station; madeFor: Station };
+export type StationMarker = L.Marker & {
+  _id: string;
+  record: Station;
+  madeFor: Station;
+  popupRoot?: HTMLElement;
+  popupRecord?: Station;
+};
 
 /** Clustering stays on unless the user switched it off explicitly. */
 const clusteringOn = (): boolean => store().get(PREFERENCE_KEYS.dontShowCluster) !== 'true';
@@ -116,9 +123,9 @@ const markersOf = new WeakMap<Station, StationMarker>();
 /** Markers whose popup is open: a rebuild closes them without asking each of thousands. */
 const openPopups = new Set<StationMarker>();
 
-function markerOf(station: Station, map: L.Map): StationMarker {
+function markerOf(station: Station): StationMarker {
   let marker = markersOf.get(station);
-  if (!marker) markersOf.set(station, (marker = stationMarker(station, map)));
+  if (!marker) markersOf.set(station, (marker = stationMarker(station)));
   return marker;
 }
 
@@ -137,24 +144,66 @@ const POPUP_OPTIONS: L.PopupOptions = {
 };
 
 /**
- * Binds the popup at the first tap or Enter on the marker, and opens it as Leaflet does. Bound
- * up front, each marker would make a popup object and four listeners: most of the cost of
- * making 15,000 markers, for popups few of them ever show.
+ * The popup's content: built at the first opening and kept, since large feeds would otherwise
+ * build thousands of popups that are never opened; made anew once the marker shows a newer
+ * record. The favourite icon and the marks are refreshed on every opening.
  */
-function bindPopupOnFirstOpening(marker: StationMarker, content: () => HTMLElement): void {
-  const bind = (): PopupOpening => {
-    marker.off('click', onTap).off('keypress', onKey).bindPopup(content, POPUP_OPTIONS);
-    return marker as unknown as PopupOpening;
-  };
-  // Leaflet's own listeners, added by the binding, take over from the next event on.
-  const onTap = (event: L.LeafletEvent): void => bind()._openPopup(event);
-  const onKey = (event: L.LeafletKeyboardEvent): void => {
-    if (event.originalEvent.keyCode === 13) bind()._onKeyPress(event);
-  };
-  marker.on('click', onTap).on('keypress', onKey);
+function popupRootOf(marker: StationMarker): HTMLElement {
+  if (marker.popupRoot && marker.popupRecord === marker.record) return marker.popupRoot;
+  const record = marker.record;
+  const root = popupContent(record);
+  root.addEventListener('keydown', (event) => {
+    if (event.key !== 'Escape') return;
+    marker.closePopup();
+    marker.getElement()?.focus({ preventScroll: true });
+  });
+  marker.popupRoot = root;
+  marker.popupRecord = record;
+  return root;
 }
 
-function stationMarker(station: Station, map: L.Map): StationMarker {
+/**
+ * Binds the popup at the marker's first tap or Enter, which then opens it as Leaflet does;
+ * Leaflet's own listeners, added by the binding, take over from the next event on. Bound up
+ * front, each marker would make a popup object and four listeners, for popups few ever show.
+ */
+function openedFirstTime(marker: StationMarker): PopupOpening | undefined {
+  if (marker.getPopup()) return undefined;
+  marker.bindPopup(() => popupRootOf(marker), POPUP_OPTIONS);
+  return marker as unknown as PopupOpening;
+}
+
+/**
+ * The events of every station marker come here, as Leaflet passes a layer's events on to its
+ * parents: one listener of each kind for all of them. Four listeners on each of 15,000 markers
+ * were a third of the time the start took to make them on a slow phone (and some 2 MB).
+ */
+class MarkerEvents extends L.Evented {}
+const markerEvents = new MarkerEvents();
+const markerOfEvent = (event: L.LeafletEvent): StationMarker => event.propagatedFrom as StationMarker;
+
+markerEvents.on('click', (event: L.LeafletEvent) => {
+  const marker = markerOfEvent(event);
+  openedFirstTime(marker)?._openPopup(event);
+  // Beside the list, a pin shows its item there too.
+  app.list.revealStation(marker._id);
+});
+markerEvents.on('keypress', (event: L.LeafletEvent) => {
+  if ((event as L.LeafletKeyboardEvent).originalEvent.keyCode !== 13) return;
+  openedFirstTime(markerOfEvent(event))?._onKeyPress(event as L.LeafletKeyboardEvent);
+});
+markerEvents.on('popupopen', (event: L.LeafletEvent) => {
+  const marker = markerOfEvent(event);
+  openPopups.add(marker);
+  app.helper.refreshPopupFav(marker._id);
+  if (marker.popupRoot && marker.popupRecord) refreshPopupMarks(marker.popupRoot, marker.popupRecord);
+  // Opened from the keyboard: focus follows into the popup (Escape leads back).
+  if (document.activeElement === marker.getElement()) {
+    (event as L.PopupEvent).popup.getElement()?.querySelector<HTMLElement>('a, button')?.focus({ preventScroll: true });
+  }
+});
+
+function stationMarker(station: Station): StationMarker {
   const marker = L.marker([Number(station.lat), Number(station.lng)], {
     icon: markerIcon(station),
     zIndexOffset: MARKER_Z_OFFSET,
@@ -165,36 +214,7 @@ function stationMarker(station: Station, map: L.Map): StationMarker {
   marker.record = station;
   // For good: `record` follows newer records of the station (see followNewRecords).
   marker.madeFor = station;
-
-  // Built on the first opening and kept: large feeds would otherwise build thousands of
-  // popups that are never opened. The favourite icon and the marks are refreshed on every
-  // opening; the whole content is made anew once the marker shows a newer record.
-  let content: HTMLElement | undefined;
-  let madeFrom = station;
-  const makeContent = (record: Station): HTMLElement => {
-    const root = popupContent(record);
-    root.addEventListener('keydown', (event) => {
-      if (event.key !== 'Escape') return;
-      map.closePopup();
-      marker.getElement()?.focus({ preventScroll: true });
-    });
-    return root;
-  };
-  bindPopupOnFirstOpening(marker, () => {
-    if (!content || marker.record !== madeFrom) content = makeContent((madeFrom = marker.record));
-    return content;
-  });
-  // Beside the list, a pin shows its item there too.
-  marker.on('click', () => app.list.revealStation(marker._id));
-  marker.on('popupopen', (event: L.PopupEvent) => {
-    openPopups.add(marker);
-    app.helper.refreshPopupFav(marker._id);
-    if (content) refreshPopupMarks(content, madeFrom);
-    // Opened from the keyboard: focus follows into the popup (Escape leads back).
-    if (document.activeElement === marker.getElement()) {
-      event.popup.getElement()?.querySelector<HTMLElement>('a, button')?.focus({ preventScroll: true });
-    }
-  });
+  marker.addEventParent(markerEvents);
   return marker;
 }
 
@@ -203,11 +223,11 @@ function stationMarker(station: Station, map: L.Map): StationMarker {
  * in the task after the last slice (so the markers' making and the cluster layer's filling are
  * never one task). Idle work such as the stored copy's write waits for them.
  */
-function makeMarkersFirst(stations: readonly Station[], map: L.Map, then: () => void): void {
+function makeMarkersFirst(stations: readonly Station[], then: () => void): void {
   let at = 0;
   const slice = (): void => {
     const end = Math.min(at + MARKER_SLICE, stations.length);
-    for (; at < end; at++) if (stations[at].showitem) markerOf(stations[at], map);
+    for (; at < end; at++) if (stations[at].showitem) markerOf(stations[at]);
     if (at < stations.length) nextTask(slice);
     else continueSoon(then);
   };
@@ -254,7 +274,7 @@ function buildMarkers(source: readonly Station[], { fitView, chunkMs }: { fitVie
 
   for (const station of source) {
     if (!station.showitem) continue;
-    const marker = markerOf(station, map);
+    const marker = markerOf(station);
     layer.addLayer(marker);
     markers.push(marker);
     stations.push(station);
@@ -421,7 +441,7 @@ export function prepareMap(): void {
 export function initMap(useAllData = true, zoom?: number, center?: L.LatLngExpression, start = true): void {
   const buildsBefore = builds;
   const source = useAllData ? app.allData : app.curData;
-  const markersFirst = (map: L.Map): void => makeMarkersFirst(source, map, () => {
+  const markersFirst = (map: L.Map): void => makeMarkersFirst(source, () => {
     // A build in between (the driver chose a place while the first markers were made) has
     // put its markers up, in its own view; the start's would lay a second layer over them.
     if (builds === buildsBefore) {

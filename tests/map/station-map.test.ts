@@ -40,6 +40,12 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+/** A tap on a marker's pin as the map passes it on: fired on the marker, and on to its parents. */
+const tap = (marker: L.Marker): void => void marker.fire('click', {}, true);
+/** A key pressed on a marker's pin (focused from the keyboard), as the map passes it on. */
+const press = (marker: L.Marker, key: string, keyCode: number): void =>
+  void marker.fire('keypress', { originalEvent: new KeyboardEvent('keypress', { key, keyCode }) }, true);
+
 /** initMap and the tasks of its build (the map, the markers, then their layer); not the first view's and the position's after them. */
 const build = (): void => {
   initMap(true);
@@ -303,7 +309,7 @@ describe('rebuilds', () => {
     fake.store.set('zpf_dontShowCluster', 'true');
     build();
     const marker = app.lvmap!.markers![0] as StationMarker;
-    marker.fire('click');
+    tap(marker);
     const content = marker.getPopup()!.getContent();
     rebuild();
     expect(marker.isPopupOpen()).toBe(false);
@@ -317,7 +323,7 @@ describe('rebuilds', () => {
     fake.store.set('zpf_dontShowCluster', 'true');
     build();
     const marker = app.lvmap!.markers![0] as StationMarker;
-    marker.fire('click');
+    tap(marker);
     const price = () => document.querySelector('.leaflet-popup .station-popup-price')?.textContent;
     const before = price();
     marker.closePopup();
@@ -407,7 +413,7 @@ describe('redrawMarkers', () => {
     const layer = app.clusterLayer!;
     const markers = [...map.markers!];
     const marker = markers[0] as StationMarker;
-    marker.fire('click');
+    tap(marker);
     expect(marker.isPopupOpen()).toBe(true);
     app.location = { accuracy: 5, latitude: 52.5, longitude: 13.4, timestamp: 0, latlng: [52.5, 13.4] };
     const resized = vi.fn();
@@ -464,9 +470,9 @@ describe('station popup', () => {
   it('refreshes the favourite icon for its station on every opening, 280 px wide, no close button', () => {
     build();
     const marker = app.lvmap!.markers![0] as StationMarker;
-    marker.fire('click');
+    tap(marker);
     marker.closePopup();
-    marker.fire('click');
+    tap(marker);
     expect(app.helper.refreshPopupFav).toHaveBeenCalledTimes(2);
     expect(app.helper.refreshPopupFav).toHaveBeenCalledWith(marker._id);
     expect(marker.getPopup()!.options).toMatchObject({ minWidth: 280, maxWidth: 280, closeButton: false });
@@ -476,8 +482,8 @@ describe('station popup', () => {
   it('keeps one popup open at a time', () => {
     build();
     const [first, second] = app.lvmap!.markers!;
-    first!.fire('click');
-    second!.fire('click');
+    tap(first!);
+    tap(second!);
     expect(first!.isPopupOpen()).toBe(false);
     expect(document.querySelectorAll('.leaflet-popup')).toHaveLength(1);
   });
@@ -486,13 +492,13 @@ describe('station popup', () => {
     build();
     const [tapped, keyed] = app.lvmap!.markers!;
     expect(app.lvmap!.markers!.some((m) => m.getPopup())).toBe(false);
-    tapped!.fire('click');
+    tap(tapped!);
     expect(tapped!.isPopupOpen()).toBe(true);
-    tapped!.fire('click');
+    tap(tapped!);
     expect(tapped!.isPopupOpen()).toBe(false);
-    keyed!.fire('keypress', { originalEvent: new KeyboardEvent('keypress', { key: 'a', keyCode: 65 }) });
+    press(keyed!, 'a', 65);
     expect(keyed!.getPopup()).toBeUndefined();
-    keyed!.fire('keypress', { originalEvent: new KeyboardEvent('keypress', { key: 'Enter', keyCode: 13 }) });
+    press(keyed!, 'Enter', 13);
     expect(keyed!.isPopupOpen()).toBe(true);
     expect(document.querySelectorAll('.leaflet-popup')).toHaveLength(1);
     expect(app.list.revealStation).toHaveBeenCalledTimes(2);
