@@ -1,4 +1,3 @@
-import L from 'leaflet';
 import { app } from '../shell/app';
 import { platform, PositionRefused } from '../shell/platform';
 import type { PositionFix } from '../shell/platform';
@@ -6,6 +5,7 @@ import type { Station } from '../data/station';
 import { calcDistance, roundToTenth } from './distance';
 import { showMapView } from '../map/view';
 import { POSITIONS_PANE } from '../map/station-map';
+import { pointMarker } from '../map/point-marker';
 import { after, continueSoon } from '../shell/timers';
 
 declare module '../shell/app' {
@@ -23,14 +23,14 @@ export function setMapLocationCycle(): void {
   const map = app.lvmap;
   if (!map || !app.location) return;
   if (app.locMarker) map.removeLayer(app.locMarker);
-  app.locMarker = L.circleMarker(app.location.latlng, {
+  app.locMarker = pointMarker(app.location.latlng, {
     radius: 9,
     color: '#fff',
     fill: true,
     fillColor: '#4a90e2',
     fillOpacity: 1,
     pane: POSITIONS_PANE,
-  }).bindTooltip('Ihr Standort').addTo(map);
+  }, 'Ihr Standort').addTo(map);
   // A place the driver chose stays in sight over the dot, also where the two meet.
   app.locationMarker?.bringToFront();
 }

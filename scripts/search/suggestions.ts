@@ -2,7 +2,6 @@
  * Place suggestions in the quick bar (online geocoder, gazetteer as fallback) and the search
  * near a chosen place.
  */
-import L from 'leaflet';
 import { app, type GazetteerPlace } from '../shell/app';
 import { after, afterNextPaint } from '../shell/timers';
 import { httpGet, TIMEOUTS } from '../shell/http';
@@ -11,6 +10,7 @@ import { GEOCODERS } from './geocoders/registry';
 import { gazetteerRows } from './geocoders/gazetteer';
 import { PLACE_PREFIX } from './filter-pass';
 import { POSITIONS_PANE } from '../map/station-map';
+import { pointMarker } from '../map/point-marker';
 import { loseFocus, rememberRowPlace, removeLocationMarker, removeSuggestionRows, searchBar, setQuickRowsShown } from './search-dom';
 
 declare module '../shell/app' {
@@ -159,10 +159,7 @@ function nearbysearch(latitude: number, longitude: number, name: string): void {
     // filterData): centred here too, the map would make its tiles and clusters twice.
     if (map) {
       removeLocationMarker();
-      // An element, not a string: Leaflet would parse a string tooltip as markup.
-      const tooltip = document.createElement('span');
-      tooltip.textContent = name;
-      const marker = L.circleMarker([lat, lng], { ...LOCATION_MARKER_STYLE }).bindTooltip(tooltip);
+      const marker = pointMarker([lat, lng], { ...LOCATION_MARKER_STYLE }, name);
       map.addLayer(marker);
       app.locationMarker = marker;
     }
