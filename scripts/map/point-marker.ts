@@ -1,8 +1,8 @@
 /**
  * The round markers of a point that is not a station: the driver's position and a chosen place.
- * Each has its name as a tooltip (on hover, and on focus: Leaflet makes the dot reachable by Tab
- * once it has a tooltip), and the same name for assistive technology, which otherwise meets a
- * focusable shape without a name.
+ * Each has its name as a tooltip (on hover, and on focus: the tooltip's focus listeners make
+ * the shape reachable by Tab in Chromium), and the same name for assistive technology, which
+ * otherwise meets a focusable shape without a name.
  */
 import L from 'leaflet';
 

@@ -176,7 +176,7 @@ function openedFirstTime(marker: StationMarker): PopupOpening | undefined {
 /**
  * The events of every station marker come here, as Leaflet passes a layer's events on to its
  * parents: one listener of each kind for all of them. Four listeners on each of 15,000 markers
- * were a third of the time the start took to make them on a slow phone (and some 2 MB).
+ * were over a third of the time the start took to make them on a slow phone (in a profile).
  */
 class MarkerEvents extends L.Evented {}
 const markerEvents = new MarkerEvents();
