@@ -18,21 +18,36 @@
 import L from 'leaflet';
 import { retryFailedTiles } from './tile-retry';
 
-/** The parts of Leaflet's tile layers (1.9) that a tile's removal reaches into. */
-interface TileRemoval {
+/** The parts of Leaflet's tile layers (1.9) that a view change reaches into. */
+interface TileGrid {
   /** The layer's tiles by key; `loaded` is set once the tile's image has come (or failed). */
   _tiles: Record<string, { loaded?: number } | undefined>;
+  /** The zoom of the tiles on the map. */
+  _tileZoom: number | undefined;
+  /** Set by the map's `viewprereset` here; the next `_setView` is the reset's. */
+  viewResetComing?: boolean;
   _removeTile(key: string): void;
+  _invalidateAll(): void;
+  _setView(center: L.LatLng, zoom: number, noPrune?: boolean, noUpdate?: boolean): void;
 }
 
-const removal = (prototype: object): TileRemoval['_removeTile'] => (prototype as TileRemoval)._removeTile;
+const leaflet = <K extends keyof TileGrid>(prototype: object, name: K): TileGrid[K] => (prototype as TileGrid)[name];
 /** Takes the tile out of the layer and the map. */
-const removeFromGrid = removal(L.GridLayer.prototype);
+const removeFromGrid = leaflet(L.GridLayer.prototype, '_removeTile');
 /** The same, after pointing the tile at the empty image. */
-const stopAndRemove = removal(L.TileLayer.prototype);
+const stopAndRemove = leaflet(L.TileLayer.prototype, '_removeTile');
+const dropEveryTile = leaflet(L.GridLayer.prototype, '_invalidateAll');
+const setView = leaflet(L.GridLayer.prototype, '_setView');
+
+/**
+ * How far the zoom may change with the old tiles kept: Leaflet's pruning keeps a loaded tile
+ * under a new one up to five levels in (as its parent) and two levels out (as its child).
+ */
+const KEPT_LEVELS_IN = 5;
+const KEPT_LEVELS_OUT = 2;
 
 const QuietTileLayer = L.TileLayer.extend({
-  _removeTile(this: TileRemoval, key: string): void {
+  _removeTile(this: TileGrid, key: string): void {
     (this._tiles[key]?.loaded ? removeFromGrid : stopAndRemove).call(this, key);
   },
   /**
@@ -40,8 +55,19 @@ const QuietTileLayer = L.TileLayer.extend({
    * levels keep their origins and are placed anew for the new view (as in an animated zoom),
    * so what they hold stays where it belongs; the view's reset that follows prunes them.
    */
-  _invalidateAll(): void {
-    // Nothing to drop: see above.
+  _invalidateAll(this: TileGrid): void {
+    this.viewResetComing = true;
+  },
+  _setView(this: TileGrid, center: L.LatLng, zoom: number, noPrune?: boolean, noUpdate?: boolean): void {
+    if (this.viewResetComing) {
+      this.viewResetComing = false;
+      const from = this._tileZoom;
+      const to = Math.round(zoom);
+      // Nothing of the old zoom would stay: dropped at once, as Leaflet does, which takes the
+      // old levels out of the page whole instead of their tiles one by one.
+      if (from !== undefined && (to > from + KEPT_LEVELS_IN || to < from - KEPT_LEVELS_OUT)) dropEveryTile.call(this);
+    }
+    setView.call(this, center, zoom, noPrune, noUpdate);
   },
 }) as unknown as new (url: string, options?: L.TileLayerOptions) => L.TileLayer;
 

@@ -46,9 +46,11 @@ it('a view change stops the tiles still loading and lets the loaded ones go as t
   expect(loaded.every((tile) => tile.classList.contains('leaflet-tile-loaded'))).toBe(true);
   const urls = new Map(before.map((tile) => [tile, tile.getAttribute('src')]));
 
-  // Far out: tiles of zoom 12 cover nothing a tile of zoom 6 would wait for, so all go.
+  // Far out: tiles of zoom 12 cover nothing a tile of zoom 6 would wait for, so all go, and
+  // their level with them.
   map.setView([51, 10], 6, { animate: false });
   for (const tile of before) expect(tile.isConnected).toBe(false);
+  expect(container.querySelectorAll('.leaflet-tile-container')).toHaveLength(1);
   for (const tile of loaded) expect(tile.getAttribute('src')).toBe(urls.get(tile));
   for (const tile of before.slice(2)) expect(tile.getAttribute('src')).toBe(L.Util.emptyImageUrl);
 });
