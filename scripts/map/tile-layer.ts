@@ -16,7 +16,7 @@
  * profile). Tiles still loading stop as before.
  */
 import L from 'leaflet';
-import { retryFailedTiles } from './tile-retry';
+import { afterFirstScreen } from '../shell/first-screen';
 
 /** The parts of Leaflet's tile layers (1.9) that a view change reaches into. */
 interface TileGrid {
@@ -71,9 +71,25 @@ const QuietTileLayer = L.TileLayer.extend({
   },
 }) as unknown as new (url: string, options?: L.TileLayerOptions) => L.TileLayer;
 
-/** A tile layer as described above, whose failed tiles are asked for again (see tile-retry.ts). */
+/**
+ * A tile layer as described above, whose failed tiles are asked for again (tile-retry.ts). The
+ * retry is a chunk of its own, loaded once the first screen is complete, since only a failure
+ * needs it (and the first screen's script has no room to spare); failures before then are
+ * kept for it.
+ */
 export function tileLayer(url: string, options: L.TileLayerOptions): L.TileLayer {
   const layer = new QuietTileLayer(url, options);
-  retryFailedTiles(layer);
+  const early: L.TileErrorEvent[] = [];
+  const keep = (event: L.TileErrorEvent): void => void early.push(event);
+  layer.on('tileerror', keep);
+  afterFirstScreen(() => {
+    import('./tile-retry').then(
+      ({ retryFailedTiles }) => {
+        layer.off('tileerror', keep);
+        retryFailedTiles(layer, early);
+      },
+      () => layer.off('tileerror', keep),
+    );
+  });
   return layer;
 }

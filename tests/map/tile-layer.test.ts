@@ -1,11 +1,13 @@
-import { afterEach, beforeEach, expect, it } from 'vitest';
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import L from 'leaflet';
 import { tileLayer } from '../../scripts/map/tile-layer';
+import { firstScreenShown, resetFirstScreen } from '../../scripts/shell/first-screen';
 
 let container: HTMLDivElement;
 let map: L.Map;
 
 beforeEach(() => {
+  resetFirstScreen();
   container = document.createElement('div');
   Object.defineProperty(container, 'clientWidth', { value: 390 });
   Object.defineProperty(container, 'clientHeight', { value: 700 });
@@ -86,4 +88,30 @@ it('a jump at the same zoom keeps the tiles the new view still shows, and loads 
   const now = tiles();
   expect(zoomsOnMap()).toEqual([12]);
   expect(now.filter((tile) => old.has(tile.src)).every((tile) => tile.classList.contains('leaflet-tile-loaded'))).toBe(true);
+});
+
+it('a tile that failed before the first screen was complete is asked for again once the retry has come, as one that fails after', async () => {
+  vi.useFakeTimers();
+  const asked = new Map<HTMLImageElement, number>();
+  const src = Object.getOwnPropertyDescriptor(HTMLImageElement.prototype, 'src')!;
+  vi.spyOn(HTMLImageElement.prototype, 'src', 'set').mockImplementation(function (this: HTMLImageElement, value: string) {
+    asked.set(this, (asked.get(this) ?? 0) + 1);
+    src.set!.call(this, value);
+  });
+  try {
+    const [early, late] = tiles();
+    early.dispatchEvent(new Event('error'));
+    firstScreenShown();
+    // The retry's chunk comes in idle time after the next frame.
+    await vi.advanceTimersByTimeAsync(100);
+    await vi.dynamicImportSettled();
+    late.dispatchEvent(new Event('error'));
+    expect([asked.get(early), asked.get(late)]).toEqual([undefined, undefined]);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect([asked.get(early), asked.get(late)]).toEqual([1, 1]);
+    expect(early.src).toMatch(/^https:\/\/tiles\.example\/12\//);
+  } finally {
+    vi.restoreAllMocks();
+    vi.useRealTimers();
+  }
 });

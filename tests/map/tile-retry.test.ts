@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import L from 'leaflet';
-import { tileLayer } from '../../scripts/map/tile-layer';
+import { retryFailedTiles } from '../../scripts/map/tile-retry';
 
 let container: HTMLDivElement;
 let map: L.Map;
@@ -20,7 +20,9 @@ beforeEach(() => {
   Object.defineProperty(container, 'clientHeight', { value: 700 });
   document.body.append(container);
   map = L.map(container, { fadeAnimation: false, zoomAnimation: false }).setView([52.5, 13.4], 12);
-  tileLayer('https://tiles.example/{z}/{x}/{y}.png', { tileSize: 256 }).addTo(map);
+  const layer = L.tileLayer('https://tiles.example/{z}/{x}/{y}.png', { tileSize: 256 });
+  retryFailedTiles(layer);
+  layer.addTo(map);
 });
 
 afterEach(() => {
