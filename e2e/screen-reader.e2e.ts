@@ -1,7 +1,7 @@
 import { test, expect, type Page } from '@playwright/test';
 import { chromiumPath } from './support/chromium';
 import { resetServices } from './support/services';
-import { openMenuEntry, startApp } from './support/app';
+import { afterStartBound, openMenuEntry, startApp } from './support/app';
 
 // The browser builds its full accessibility tree only while a screen reader asks for it; this
 // flag puts it in that mode. Without it, content the page skips off screen is left out.
@@ -58,7 +58,7 @@ test('by keyboard, the focus follows: into the opened menu, back to the filter b
   await startApp(page);
   await page.locator('.leaflet-marker-icon').first().waitFor();
   // The focus follows the screens once the page's work after its first screen is bound.
-  await page.waitForLoadState('networkidle');
+  await afterStartBound(page);
   const menu = page.locator('#navigation');
   const openByKeyboard = async (label: string) => {
     await page.getByRole('button', { name: 'Navigation', exact: true }).focus();
@@ -136,7 +136,7 @@ test('by keyboard, the arrow keys go through the place suggestions, which stay w
   await startApp(page);
   await page.locator('.leaflet-marker-icon').first().waitFor();
   // The keys are bound with the page's work after its first screen.
-  await page.waitForLoadState('networkidle');
+  await afterStartBound(page);
   await page.locator('#search-q').focus();
   await page.keyboard.type('Ber');
   const rows = page.locator('.search-quick-bar .locsearch');

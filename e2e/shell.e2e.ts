@@ -1,6 +1,6 @@
 import { test, expect, type Page } from '@playwright/test';
 import { resetServices, setFault } from './support/services';
-import { startApp } from './support/app';
+import { afterStartBound, startApp } from './support/app';
 
 const appEl = (page: Page) => page.locator('#app');
 const menuButton = (page: Page) => page.getByRole('button', { name: 'Navigation' });
@@ -49,7 +49,7 @@ test('start, menu, back icon and logo move between the screens', async ({ page }
 test('by keyboard, Escape closes the menu and the filter bar, and the focus goes back to their buttons', async ({ page }) => {
   await startApp(page);
   // The keys are bound with what the page does once its first screen is complete.
-  await page.waitForLoadState('networkidle');
+  await afterStartBound(page);
   await menuButton(page).focus();
   await page.keyboard.press('Enter');
   await expect(appEl(page)).toHaveClass(/navigation-open/);

@@ -45,6 +45,18 @@ export async function startApp(page: Page, options: StartOptions = {}): Promise<
   if (options.waitForStart !== false && options.route === undefined) await page.waitForURL(/#map\/start$/);
 }
 
+/**
+ * Resolves once the page's work after its first screen is bound (Escape, the focus following
+ * the screens, the arrow keys in the search rows): its chunk has come, and the page is quiet
+ * after it. The quiet alone is no sign: on a busy machine the idle time that asks for the
+ * chunk can come after a quiet network.
+ */
+export async function afterStartBound(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    performance.getEntriesByType('resource').some((entry) => /\/after-start-[\w-]+\.js$/.test(entry.name)));
+  await page.waitForLoadState('networkidle');
+}
+
 /** Opens a menu entry as a person would: the menu button, then the entry. */
 export async function openMenuEntry(page: Page, label: string): Promise<void> {
   // As a person would, once a menu still sliding shut has closed: a tap during the closing
