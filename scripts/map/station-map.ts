@@ -163,11 +163,12 @@ function popupRootOf(marker: StationMarker): HTMLElement {
 }
 
 /**
- * Binds the popup at the marker's first tap or Enter, which then opens it as Leaflet does;
- * Leaflet's own listeners, added by the binding, take over from the next event on. Bound up
- * front, each marker would make a popup object and four listeners, for popups few ever show.
+ * Binds the popup at the marker's first tap or Enter and answers the marker, for the caller to
+ * open it as Leaflet does; undefined once bound, when Leaflet's own listeners, added by the
+ * binding, answer the tap. Bound up front, each marker would make a popup object and four
+ * listeners, for popups few ever show.
  */
-function openedFirstTime(marker: StationMarker): PopupOpening | undefined {
+function bindPopupIfFirst(marker: StationMarker): PopupOpening | undefined {
   if (marker.getPopup()) return undefined;
   marker.bindPopup(() => popupRootOf(marker), POPUP_OPTIONS);
   return marker as unknown as PopupOpening;
@@ -184,13 +185,13 @@ const markerOfEvent = (event: L.LeafletEvent): StationMarker => event.propagated
 
 markerEvents.on('click', (event: L.LeafletEvent) => {
   const marker = markerOfEvent(event);
-  openedFirstTime(marker)?._openPopup(event);
+  bindPopupIfFirst(marker)?._openPopup(event);
   // Beside the list, a pin shows its item there too.
   app.list.revealStation(marker._id);
 });
 markerEvents.on('keypress', (event: L.LeafletEvent) => {
   if ((event as L.LeafletKeyboardEvent).originalEvent.keyCode !== 13) return;
-  openedFirstTime(markerOfEvent(event))?._onKeyPress(event as L.LeafletKeyboardEvent);
+  bindPopupIfFirst(markerOfEvent(event))?._onKeyPress(event as L.LeafletKeyboardEvent);
 });
 markerEvents.on('popupopen', (event: L.LeafletEvent) => {
   const marker = markerOfEvent(event);

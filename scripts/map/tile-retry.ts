@@ -12,7 +12,8 @@ const RETRIES = 6;
 
 interface Failed {
   tries: number;
-  timer: ReturnType<typeof setTimeout>;
+  /** The wait for the next ask, while there is one. */
+  timer?: ReturnType<typeof setTimeout>;
 }
 
 /** Takes up the layer's failures from now on, and `earlier` ones whose tiles are still on the map. */
@@ -47,7 +48,7 @@ export function retryFailedTiles(layer: L.TileLayer, earlier: readonly L.TileErr
     for (const [tile, entry] of failed) {
       clearTimeout(entry.timer);
       // Counted from the start again: a failure now is a new spell.
-      failed.set(tile, { tries: -1, timer: entry.timer });
+      failed.set(tile, { tries: -1 });
       askAgain(tile);
     }
   };
