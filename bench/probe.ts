@@ -61,9 +61,10 @@ function installProbe(): void {
   window.__probe = probe;
   new PerformanceObserver((list) => {
     // interactionId is missing from TypeScript's DOM types.
+    // Events outside an interaction's id (touchstart, touchend, the mouse events a tap brings)
+    // are kept too: a listener on them is processing of the tap it belongs to.
     for (const e of list.getEntries() as Array<PerformanceEventTiming & { interactionId?: number }>) {
-      if (!e.interactionId) continue;
-      probe.events.push({ id: e.interactionId, start: e.startTime, duration: e.duration, processingStart: e.processingStart, processingEnd: e.processingEnd });
+      probe.events.push({ id: e.interactionId ?? 0, start: e.startTime, duration: e.duration, processingStart: e.processingStart, processingEnd: e.processingEnd });
     }
   }).observe({ type: 'event', durationThreshold: 16, buffered: true } as PerformanceObserverInit);
   new PerformanceObserver((list) => {
@@ -151,7 +152,7 @@ export function quietInPage(min: number): Promise<void> {
 export function interactionSince(page: Page, mark: number): Promise<InteractionFigure> {
   return page.evaluate((from) => {
     const probe = window.__probe!;
-    const entries = probe.events.filter((e) => e.start >= from);
+    const entries = probe.events.filter((e) => e.start >= from && e.id !== 0);
     const tasks = probe.tasks.filter((t) => t.start >= from);
     const blockingMs = tasks.reduce((sum, t) => sum + Math.max(0, t.duration - 50), 0);
     const longestTaskMs = tasks.reduce((max, t) => Math.max(max, t.duration), 0);
@@ -163,12 +164,15 @@ export function interactionSince(page: Page, mark: number): Promise<InteractionF
       return { durationMs: 16, inputDelayMs: 0, processingMs: 0, presentationMs: 0, ...long, underThreshold: true };
     }
     const first = entries[0].id;
-    const own = entries.filter((e) => e.id === first);
-    const start = Math.min(...own.map((e) => e.start));
-    const end = Math.max(...own.map((e) => e.start + e.duration));
+    const counted = entries.filter((e) => e.id === first);
+    const start = Math.min(...counted.map((e) => e.start));
+    const end = Math.max(...counted.map((e) => e.start + e.duration));
+    // The events of the same input without an id of their own (a touch's touchstart, where the
+    // sort bar does its work) are handled before the same paint.
+    const own = counted.concat(probe.events.filter((e) => e.id === 0 && e.start >= start && e.start < end));
     const processingEnd = Math.max(...own.map((e) => e.processingEnd));
     return {
-      durationMs: Math.max(...own.map((e) => e.duration)),
+      durationMs: Math.max(...counted.map((e) => e.duration)),
       inputDelayMs: Math.min(...own.map((e) => e.processingStart)) - start,
       processingMs: own.reduce((sum, e) => sum + (e.processingEnd - e.processingStart), 0),
       presentationMs: Math.max(0, end - processingEnd),
