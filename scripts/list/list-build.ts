@@ -95,11 +95,32 @@ export class ChunkedList {
     private readonly visibleHeight: () => number = () => Number.NaN,
   ) {}
 
-  /** Shown items enough for the list's screenful. */
-  private firstScreenCount(): number {
+  /**
+   * Shown items enough for the list's screenful, were each `itemPx` tall; one more for a
+   * screen that ends inside an item, two where the height was measured on other items.
+   */
+  private firstScreenCount(itemPx = MIN_ITEM_PX): number {
     const area = this.visibleHeight();
     const height = area > 0 ? Math.min(area, windowHeight()) : windowHeight();
-    return Math.ceil(Math.max(height, 0) / MIN_ITEM_PX) + 1;
+    return Math.ceil(Math.max(height, 0) / itemPx) + (itemPx > MIN_ITEM_PX ? 2 : 1);
+  }
+
+  /**
+   * The least height of the items the first block shows now, never below `MIN_ITEM_PX`; that
+   * where none is laid out, or a build is still changing the list (reading a height would lay
+   * out its changes twice). The items on a phone are about twice as tall as that floor, and a
+   * sort's first screen made of the floor's count styled, laid out and painted some five items
+   * more than the screen shows.
+   */
+  private shortestItemShown(): number {
+    if (this.building) return MIN_ITEM_PX;
+    let least = Number.POSITIVE_INFINITY;
+    for (const item of this.blocks[0]?.children ?? []) {
+      // The frame before the tap has laid the list out: reading it costs nothing.
+      const height = (item as HTMLElement).offsetHeight;
+      if (height > 0 && height < least) least = height;
+    }
+    return Number.isFinite(least) ? Math.max(least, MIN_ITEM_PX) : MIN_ITEM_PX;
   }
 
   /**
@@ -260,6 +281,8 @@ export class ChunkedList {
    * the whole document (see the list's styles).
    */
   reorder(keyOf: (values: SortValues) => SortKey | undefined): void {
+    // Read before anything changes.
+    const itemPx = this.shortestItemShown();
     // The sort orders the records of the last rebuild asked for.
     this.makeDeferred(false);
     this.settleOrder();
@@ -272,7 +295,7 @@ export class ChunkedList {
     // Stops a build in progress: the build after the sort takes its place.
     this.generation += 1;
     this.scheduled = false;
-    const first = this.firstScreenOf((count) => firstPlacesKeepingMissing(this.entries, key, count));
+    const first = this.firstScreenOf((count) => firstPlacesKeepingMissing(this.entries, key, count), itemPx);
     for (let i = 0; i < first.length; i++) this.putAt(list, i, this.place(first[i]));
     const finish = () => {
       this.pendingOrder = null;
@@ -291,9 +314,9 @@ export class ChunkedList {
    * the screen is full. The hidden items between them follow with the chunks: they take no
    * room on screen.
    */
-  private firstScreenOf(firstPlaces: (count: number) => Entry[]): Entry[] {
+  private firstScreenOf(firstPlaces: (count: number) => Entry[], itemPx: number): Entry[] {
     const total = this.entries.length;
-    const wanted = this.firstScreenCount();
+    const wanted = this.firstScreenCount(itemPx);
     const screenful = Math.min(wanted, total);
     let count = screenful;
     let first = firstPlaces(count);

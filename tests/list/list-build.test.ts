@@ -8,17 +8,19 @@ import { installFilterPass } from '../../scripts/search/filter-pass';
 import type { Station } from '../../scripts/data/station';
 import { itemIds, items, load, showListScreen, station, stubCollaborators } from './support';
 
-// These tests are about the pass an option's tap runs, not about the frame it waits for
-// (the tap's own test has that): the pass follows the tap at once here.
+// These tests are about the pass an option's tap runs and what a sort does to the build, not
+// about the frame either waits for (the taps' own tests have that): both follow the tap at once here.
 vi.mock('../../scripts/shell/timers', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../../scripts/shell/timers')>()),
   afterNextPaint: (fn: () => void) => fn(),
+  beforeNextPaint: (fn: () => void) => fn(),
 }));
 
 /** More stations than one screen shows, so the build has chunks left after the first screen. */
 const MANY = Math.ceil(window.innerHeight / MIN_ITEM_PX) * 4;
 
 const ids = (stations: Station[]) => stations.map((s) => `id_${s._id}`);
+
 const sortItem = (label: string) =>
   Array.from(document.querySelectorAll<HTMLElement>('.sort-list-item')).find((el) => el.textContent === label)!;
 const click = (el: Element) => el.dispatchEvent(new MouseEvent('click', { bubbles: true }));
@@ -168,6 +170,27 @@ describe('a rebuild of a list on screen', () => {
     const byCity = ids(stations.slice().reverse());
     expect(itemIds().slice(0, 6)).toEqual(byCity.slice(0, 6));
     expect(itemIds()[6]).not.toBe(byCity[6]);
+    vi.runAllTimers();
+    expect(itemIds()).toEqual(byCity);
+  });
+
+  it('a sort puts in at once as many items as the shortest on screen would need to fill the area, and two more', () => {
+    const area = document.querySelector<HTMLElement>('.resumes-list')!;
+    area.style.height = `${MIN_ITEM_PX * 6}px`;
+    const stations = many();
+    app.list.updateList();
+    vi.runAllTimers();
+    // Laid out at twice the least height an item can have, one of them taller.
+    const height = vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      if (!this.classList.contains('result-item')) return 0;
+      return this === items()[1] ? MIN_ITEM_PX * 3 : MIN_ITEM_PX * 2;
+    });
+    click(sortItem('Orte A-Z'));
+    height.mockRestore();
+    const byCity = ids(stations.slice().reverse());
+    // Three such items fill the area; two more in case the new order's items are shorter.
+    expect(itemIds().slice(0, 5)).toEqual(byCity.slice(0, 5));
+    expect(itemIds()[5]).not.toBe(byCity[5]);
     vi.runAllTimers();
     expect(itemIds()).toEqual(byCity);
   });

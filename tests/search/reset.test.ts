@@ -87,6 +87,8 @@ describe('reset', () => {
     showAll();
     const distanceOf = new Map(app.allData.map((s) => [`id_${s._id}`, s.distance]));
     click(sortItem('Preise'));
+    // The frame that moves the items, and the rest of the order.
+    vi.runAllTimers();
     const byPrice = items().map((li) => li.id);
     pressReset();
     vi.runAllTimers();
