@@ -110,3 +110,22 @@ test('every station reaches the list, also when it is sorted while its items are
     ps.map((p) => (p.lastChild?.textContent ?? '').replace(/^\S*\s/, '')));
   expect(cities).toEqual([...cities].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0)));
 });
+
+test('a new search keeps the sort the driver chose: by price after "Tankstellen anzeigen" with another radius', async ({ page }) => {
+  await openList(page);
+  await expect(shown(page).first()).toBeVisible();
+  await page.getByRole('button', { name: 'Preise', exact: true }).tap();
+  await page.locator('.search-filter-button').tap();
+  await page.locator('.filter-option.radius-none').tap();
+  await page.locator('.search-show-results').tap();
+  await expect(page.locator('.search-filter-bar')).not.toHaveClass(/active/);
+  const everyStation = await expectedWithin(Number.POSITIVE_INFINITY);
+  await expect(shown(page)).toHaveCount(everyStation.length);
+  await expect(page.getByRole('button', { name: 'Preise', exact: true })).toHaveAttribute('aria-pressed', 'true');
+  // Stations that sell gas, cheapest first; those without a price (none shown, or 0,00) after them.
+  const prices = (await shown(page).locator('.result-meta').allTextContents())
+    .map((text) => Number(/(\d+,\d+) €\/kg/.exec(text)?.[1].replace(',', '.') ?? 0))
+    .map((price) => (price > 0 ? price : Number.POSITIVE_INFINITY));
+  expect(prices.filter(Number.isFinite).length).toBeGreaterThan(10);
+  expect(prices).toEqual([...prices].sort((a, b) => a - b));
+});

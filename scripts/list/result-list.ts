@@ -7,7 +7,8 @@ import { statusKind, type Station } from '../data/station';
 import { BADGE_LABELS, biogasLine, sellingPrice, stationBadges } from '../data/station-facts';
 import { FAVOURITES_TEXT, PLACE_PREFIX, itemId } from '../search/filter-pass';
 import { el as node } from '../shell/dom';
-import { codePointKey, knownNumber } from './order';
+import { codePointKey, knownNumber, sortKeepingMissing } from './order';
+import { sortChoiceFor } from './sort-keys';
 import { CHEAPEST_LABEL, isCheapest } from '../data/cheapest';
 import { openMarkOf } from '../data/open-now';
 import { ChunkedList, type ItemMaker, type SortValues } from './list-build';
@@ -216,9 +217,22 @@ export function selectItem(item: Element | null): void {
 }
 
 /**
- * Rebuilds the list from `curData` in its order; the marked sort item is left as it is. The
- * list is emptied at once, unless it already shows what the rebuild would; its items follow in
- * chunks (see list-build).
+ * The stations in the order of the sort item marked, so that a rebuild (a new search, a radius,
+ * the data's arrival) keeps the driver's sort: by distance they stand so already (the pass
+ * sorts `curData` by it); by town or price they are placed by that key, equal keys in
+ * distance order.
+ */
+function inMarkedOrder(stations: Station[], placeMode: boolean): readonly Station[] {
+  const label = sortBar()?.querySelector(`.${SORT_ACTIVE}`)?.textContent?.trim() ?? '';
+  const choice = sortChoiceFor(label, placeMode);
+  if (!choice || choice.action === 'Distance') return stations;
+  return sortKeepingMissing(stations, (station) => choice.keyOf(sortValuesFor(station)));
+}
+
+/**
+ * Rebuilds the list from `curData`, in the marked sort's order; the marked sort item is left
+ * as it is. The list is emptied at once, unless it already shows what the rebuild would; its
+ * items follow in chunks (see list-build).
  */
 export function updateList(): void {
   const old = resultList();
@@ -226,7 +240,7 @@ export function updateList(): void {
   selectItem(null);
   // The distance column's mode is that of the rebuild, also for items made later.
   const placeMode = searchText().startsWith(PLACE_PREFIX);
-  const shown = app.curData.filter((station) => station.showitem === true);
+  const shown = inMarkedOrder(app.curData.filter((station) => station.showitem === true), placeMode);
   const bar = sortBar();
   if (bar) bar.hidden = shown.length === 0;
   const maker: ItemMaker = {

@@ -2,7 +2,8 @@
 import { app } from '../shell/app';
 import { PLACE_PREFIX } from '../search/filter-pass';
 import { beforeNextPaint } from '../shell/timers';
-import { SORT_ACTIVE, resultItems, scrollListToTop, searchText, type SortValues } from './result-list';
+import { SORT_ACTIVE, resultItems, scrollListToTop, searchText } from './result-list';
+import { sortChoiceFor } from './sort-keys';
 
 declare module '../shell/app' {
   interface FilterNs {
@@ -10,34 +11,11 @@ declare module '../shell/app' {
   }
 }
 
-interface SortKey {
-  action: 'Distance' | 'City' | 'Price';
-  /** Reorders the list's records and items by the key. */
-  apply(): void;
-}
-
-const byNumber = (pick: (v: SortValues) => number | undefined) => () => resultItems.reorder(pick);
-
-function keyFor(label: string): SortKey | undefined {
-  switch (label) {
-    case 'Entfernung': {
-      const placeMode = searchText().startsWith(PLACE_PREFIX);
-      return { action: 'Distance', apply: byNumber((v) => (placeMode ? v.customDistance : v.distance)) };
-    }
-    case 'Orte A-Z':
-      return { action: 'City', apply: () => resultItems.reorder((v) => v.cityKey) };
-    case 'Preise':
-      return { action: 'Price', apply: byNumber((v) => v.price) };
-    default:
-      return undefined;
-  }
-}
-
 export function sortList(sortItem: Element): void {
   // The click that follows a touch finds the item active already: one tap sorts once.
   if (sortItem.classList.contains(SORT_ACTIVE)) return;
-  const key = keyFor(sortItem.textContent?.trim() ?? '');
-  if (!key) return;
+  const choice = sortChoiceFor(sortItem.textContent?.trim() ?? '', searchText().startsWith(PLACE_PREFIX));
+  if (!choice) return;
   // The items move in the frame that shows them, not in the touch's own task. A quick tap's
   // touchend, gesture and click wait behind the touchstart, and each asks the engine where the
   // finger is: with the list already changed, answering that laid out and painted its new
@@ -50,9 +28,9 @@ export function sortList(sortItem: Element): void {
     scrollListToTop();
     // Hidden items move too, so a wider radius later shows them in the sorted order; items a
     // build has not made yet take their places when they are made.
-    key.apply();
+    resultItems.reorder(choice.keyOf);
   });
-  app.helper.gaEvent('Sort', key.action);
+  app.helper.gaEvent('Sort', choice.action);
   // Asked of the bar, not the list screen: its thousands of items would be searched too.
   for (const other of sortItem.parentElement?.querySelectorAll(`.sort-list-item.${SORT_ACTIVE}`) ?? []) {
     other.classList.remove(SORT_ACTIVE);

@@ -94,7 +94,7 @@ describe('a rebuild of a list on screen', () => {
     expect(items()).toEqual(made);
   });
 
-  it('a pass with data reset over every station keeps the sorted list\'s order among equal distances, and its items where they are', () => {
+  it('a pass with data reset over every station keeps the sorted list\'s order among equal distances, and the list its sort and its items', () => {
     // Two distances; cities in reverse order of the stations.
     const stations = load(Array.from({ length: MANY }, (_, i) => station({
       distance: i < MANY / 2 ? 3 : 7,
@@ -110,9 +110,10 @@ describe('a rebuild of a list on screen', () => {
     vi.runAllTimers();
     const near = byCity.filter((s) => s.distance === 3);
     const far = byCity.filter((s) => s.distance === 7);
+    // The stations of each distance stand as the list showed them.
     expect(app.curData).toEqual([...near, ...far]);
-    expect(itemIds()).toEqual(ids([...near, ...far]));
-    // The stations of each distance stand as the list showed them; their items are reused.
+    // The list keeps the marked sort, by town, with the items it had.
+    expect(itemIds()).toEqual(ids(byCity));
     expect(new Set(items())).toEqual(new Set(made));
   });
 

@@ -223,11 +223,30 @@ describe('sortList', () => {
     expect(touched).not.toHaveBeenCalled();
   });
 
-  it('a rebuild after a sort lays items out in curData order and keeps the marked item', () => {
+  it.each([
+    ['Preise', 'cbda'],
+    ['Orte A-Z', 'dbca'],
+  ])('a rebuild after a sort by %s keeps that sort, equal keys in curData order, and the marked item', (label, order) => {
+    listed([
+      { distance: 1, pricedot: '1.50', city: 'Ulm' },
+      { distance: 2, pricedot: '1.20', city: 'Aue' },
+      { distance: 3, pricedot: '1.00', city: 'Ulm' },
+      { distance: 4, pricedot: '1.50', city: 'Aue' },
+    ]);
+    click(sortItem(label));
+    // A new search brings the stations in a new distance order.
+    app.curData = [app.curData[3], app.curData[1], app.curData[2], app.curData[0]];
+    app.list.updateList();
+    expect(companies().join('')).toBe(order);
+    expect(active()).toEqual([label]);
+  });
+
+  it('a rebuild after a sort back by distance lays the items out in curData order', () => {
     listed([{ distance: 1, pricedot: '1.50' }, { distance: 2, pricedot: '1.00' }]);
     click(sortItem('Preise'));
+    click(sortItem('Entfernung'));
+    app.curData = [app.curData[1], app.curData[0]];
     app.list.updateList();
-    expect(companies().join('')).toBe('ab');
-    expect(active()).toEqual(['Preise']);
+    expect(companies().join('')).toBe('ba');
   });
 });

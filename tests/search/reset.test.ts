@@ -83,18 +83,20 @@ describe('reset', () => {
     expect(items()).toEqual(shown);
   });
 
-  it('after a sort by price, puts the list back in distance order, equals as the list showed them', () => {
+  it('after a sort by price, sorts the stations by distance, equals as the list showed them, and leaves the list by price', () => {
     showAll();
-    const distanceOf = new Map(app.allData.map((s) => [`id_${s._id}`, s.distance]));
+    const id = (s: { _id: unknown }) => `id_${String(s._id)}`;
+    const distanceOf = new Map(app.allData.map((s) => [id(s), s.distance]));
     click(sortItem('Preise'));
     // The frame that moves the items, and the rest of the order.
     vi.runAllTimers();
     const byPrice = items().map((li) => li.id);
     pressReset();
     vi.runAllTimers();
-    const ids = items().map((li) => li.id);
-    expect(ids.map((id) => distanceOf.get(id))).toEqual([1, 2, 3, 3, 3, 3]);
-    expect(ids.slice(2)).toEqual(byPrice.filter((id) => distanceOf.get(id) === 3));
+    const ids = app.curData.map(id);
+    expect(ids.map((i) => distanceOf.get(i))).toEqual([1, 2, 3, 3, 3, 3]);
+    expect(ids.slice(2)).toEqual(byPrice.filter((i) => distanceOf.get(i) === 3));
+    expect(items().map((li) => li.id)).toEqual(byPrice);
     expect(spies.redrawMarkers).toHaveBeenCalledOnce();
   });
 });
