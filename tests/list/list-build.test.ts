@@ -321,6 +321,16 @@ describe('a rebuild while the list screen is hidden', () => {
     expect(shown).toEqual(ids(stations.filter((s) => (s.distance ?? 0) <= 5)));
   });
 
+  it('a rebuild while hidden after a sort by town goes in in that order', () => {
+    const stations = many();
+    click(sortItem('Orte A-Z'));
+    app.list.updateList();
+    vi.runAllTimers();
+    enterListScreen({ viewtype: 'fromMenu', lastViewId: 'map' });
+    vi.runAllTimers();
+    expect(itemIds()).toEqual(ids(stations.slice().reverse()));
+  });
+
   it('makes the first screen when the list screen is entered, and the rest after', () => {
     const stations = many();
     app.list.updateList();
