@@ -84,10 +84,13 @@ function locationToolTippOnline(): void {
     if (!answered && request === latestRequest && rowsOpenToReplies()) app.helper.locationToolTipp();
   });
   void httpGet(geocoder.url(text, Date.now()), { kind: 'json', timeoutMs: TIMEOUTS.geocoder }).then((reply) => {
+    // A body that is no JSON (a hotspot's sign-in page in place of the reply, a broken proxy)
+    // changes no row, and counts as no answer: the gazetteer still answers once the geocoder's
+    // time is up, instead of leaving the driver without a single suggestion.
+    if (reply.status === 'parsererror') return;
     answered = true;
     // A slower reply to an earlier text must not replace the rows of a later one.
     if (request !== latestRequest || !rowsOpenToReplies()) return;
-    if (reply.status === 'parsererror') return;
     removeSuggestionRows();
     if (reply.status === 'success') {
       const rows = geocoder.rows(reply.data);

@@ -208,6 +208,15 @@ describe('a silent geocoder', () => {
     expect(bar.el.quickRows.map(visible)).toEqual([false, false]);
   });
 
+  it('a reply that is not JSON counts as none: the gazetteer answers all the same', async () => {
+    type('Berl');
+    await requests[0].answer({ status: 'parsererror', httpStatus: 200 });
+    vi.advanceTimersByTime(1499);
+    expect(rowLabels()).toEqual([]);
+    vi.advanceTimersByTime(51);
+    expect(rowLabels()).toEqual(['In der Nähe von Berlin']);
+  });
+
   it('its later rows for the current text still replace the gazetteer\'s', async () => {
     type('Berl');
     vi.advanceTimersByTime(1550);
