@@ -63,8 +63,11 @@ test('typing "Ber" with the geocoder up offers its places; choosing one lists th
   await expectListNearBerlin(page);
 });
 
-test('with the geocoder failing the gazetteer offers its places, largest first', async ({ page }) => {
-  await setFault('mapbox', { mode: 'status', status: 500 });
+for (const [failure, fault] of [
+  ['failing', { mode: 'status', status: 500 }],
+  ['answering with a body that is no JSON', { mode: 'invalid' }],
+] as const) test(`with the geocoder ${failure} the gazetteer offers its places, largest first`, async ({ page }) => {
+  await setFault('mapbox', fault);
   await start(page);
   await field(page).click();
   await field(page).pressSequentially('Ber');

@@ -120,7 +120,7 @@ export class ChunkedList {
       const height = (item as HTMLElement).offsetHeight;
       if (height > 0 && height < least) least = height;
     }
-    return Number.isFinite(least) ? Math.max(least, MIN_ITEM_PX) : MIN_ITEM_PX;
+    return Math.max(Number.isFinite(least) ? least : 0, MIN_ITEM_PX);
   }
 
   /**

@@ -45,7 +45,7 @@ export function afterNextPaint(fn: () => void): void {
  * been handled, so that none of them has to lay out and paint the changed page first.
  */
 export function beforeNextPaint(fn: () => void): void {
-  requestAnimationFrame(() => fn());
+  requestAnimationFrame(fn);
 }
 
 /**
