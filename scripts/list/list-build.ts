@@ -40,6 +40,9 @@ interface Entry {
 
 type MakeItem = (station: Station, values: SortValues) => HTMLLIElement;
 
+/** The sort key of an item's values; none where the item keeps its place. */
+export type KeyOf = (values: SortValues) => SortKey | undefined;
+
 /** How a rebuild makes, recognises and refreshes items. */
 export interface ItemMaker {
   make: MakeItem;
@@ -79,7 +82,7 @@ export class ChunkedList {
   /** A sort whose first screen is shown but whose whole order is still to come. */
   private pendingOrder: (() => void) | null = null;
   /** The rebuild asked for while the list was hidden, not made yet (see `rebuild`). */
-  private deferred: { list: HTMLElement; stations: readonly Station[]; maker: ItemMaker } | null = null;
+  private deferred: { list: HTMLElement; stations: readonly Station[]; maker: ItemMaker; keyOf?: KeyOf } | null = null;
 
   private make: MakeItem = () => document.createElement('li');
   private lookOf: ItemMaker['lookOf'] = () => '';
@@ -146,10 +149,11 @@ export class ChunkedList {
    * row (a chosen place), and at 15,000 stations even matching the records to the items is a
    * good part of a tap's time on a phone. Until then the list keeps its items, out of view.
    * An empty rebuild is made at once: its list gets the no-result line.
+   * `keyOf`: the items stand in that key's order, equal keys in the stations' (a sort's order).
    */
-  rebuild(list: HTMLElement, stations: readonly Station[], maker: ItemMaker, shown: boolean): HTMLElement {
+  rebuild(list: HTMLElement, stations: readonly Station[], maker: ItemMaker, shown: boolean, keyOf?: KeyOf): HTMLElement {
     if (!shown && stations.length > 0) {
-      this.deferred = { list, stations, maker };
+      this.deferred = { list, stations, maker, keyOf };
       this.pendingOrder = null;
       this.generation += 1;
       const generation = this.generation;
@@ -159,7 +163,7 @@ export class ChunkedList {
       return list;
     }
     this.deferred = null;
-    return this.rebuildNow(list, stations, maker, shown);
+    return this.rebuildNow(list, stations, maker, shown, keyOf);
   }
 
   /** Makes the rebuild a hidden list has waiting, if any. */
@@ -167,10 +171,10 @@ export class ChunkedList {
     const waiting = this.deferred;
     if (!waiting) return;
     this.deferred = null;
-    this.rebuildNow(waiting.list, waiting.stations, waiting.maker, shown);
+    this.rebuildNow(waiting.list, waiting.stations, waiting.maker, shown, waiting.keyOf);
   }
 
-  private rebuildNow(list: HTMLElement, stations: readonly Station[], maker: ItemMaker, shown: boolean): HTMLElement {
+  private rebuildNow(list: HTMLElement, stations: readonly Station[], maker: ItemMaker, shown: boolean, keyOf?: KeyOf): HTMLElement {
     const earlier = this.entries;
     // The same records in the same order (a reset that changes nothing, as it often does) find
     // their entries by place; otherwise by record, through a map of thousands.
@@ -179,14 +183,16 @@ export class ChunkedList {
     if (!inPlace) for (const entry of earlier) if (entry.item) previous.set(entry.station, entry);
     // Only stations that have an item are asked what it would show: a rebuild of thousands of
     // new records leaves that to the making of their items.
-    const entries = stations.map((station, n): Entry => {
+    const made = stations.map((station, n): Entry => {
       const before = inPlace ? earlier[n] : previous.get(station);
       if (before?.item === undefined || before.look !== maker.lookOf(station)) return { station };
       return { station, look: before.look, item: before.item };
     });
+    // Sorted by the entries' own values, which the items are then made from.
+    const entries = keyOf ? sortKeepingMissing(made, (entry) => keyOf(this.valuesOfEntry(entry))) : made;
     // A sort whose whole order is still to come has moved items the records do not show yet.
     const unchanged = this.holdsInOrder(list, entries);
-    // That sort is overtaken: the rebuild's order is that of the stations given.
+    // That sort is overtaken: the rebuild's order is its own.
     this.pendingOrder = null;
     this.generation += 1;
     if (!unchanged) {
@@ -257,7 +263,10 @@ export class ChunkedList {
    * whole order is still to come has not reordered them yet.
    */
   stationsInOrder(): readonly Station[] {
-    return this.deferred ? this.deferred.stations : this.entries.map((entry) => entry.station);
+    const waiting = this.deferred;
+    if (!waiting) return this.entries.map((entry) => entry.station);
+    const { keyOf, stations } = waiting;
+    return keyOf ? sortKeepingMissing(stations, (station) => keyOf(this.valuesOf(station))) : stations;
   }
 
   /** The list has come on screen: what is still missing is built now. */
@@ -280,7 +289,7 @@ export class ChunkedList {
    * dropping or hiding a list of thousands of items, or a block, costs the engine a walk over
    * the whole document (see the list's styles).
    */
-  reorder(keyOf: (values: SortValues) => SortKey | undefined): void {
+  reorder(keyOf: KeyOf): void {
     // Read before anything changes.
     const itemPx = this.shortestItemShown();
     // The sort orders the records of the last rebuild asked for.

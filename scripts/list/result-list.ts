@@ -7,11 +7,11 @@ import { statusKind, type Station } from '../data/station';
 import { BADGE_LABELS, biogasLine, sellingPrice, stationBadges } from '../data/station-facts';
 import { FAVOURITES_TEXT, PLACE_PREFIX, itemId } from '../search/filter-pass';
 import { el as node } from '../shell/dom';
-import { codePointKey, knownNumber, sortKeepingMissing } from './order';
+import { codePointKey, knownNumber } from './order';
 import { sortChoiceFor } from './sort-keys';
 import { CHEAPEST_LABEL, isCheapest } from '../data/cheapest';
 import { openMarkOf } from '../data/open-now';
-import { ChunkedList, type ItemMaker, type SortValues } from './list-build';
+import { ChunkedList, type ItemMaker, type KeyOf, type SortValues } from './list-build';
 
 export type { SortValues } from './list-build';
 
@@ -217,16 +217,14 @@ export function selectItem(item: Element | null): void {
 }
 
 /**
- * The stations in the order of the sort item marked, so that a rebuild (a new search, a radius,
- * the data's arrival) keeps the driver's sort: by distance they stand so already (the pass
- * sorts `curData` by it); by town or price they are placed by that key, equal keys in
- * distance order.
+ * The key of the sort item marked, so that a rebuild (a new search, a radius, the data's
+ * arrival) keeps the driver's sort: none by distance, by which the pass has sorted `curData`
+ * already; by town or price the items are placed by that key, equal keys in distance order.
  */
-function inMarkedOrder(stations: Station[], placeMode: boolean): readonly Station[] {
+function markedSortKey(placeMode: boolean): KeyOf | undefined {
   const label = sortBar()?.querySelector(`.${SORT_ACTIVE}`)?.textContent?.trim() ?? '';
   const choice = sortChoiceFor(label, placeMode);
-  if (!choice || choice.action === 'Distance') return stations;
-  return sortKeepingMissing(stations, (station) => choice.keyOf(sortValuesFor(station)));
+  return choice?.action === 'Distance' ? undefined : choice?.keyOf;
 }
 
 /**
@@ -240,7 +238,7 @@ export function updateList(): void {
   selectItem(null);
   // The distance column's mode is that of the rebuild, also for items made later.
   const placeMode = searchText().startsWith(PLACE_PREFIX);
-  const shown = inMarkedOrder(app.curData.filter((station) => station.showitem === true), placeMode);
+  const shown = app.curData.filter((station) => station.showitem === true);
   const bar = sortBar();
   if (bar) bar.hidden = shown.length === 0;
   const maker: ItemMaker = {
@@ -248,7 +246,7 @@ export function updateList(): void {
     lookOf: (station) => lookOf(station, placeMode),
     refresh: refreshItem,
   };
-  const list = resultItems.rebuild(old, shown, maker, listShown());
+  const list = resultItems.rebuild(old, shown, maker, listShown(), markedSortKey(placeMode));
   if (shown.length === 0) list.append(noResultItem());
   scrollListToTop();
 }
