@@ -19,7 +19,7 @@ import { installMap, installMapScreen } from './map';
 import { installList, installListScreen, installSidePane } from './list';
 import { installNavigation } from './detail/navigation';
 import { installFlashMessage } from './notices/flash-message';
-import { installAnalytics } from './settings/analytics';
+import { installAnalytics, loadAnalyticsClient } from './settings/analytics';
 import { lazyScreen, prefetchScreens, prefetchWithScreens } from './shell/screen';
 import { afterFirstScreen } from './shell/first-screen';
 import { checkInstalled } from './shell/installation-check';
@@ -52,8 +52,8 @@ function setUp(): void {
   installIntroScreen();
   installListScreen();
   installSidePane();
-  // The secondary screens and the message popup are chunks of their own, not needed for the
-  // first screen; they are fetched in idle time once it is complete (see lazyScreen).
+  // The secondary screens, the message popup and the analytics client are chunks of their own,
+  // not needed for the first screen; they are fetched in idle time once it is complete (see lazyScreen).
   lazyScreen('resumesDetail', async () => (await import('./detail')).installDetailScreen());
   lazyScreen('settings', async () => (await import('./settings')).installSettingsScreen());
   lazyScreen('imprint', async () => (await import('./pages')).installImprintPage());
@@ -62,6 +62,7 @@ function setUp(): void {
   lazyScreen('datenschutz', async () => (await import('./pages')).installPrivacyPage());
   lazyScreen('updates', async () => (await import('./notices')).installUpdatesScreen());
   prefetchWithScreens(loadPopupPanel);
+  prefetchWithScreens(loadAnalyticsClient);
   app.event.on('ready:document', () => afterFirstScreen(() => void prefetchScreens()));
 
   // The worker registers once the page has loaded, so its downloads never compete with the

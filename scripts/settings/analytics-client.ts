@@ -22,7 +22,7 @@ export const MAX_BATCH = 20;
 const batchUrlOf = (collectUrl: string): string => collectUrl.replace(/\/collect(?=$|\?)/, '/batch');
 
 /** Hit parameters beyond the common ones, in Measurement Protocol names. */
-type HitParams =
+export type HitParams =
   | { t: 'event'; ec: string; ea: string }
   | { t: 'pageview'; dp: string; dt: string }
   | { t: 'screenview'; an: string; cd: string };

@@ -1,6 +1,6 @@
 import { app } from '../shell/app';
 import { store } from '../shell/platform';
-import { AnalyticsClient, beaconTransport, type Transport } from './analytics-client';
+import type { AnalyticsClient, HitParams, Transport } from './analytics-client';
 import { analyticsAllowed } from './preferences';
 
 declare module '../shell/app' {
@@ -10,8 +10,16 @@ declare module '../shell/app' {
   }
 }
 
+type ClientModule = typeof import('./analytics-client');
+
 /** The name page titles and screen views carry. */
 const APP_NAME = 'Zapfora';
+
+/**
+ * Hits made before the client's chunk is in wait here, in order. The chunk comes once the first
+ * screen is complete; should it never come (a failed download), the run keeps no more than this.
+ */
+export const EARLY_HITS_KEPT = 100;
 
 /** A fresh id per run: no analytics identifier is kept on the device. */
 function runClientId(): string {
@@ -23,37 +31,64 @@ function runClientId(): string {
 }
 
 let client: AnalyticsClient | undefined;
+let early: HitParams[] = [];
+let loading: Promise<AnalyticsClient> | undefined;
+
+function send(hit: HitParams): void {
+  if (client) client.send(hit);
+  else if (early.length < EARLY_HITS_KEPT) early.push(hit);
+}
 
 /** `gaEvent` of helper. The opt-out is read afresh at every call. */
 export function gaEvent(category: string, action: string | boolean): void {
-  if (!client || !analyticsAllowed(store())) return;
-  client.send({ t: 'event', ec: category, ea: String(action) });
+  if (!analyticsAllowed(store())) return;
+  send({ t: 'event', ec: category, ea: String(action) });
 }
 
 /** `gaScreen` of helper: page title, then a page view and a screen view of that name. */
 function gaScreen(name: string): void {
-  if (!client || !analyticsAllowed(store())) return;
+  if (!analyticsAllowed(store())) return;
   document.title = name;
-  client.send({ t: 'pageview', dp: name, dt: name });
-  client.send({ t: 'screenview', an: APP_NAME, cd: name });
+  send({ t: 'pageview', dp: name, dt: name });
+  send({ t: 'screenview', an: APP_NAME, cd: name });
 }
 
-/** Creates the client for the property `gaID`; tests hand in their own transport. */
-export function installAnalytics(transport: Transport = beaconTransport): AnalyticsClient {
-  const current = new AnalyticsClient({
+/**
+ * Installs `gaEvent` and `gaScreen` for the property `gaID`. The client that sends the hits is a
+ * chunk of its own (`loadAnalyticsClient`), not needed for the first screen.
+ */
+export function installAnalytics(): void {
+  client = undefined;
+  early = [];
+  loading = undefined;
+  app.helper.gaEvent = gaEvent;
+  app.helper.gaScreen = gaScreen;
+}
+
+/** Starts the client with the chunk's module and sends the hits that waited for it; tests hand in their own transport. */
+export function startAnalyticsClient(chunk: ClientModule, transport: Transport = chunk.beaconTransport): AnalyticsClient {
+  const current = new chunk.AnalyticsClient({
     url: app.analyticsURL,
     propertyId: app.gaID,
     clientId: runClientId(),
     transport,
   });
   client = current;
+  for (const hit of early.splice(0)) current.send(hit);
   // Whatever is still queued leaves before the page goes away or into the background.
   const flush = (): void => current.flush();
   window.addEventListener('pagehide', flush);
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'hidden') flush();
   });
-  app.helper.gaEvent = gaEvent;
-  app.helper.gaScreen = gaScreen;
   return current;
+}
+
+/** Fetches the client's chunk and starts the client (once; again after a failed download). */
+export function loadAnalyticsClient(): Promise<AnalyticsClient> {
+  loading ??= import('./analytics-client').then((chunk) => client ?? startAnalyticsClient(chunk), (error: unknown) => {
+    loading = undefined;
+    throw error;
+  });
+  return loading;
 }

@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { app, resetAppState } from '../../scripts/shell/app';
 import { config } from '../../scripts/shell/config';
 import { gaEvent, installAnalytics, PREFERENCE_KEYS } from '../../scripts/settings';
+import { EARLY_HITS_KEPT, startAnalyticsClient } from '../../scripts/settings/analytics';
+import * as clientChunk from '../../scripts/settings/analytics-client';
 import { FLUSH_DELAY_MS, MAX_BATCH, beaconTransport, type Transport } from '../../scripts/settings/analytics-client';
 import { usePlatform, FakePlatform } from '../../scripts/shell/platform';
 
@@ -22,7 +24,8 @@ beforeEach(() => {
   fake = new FakePlatform();
   usePlatform(fake);
   transport = vi.fn<Transport>();
-  installAnalytics(transport);
+  installAnalytics();
+  startAnalyticsClient(clientChunk, transport);
   document.title = 'Zapfora';
 });
 
@@ -97,7 +100,8 @@ describe('hits', () => {
 
   it('go one by one to the collect address, several together to the batch address', () => {
     app.analyticsURL = 'https://collector.example/collect';
-    installAnalytics(transport);
+    installAnalytics();
+    startAnalyticsClient(clientChunk, transport);
     app.helper.gaEvent('Sort', 'City');
     flush();
     app.helper.gaScreen('Hilfe');
@@ -121,6 +125,33 @@ describe('hits', () => {
     app.helper.gaEvent('Sort', 'Price');
     flush();
     expect(transport.mock.calls.map(([, body]) => body.includes('City'))).toEqual([true, false]);
+  });
+});
+
+describe('before the client is in', () => {
+  beforeEach(() => installAnalytics());
+
+  it('hits wait for it in order, each opt-out read at its call, and leave with its first batch', () => {
+    app.helper.gaScreen('Karte');
+    fake.store.set(PREFERENCE_KEYS.dontShowGA, 'true');
+    app.helper.gaEvent('Sort', 'City');
+    fake.store.set(PREFERENCE_KEYS.dontShowGA, 'false');
+    app.helper.gaEvent('Radius', '10');
+    expect(document.title).toBe('Karte');
+    flush();
+    expect(transport).not.toHaveBeenCalled();
+    startAnalyticsClient(clientChunk, transport);
+    app.helper.gaEvent('Type', 'all');
+    flush();
+    expect(transport).toHaveBeenCalledTimes(1);
+    expect(brief()).toEqual(['pageview Karte', 'screenview Karte', 'event Radius 10', 'event Type all']);
+  });
+
+  it('keeps a bounded number of them when the chunk does not come', () => {
+    for (let i = 0; i < EARLY_HITS_KEPT + 5; i++) app.helper.gaEvent('Radius', String(i));
+    startAnalyticsClient(clientChunk, transport);
+    vi.runAllTimers();
+    expect(hits().map((hit) => hit.ea)).toEqual(Array.from({ length: EARLY_HITS_KEPT }, (_, i) => String(i)));
   });
 });
 
