@@ -14,9 +14,15 @@
  * into each of them was a good part of a view change that replaces every tile (the fit to all
  * of Germany after "Tankstellen anzeigen" with "Alle": some 20 ms of its task at 4x CPU, in a
  * profile). Tiles still loading stop as before.
+ *
+ * Where a view change leaves nothing of the old zoom (a fit from a town to all of Germany), the
+ * map stands without tiles until the new ones come over the network anyway, so they are asked
+ * for in a task after the change: making them was a part of the change's task that put it over
+ * 50 ms on a slow phone, with the cluster layer's own work for the new zoom beside it.
  */
 import L from 'leaflet';
 import { afterFirstScreen } from '../shell/first-screen';
+import { continueSoon } from '../shell/timers';
 
 /** The parts of Leaflet's tile layers (1.9) that a view change reaches into. */
 interface TileGrid {
@@ -26,7 +32,11 @@ interface TileGrid {
   _tileZoom: number | undefined;
   /** Set by the map's `viewprereset` here; the next `_setView` is the reset's. */
   viewResetComing?: boolean;
+  /** The tiles of the view are to be made in a task of their own (see above). */
+  tilesLater?: boolean;
+  _map: L.Map | null;
   _removeTile(key: string): void;
+  _update(center?: L.LatLng): void;
   _invalidateAll(): void;
   _setView(center: L.LatLng, zoom: number, noPrune?: boolean, noUpdate?: boolean): void;
 }
@@ -38,6 +48,7 @@ const removeFromGrid = leaflet(L.GridLayer.prototype, '_removeTile');
 const stopAndRemove = leaflet(L.TileLayer.prototype, '_removeTile');
 const dropEveryTile = leaflet(L.GridLayer.prototype, '_invalidateAll');
 const setView = leaflet(L.GridLayer.prototype, '_setView');
+const update = leaflet(L.GridLayer.prototype, '_update');
 
 /**
  * How far the zoom may change with the old tiles kept: Leaflet's pruning keeps a loaded tile
@@ -65,9 +76,22 @@ const QuietTileLayer = L.TileLayer.extend({
       const to = Math.round(zoom);
       // Nothing of the old zoom would stay: dropped at once, as Leaflet does, which takes the
       // old levels out of the page whole instead of their tiles one by one.
-      if (from !== undefined && (to > from + KEPT_LEVELS_IN || to < from - KEPT_LEVELS_OUT)) dropEveryTile.call(this);
+      if (from !== undefined && (to > from + KEPT_LEVELS_IN || to < from - KEPT_LEVELS_OUT)) {
+        dropEveryTile.call(this);
+        if (!this.tilesLater) {
+          this.tilesLater = true;
+          continueSoon(() => {
+            this.tilesLater = false;
+            if (this._map) update.call(this);
+          });
+        }
+      }
     }
     setView.call(this, center, zoom, noPrune, noUpdate);
+  },
+  /** Makes the view's missing tiles, unless they are to come in a task of their own. */
+  _update(this: TileGrid, center?: L.LatLng): void {
+    if (!this.tilesLater) update.call(this, center);
   },
 }) as unknown as new (url: string, options?: L.TileLayerOptions) => L.TileLayer;
 

@@ -57,6 +57,25 @@ it('a view change stops the tiles still loading and lets the loaded ones go as t
   for (const tile of before.slice(2)) expect(tile.getAttribute('src')).toBe(L.Util.emptyImageUrl);
 });
 
+it('after a change that keeps nothing of the old zoom, the new tiles are made in a task of their own, for the view of then', async () => {
+  vi.useFakeTimers();
+  try {
+    load(tiles());
+    map.setView([51, 10], 6, { animate: false });
+    expect(tiles()).toHaveLength(0);
+    // A second change before that task: its tiles are the ones made.
+    map.setView([48.1, 11.6], 6, { animate: false });
+    await vi.advanceTimersByTimeAsync(0);
+    const made = tiles();
+    expect(made.length).toBeGreaterThan(2);
+    expect(new Set(made.map(zoomOf))).toEqual(new Set([6]));
+    const centre = map.project([48.1, 11.6], 6).divideBy(256).floor();
+    expect(made.some((tile) => cellOf(tile)[1] === centre.x && cellOf(tile)[2] === centre.y)).toBe(true);
+  } finally {
+    vi.useRealTimers();
+  }
+});
+
 it.each([
   ['one level in', 13],
   ['two levels in', 14],
