@@ -107,9 +107,12 @@ const FILTER_BUTTON_LABEL = 'Filter öffnen / schließen';
 const FILTER_ACTIVE_LABEL = `${FILTER_BUTTON_LABEL} – Filter aktiv`;
 const FILTER_ACTIVE = 'filter-active';
 
-/** A filter is active while either choice differs from the one every start begins with. */
+/**
+ * A filter is active while a choice hides stations that the start's choices show: a radius
+ * smaller than the start's, or one station type. "Alle" hides none ("Zurücksetzen" marks it).
+ */
 const filterIsActive = (radius: Radius, type: StationType): boolean =>
-  radius !== FILTER_GROUPS.radius.start || type !== FILTER_GROUPS.type.start;
+  type !== FILTER_GROUPS.type.start || (radius !== 'none' && Number(radius) < Number(FILTER_GROUPS.radius.start));
 
 /** The filter button tells, by a mark and its name, that the choices narrow the stations. */
 function showFilterState(): void {

@@ -113,7 +113,9 @@ describe('open now on items a rebuild keeps', () => {
 describe('the filter button while a filter is active', () => {
   it.each([
     ['radius-25', 'type-all', true],
-    ['radius-none', 'type-all', true],
+    ['radius-5', 'type-all', true],
+    ['radius-none', 'type-all', false],
+    ['radius-none', 'type-bio', true],
     ['radius-50', 'type-lng', true],
     ['radius-50', 'type-all', false],
   ])('%s and %s: active %s', (radius, type, active) => {
@@ -136,8 +138,10 @@ describe('the filter button after "Zurücksetzen"', () => {
     app.filter.chooseOption('type', 'all');
     app.filter.chooseOption('radius', '50');
     expect(filterButton().classList.contains('filter-active')).toBe(false);
-    // The reset marks "Alle" for the radius: no longer the start's 50 km, so a filter is active.
+    // The reset marks "Alle" for the radius: wider than the start's 50 km, it hides no station.
     app.filter.chooseOption('radius', 'none');
+    expect(filterButton().getAttribute('aria-label')).toBe('Filter öffnen / schließen');
+    app.filter.chooseOption('radius', '10');
     expect(filterButton().getAttribute('aria-label')).toBe('Filter öffnen / schließen – Filter aktiv');
   });
 });
