@@ -101,6 +101,22 @@ test('a failing updates feed shows the error popup and an empty list', async ({ 
   await expect(page.locator('.updates-list > li')).toHaveCount(0);
 });
 
+test('the updates screen says the feed failed, and "Erneut versuchen" loads it once the feed answers', async ({ page }) => {
+  await setFault('updates', { mode: 'status', status: 503 });
+  await quietFlash();
+  await startApp(page);
+  await openMenuEntry(page, 'Tankstellen-Updates');
+  await popup(page).locator('.action1').tap();
+  const failed = page.locator('.updates-failed');
+  await expect(failed).toBeVisible();
+  await expect(failed).toContainText('Tankstellen-Meldungen können momentan leider nicht geladen werden.');
+  await setFault('updates', { mode: 'none' });
+  await failed.getByRole('button', { name: 'Erneut versuchen' }).tap();
+  await expect(failed).toBeHidden();
+  await expect(page.locator('.updates-list > li').first()).toBeVisible();
+  await expect(popup(page)).toBeHidden();
+});
+
 test('an updates feed that declares entities is refused with the error popup, nothing expanded', async ({ page }) => {
   await page.route('**/impl/updates/updates.xml', (route) => route.fulfill({
     contentType: 'application/xml',

@@ -1,11 +1,18 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { STATUS_LABELS, type UpdateEntry } from '../scripts/notices/updates-feed';
 
-/** `template-updates-main`: the heading and the list the feed's entries go into. */
-export const updatesMainTemplate = (): TemplateResult =>
+/**
+ * `template-updates-main`: the heading, the list the feed's entries go into, and what the
+ * screen says when the feed could not be loaded (`failedText`), with another try (`onRetry`).
+ */
+export const updatesMainTemplate = (failedText: string, onRetry: () => void): TemplateResult =>
   html`<section class="updates template-updates-main">
     <h1 class="updates-heading">Tankstellen-Updates</h1>
     <p class="updates-loading" role="status"><span class="loading-spinner" aria-hidden="true"></span>Tankstellen-Updates werden geladen …</p>
+    <div class="data-failed updates-failed" hidden>
+      <p class="data-failed-text">${failedText}</p>
+      <button type="button" class="data-retry" @click=${onRetry}>Erneut versuchen</button>
+    </div>
     <ul class="updates-list"></ul>
   </section>`;
 

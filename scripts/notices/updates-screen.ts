@@ -24,12 +24,25 @@ function searchNearby(address: string): void {
   after(NEARBY_SEND_DELAY_MS, () => app.helper.pressSend());
 }
 
-/** Counts visits, so that a reply only fills the list of the visit that asked for it. */
+/** Counts requests, so that a reply only fills the list of the visit, or the retry, that asked for it. */
 let visit = 0;
 let list: HTMLElement | null = null;
 let loading: HTMLElement | null = null;
+let failed: HTMLElement | null = null;
 
-async function loadUpdates(thisVisit: number, target: HTMLElement | null, loadingLine: HTMLElement | null): Promise<void> {
+/**
+ * Asks for the feed and fills the list. A visit's failure is told by the popup, even when the
+ * user has left the screen meanwhile; the screen itself says so too, with another try, which a
+ * return of the connection makes by itself while the screen is on view.
+ */
+async function loadUpdates(isRetry: boolean): Promise<void> {
+  visit += 1;
+  const thisVisit = visit;
+  const target = list;
+  const loadingLine = loading;
+  const failedBox = failed;
+  if (loadingLine) loadingLine.hidden = false;
+  if (failedBox) failedBox.hidden = true;
   const outcome = await httpGet<string>(app.tankUpdates, {
     kind: 'text', timeoutMs: TIMEOUTS.updatesFeed, maxBytes: UPDATES_MAX_BYTES,
   });
@@ -39,27 +52,30 @@ async function loadUpdates(thisVisit: number, target: HTMLElement | null, loadin
   if (thisVisit !== visit) return;
   const doc = outcome.status === 'success' ? parseXmlDocument(outcome.data) : undefined;
   if (!doc) {
-    // Told even when the user has left the screen meanwhile.
-    app.popup.show(app.popupText.tankUpdate.title, app.popupText.tankUpdate.text);
+    if (!isRetry) app.popup.show(app.popupText.tankUpdate.title, app.popupText.tankUpdate.text);
+    if (failedBox?.isConnected) failedBox.hidden = false;
     return;
   }
   if (!target?.isConnected) return;
   render(updatesEntriesTemplate(parseUpdates(doc), searchNearby), target);
 }
 
+const retry = (): void => void loadUpdates(true);
+
 export function installUpdatesScreen(): StandardScreen {
+  window.addEventListener('online', () => {
+    if (failed?.isConnected && !failed.hidden) retry();
+  });
   return new StandardScreen('updates', {
-    template: updatesMainTemplate,
+    template: () => updatesMainTemplate(app.popupText.tankUpdate.text, retry),
     afterRender: (element) => {
       list = element.querySelector<HTMLElement>('.updates-list');
       loading = element.querySelector<HTMLElement>('.updates-loading');
+      failed = element.querySelector<HTMLElement>('.updates-failed');
     },
   }, {
     template: mainTopTemplate,
     // The request goes out when the top view is built, at every visit.
-    afterRender: () => {
-      visit += 1;
-      void loadUpdates(visit, list, loading);
-    },
+    afterRender: () => void loadUpdates(false),
   });
 }

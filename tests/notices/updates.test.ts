@@ -159,6 +159,32 @@ describe('updates screen', () => {
     expect(entries()).toEqual([]);
   });
 
+  it('says so on the screen too, and "Erneut versuchen" or the connection\'s return loads the feed once more', async () => {
+    const failedBox = () => document.querySelector<HTMLElement>('.updates-failed')!;
+    fetchMock.mockImplementation(async () => Promise.reject(new TypeError('Failed to fetch')));
+    visit();
+    await settle();
+    expect(failedBox().hidden).toBe(false);
+    expect(failedBox().textContent).toContain('Tankstellen-Meldungen können momentan leider nicht geladen werden.');
+    // A failed retry says so on the screen only: the popup was the visit's.
+    failedBox().querySelector('button')!.click();
+    expect(failedBox().hidden).toBe(true);
+    await settle();
+    expect(failedBox().hidden).toBe(false);
+    expect(show).toHaveBeenCalledTimes(1);
+
+    fetchMock.mockImplementation(async () => latin1(feed(item({ title: 'wieder da' }))));
+    window.dispatchEvent(new Event('online'));
+    await settle();
+    expect(fetchMock).toHaveBeenCalledTimes(3);
+    expect(failedBox().hidden).toBe(true);
+    expect(entries().map((li) => li.querySelector('h2')?.textContent)).toEqual(['wieder da']);
+    // Once loaded, a later return of the connection asks for nothing.
+    window.dispatchEvent(new Event('online'));
+    await settle();
+    expect(fetchMock).toHaveBeenCalledTimes(3);
+  });
+
   it('gives up after 10000 ms without a reply', async () => {
     vi.useFakeTimers();
     fetchMock.mockImplementation((_url: string, init: RequestInit) => new Promise((_resolve, reject) => {
