@@ -130,6 +130,20 @@ describe('the filter button while a filter is active', () => {
   });
 });
 
+describe('the count said to a screen reader', () => {
+  it('follows the passes of the open filter bar only, in the singular for one station', () => {
+    load([station({ distance: 3 }), station({ distance: 30 })]);
+    const status = () => document.querySelector('.search-count-status')!.textContent;
+    tap(option('radius-10'));
+    expect(status()).toBe('');
+    document.querySelector('.search-filter-bar')!.classList.add('active');
+    tap(option('radius-25'));
+    expect(status()).toBe('1 Tankstelle');
+    tap(option('radius-none'));
+    expect(status()).toBe('2 Tankstellen');
+  });
+});
+
 describe('the filter button after "Zurücksetzen"', () => {
   it('follows options chosen by a call as well as by a tap', () => {
     load([station({ distance: 3 })]);
