@@ -55,8 +55,8 @@ test('at three in the night only the stations open around the clock are open', a
   const hours = await page.locator('.detail-opening p').allTextContents();
   const weekdays = hours.map((h) => /Mo-Fr (\d\d:\d\d)-/.exec(h)).find((m) => m !== null);
   const state = page.locator('.detail-open-state');
-  if (weekdays) await expect(state).toHaveText(`Geschlossen – öffnet Do ${weekdays[1]}`);
-  else await expect(state).toHaveText(/^Geschlossen – öffnet (Fr|Sa|So|Mo) \d\d:\d\d$/);
+  if (weekdays) await expect(state).toHaveText(`Geschlossen – öffnet heute ${weekdays[1]}`);
+  else await expect(state).toHaveText(/^Geschlossen – öffnet (morgen|Sa|So|Mo) \d\d:\d\d$/);
 
   await page.goBack();
   const open = shownItems(page).filter({ has: page.locator('.open-mark-open') }).first();

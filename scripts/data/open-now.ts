@@ -11,7 +11,7 @@ import { madeOnce } from '../shell/made-once';
 
 type OpenState =
   | { open: true }
-  | { open: false; next: { day: Weekday; from: number } | null };
+  | { open: false; next: { day: Weekday; from: number; inDays: number } | null };
 
 /** What a station's times say once read; null when they cannot be read. */
 interface WeekHours {
@@ -115,7 +115,7 @@ function openStateAt(hours: WeekHours, instant: number): OpenState {
       .map((s) => s.from)
       .filter((from) => offset > 0 || from > now.minutes)
       .sort((a, b) => a - b);
-    if (starts.length > 0) return { open: false, next: { day: weekday, from: starts[0] } };
+    if (starts.length > 0) return { open: false, next: { day: weekday, from: starts[0], inDays: offset } };
   }
   return { open: false, next: null };
 }
@@ -123,11 +123,15 @@ function openStateAt(hours: WeekHours, instant: number): OpenState {
 const clockText = (minutes: number): string =>
   `${String(Math.floor(minutes / 60) % 24).padStart(2, '0')}:${String(minutes % 60).padStart(2, '0')}`;
 
-/** The detail screen's line: "Jetzt geöffnet" or "Geschlossen – öffnet Mo 06:00". */
+/** The day of the next opening as a driver says it: today and tomorrow by name, later ones by weekday. */
+const dayText = ({ day, inDays }: { day: Weekday; inDays: number }): string =>
+  inDays === 0 ? 'heute' : inDays === 1 ? 'morgen' : WEEKDAY_NAMES[day];
+
+/** The detail screen's line: "Jetzt geöffnet" or "Geschlossen – öffnet morgen 06:00". */
 export function openStateText(state: OpenState): string {
   if (state.open) return 'Jetzt geöffnet';
   if (!state.next) return 'Geschlossen';
-  return `Geschlossen – öffnet ${WEEKDAY_NAMES[state.next.day]} ${clockText(state.next.from)}`;
+  return `Geschlossen – öffnet ${dayText(state.next)} ${clockText(state.next.from)}`;
 }
 
 const OPEN_LABEL = 'Geöffnet';

@@ -68,20 +68,22 @@ describe('open now, on the Berlin clock', () => {
   it.each([
     // Thursday, 24 December 2026, 14:05 in Berlin (winter time).
     ['a weekday within its hours', weekdays, {}, null, '2026-12-24T13:05:00Z', 'Jetzt geöffnet'],
-    ['after closing: the next morning', weekdays, {}, null, '2026-12-24T22:30:00Z', 'Geschlossen – öffnet Fr 06:00'],
+    ['after closing: the next morning', weekdays, {}, null, '2026-12-24T22:30:00Z', 'Geschlossen – öffnet morgen 06:00'],
     ['closed on holidays: both Christmas days are skipped', weekdays, {}, 'an Feiertagen geschlossen', '2026-12-24T22:30:00Z', 'Geschlossen – öffnet Mo 06:00'],
-    ['before opening on the same day', weekdays, {}, null, '2026-12-24T04:00:00Z', 'Geschlossen – öffnet Do 06:00'],
-    ['Sunday with no hours: Monday', weekdays, {}, null, '2026-12-27T11:00:00Z', 'Geschlossen – öffnet Mo 06:00'],
+    ['before opening on the same day', weekdays, {}, null, '2026-12-24T04:00:00Z', 'Geschlossen – öffnet heute 06:00'],
+    ['Sunday with no hours: Monday', weekdays, {}, null, '2026-12-27T11:00:00Z', 'Geschlossen – öffnet morgen 06:00'],
+    ['Saturday evening: Monday, by its weekday', weekdays, {}, null, '2026-12-26T20:30:00Z', 'Geschlossen – öffnet Mo 06:00'],
+    ['open one morning a week, just after it: the same weekday a week on', ['Mo 06:00-07:00'], {}, null, '2026-12-28T06:30:00Z', 'Geschlossen – öffnet Mo 06:00'],
     ['around the clock by its text', ['Mo-So 00:00-24:00'], {}, null, '2026-12-24T02:00:00Z', 'Jetzt geöffnet'],
     ['past midnight, from the evening before', ['Mo-So 22:00-06:00'], {}, null, '2026-12-24T03:59:00Z', 'Jetzt geöffnet'],
-    ['past midnight, just after it ends', ['Mo-So 22:00-06:00'], {}, null, '2026-12-24T05:00:00Z', 'Geschlossen – öffnet Do 22:00'],
+    ['past midnight, just after it ends', ['Mo-So 22:00-06:00'], {}, null, '2026-12-24T05:00:00Z', 'Geschlossen – öffnet heute 22:00'],
     ['the 24-hour flag without texts', [null], { opened24Hours: true }, null, '2026-12-24T02:00:00Z', 'Jetzt geöffnet'],
     ['the 24-hour flag as text', ['Mo 08:00-09:00'], { opened24Hours: 'true' }, null, '2026-12-24T02:00:00Z', 'Jetzt geöffnet'],
     ['no day open at all', ['Mo-So geschlossen'], {}, null, '2026-12-24T12:00:00Z', 'Geschlossen'],
     // Summer time begins on 29 March 2026: 04:30 UTC is 06:30 in Berlin, not 05:30.
     ['the morning summer time begins', ['Mo-So 06:00-22:00'], {}, null, '2026-03-29T04:30:00Z', 'Jetzt geöffnet'],
     // Summer time ends on 25 October 2026: 04:30 UTC is 05:30 in Berlin, not 06:30.
-    ['the morning summer time ends', ['Mo-So 06:00-22:00'], {}, null, '2026-10-25T04:30:00Z', 'Geschlossen – öffnet So 06:00'],
+    ['the morning summer time ends', ['Mo-So 06:00-22:00'], {}, null, '2026-10-25T04:30:00Z', 'Geschlossen – öffnet heute 06:00'],
     ['the hour summer time ends, at the opening', ['Mo-So 06:00-22:00'], {}, null, '2026-10-25T05:00:00Z', 'Jetzt geöffnet'],
   ])('%s', (_case, times, extra, comment, now, expected) => {
     vi.useFakeTimers();
@@ -106,10 +108,10 @@ describe('open now, on the Berlin clock', () => {
     const late = station(['Mo-So 07:00-22:00'], {}, null);
     const text = (s: Station, now: string) => openStateText(stationOpenState(s, Date.parse(now))!);
     // 05:59:59.999 and 06:00 in Berlin (winter time), then the same minute again for another station.
-    expect(text(early, '2026-12-24T04:59:59.999Z')).toBe('Geschlossen – öffnet Do 06:00');
+    expect(text(early, '2026-12-24T04:59:59.999Z')).toBe('Geschlossen – öffnet heute 06:00');
     expect(text(early, '2026-12-24T05:00:00.000Z')).toBe('Jetzt geöffnet');
-    expect(text(late, '2026-12-24T05:00:59.999Z')).toBe('Geschlossen – öffnet Do 07:00');
-    expect(text(early, '2026-12-24T04:59:00.000Z')).toBe('Geschlossen – öffnet Do 06:00');
+    expect(text(late, '2026-12-24T05:00:59.999Z')).toBe('Geschlossen – öffnet heute 07:00');
+    expect(text(early, '2026-12-24T04:59:00.000Z')).toBe('Geschlossen – öffnet heute 06:00');
   });
 
   it('reads every text of the shipped feed form: days and times, or a day closed', () => {
