@@ -33,10 +33,21 @@ function runClientId(): string {
 let client: AnalyticsClient | undefined;
 let early: HitParams[] = [];
 let loading: Promise<AnalyticsClient> | undefined;
+/** The chunk's download failed: the next hit asks for it again. */
+let askAgain = false;
+/** How the chunk is fetched (tests hand in their own). */
+let fetchChunk = (): Promise<ClientModule> => import('./analytics-client');
 
 function send(hit: HitParams): void {
-  if (client) client.send(hit);
-  else if (early.length < EARLY_HITS_KEPT) early.push(hit);
+  if (client) {
+    client.send(hit);
+    return;
+  }
+  if (early.length < EARLY_HITS_KEPT) early.push(hit);
+  if (askAgain) {
+    askAgain = false;
+    loadAnalyticsClient().catch(() => undefined);
+  }
 }
 
 /** `gaEvent` of helper. The opt-out is read afresh at every call. */
@@ -61,6 +72,8 @@ export function installAnalytics(): void {
   client = undefined;
   early = [];
   loading = undefined;
+  askAgain = false;
+  fetchChunk = () => import('./analytics-client');
   app.helper.gaEvent = gaEvent;
   app.helper.gaScreen = gaScreen;
 }
@@ -84,10 +97,15 @@ export function startAnalyticsClient(chunk: ClientModule, transport: Transport =
   return current;
 }
 
-/** Fetches the client's chunk and starts the client (once; again after a failed download). */
-export function loadAnalyticsClient(): Promise<AnalyticsClient> {
-  loading ??= import('./analytics-client').then((chunk) => client ?? startAnalyticsClient(chunk), (error: unknown) => {
+/**
+ * Fetches the client's chunk and starts the client, once; after a failed download (a connection
+ * lost at the start), the next hit fetches it again.
+ */
+export function loadAnalyticsClient(chunk: () => Promise<ClientModule> = fetchChunk): Promise<AnalyticsClient> {
+  fetchChunk = chunk;
+  loading ??= chunk().then((module) => client ?? startAnalyticsClient(module), (error: unknown) => {
     loading = undefined;
+    askAgain = true;
     throw error;
   });
   return loading;

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { app, resetAppState } from '../../scripts/shell/app';
 import { config } from '../../scripts/shell/config';
 import { gaEvent, installAnalytics, PREFERENCE_KEYS } from '../../scripts/settings';
-import { EARLY_HITS_KEPT, startAnalyticsClient } from '../../scripts/settings/analytics';
+import { EARLY_HITS_KEPT, loadAnalyticsClient, startAnalyticsClient } from '../../scripts/settings/analytics';
 import * as clientChunk from '../../scripts/settings/analytics-client';
 import { FLUSH_DELAY_MS, MAX_BATCH, beaconTransport, type Transport } from '../../scripts/settings/analytics-client';
 import { usePlatform, FakePlatform } from '../../scripts/shell/platform';
@@ -145,6 +145,20 @@ describe('before the client is in', () => {
     flush();
     expect(transport).toHaveBeenCalledTimes(1);
     expect(brief()).toEqual(['pageview Karte', 'screenview Karte', 'event Radius 10', 'event Type all']);
+  });
+
+  it('are sent once a failed download of the client is asked for again, which the next hit does', async () => {
+    const chunk = vi.fn<() => Promise<typeof clientChunk>>()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch'))
+      .mockResolvedValue({ ...clientChunk, beaconTransport: transport });
+    app.helper.gaScreen('Karte');
+    await expect(loadAnalyticsClient(chunk)).rejects.toThrow('Failed to fetch');
+    expect(chunk).toHaveBeenCalledTimes(1);
+    app.helper.gaEvent('Sort', 'Price');
+    await vi.waitFor(() => expect(chunk).toHaveBeenCalledTimes(2));
+    await Promise.resolve();
+    flush();
+    expect(brief()).toEqual(['pageview Karte', 'screenview Karte', 'event Sort Price']);
   });
 
   it('keeps a bounded number of them when the chunk does not come', () => {
