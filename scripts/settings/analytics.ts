@@ -35,8 +35,9 @@ let early: HitParams[] = [];
 let loading: Promise<AnalyticsClient> | undefined;
 /** The chunk's download failed: the next hit asks for it again. */
 let askAgain = false;
+const clientChunk = (): Promise<ClientModule> => import('./analytics-client');
 /** How the chunk is fetched (tests hand in their own). */
-let fetchChunk = (): Promise<ClientModule> => import('./analytics-client');
+let fetchChunk = clientChunk;
 
 function send(hit: HitParams): void {
   if (client) {
@@ -73,7 +74,7 @@ export function installAnalytics(): void {
   early = [];
   loading = undefined;
   askAgain = false;
-  fetchChunk = () => import('./analytics-client');
+  fetchChunk = clientChunk;
   app.helper.gaEvent = gaEvent;
   app.helper.gaScreen = gaScreen;
 }
