@@ -3,7 +3,7 @@ import tseslint from 'typescript-eslint';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['dist/', 'node_modules/', 'android/', 'ios/', 'test-results/', 'playwright-report/', 'dist-bench/', 'dist-e2e/', '.prof/'] },
+  { ignores: ['dist/', 'node_modules/', 'android/', 'ios/', 'test-results/', 'playwright-report/', 'dist-bench/', 'dist-bench-ship/', 'dist-e2e/', '.prof/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
