@@ -36,9 +36,20 @@ const DATA_AGE_STALE = 'data-age-stale';
  */
 const DATA_AGE_PLACES = ['navigation', 'template-resumes-list-main'];
 
-/** Writes the line into every place that shows it (list and menu); hidden while unknown. */
+/** The line's next writing, when the data on show turn stale while the page stays open. */
+let staleTimer: ReturnType<typeof setTimeout> | undefined;
+
+/**
+ * Writes the line into every place that shows it (list and menu); hidden while unknown. A
+ * current line is written again the moment its data turn stale: an app left open for a day
+ * without a connection would otherwise still call them current.
+ */
 export function showDataAge(now = Date.now()): void {
   const line = dataAgeLine(app.dataTime, now);
+  clearTimeout(staleTimer);
+  if (line && !line.stale && app.dataTime !== undefined) {
+    staleTimer = setTimeout(() => showDataAge(), app.dataTime + STALE_AFTER_MS - now + 1000);
+  }
   for (const place of DATA_AGE_PLACES) {
     const el = document.getElementById(place)?.querySelector<HTMLElement>(`.${DATA_AGE_CLASS}`);
     if (!el) continue;

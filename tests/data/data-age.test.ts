@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { app, resetAppState } from '../../scripts/shell/app';
 import { installData } from '../../scripts/data';
 import { DATA_KEY, SHIPPED_COPY, SHIPPED_COPY_TIME } from '../../scripts/data/load';
-import { dataAgeLine } from '../../scripts/data/data-age';
+import { dataAgeLine, showDataAge } from '../../scripts/data/data-age';
 import { DATA_TIME_KEY, readDataTime } from '../../scripts/data/stored-copy';
 import { usePlatform, FakePlatform } from '../../scripts/shell/platform';
 import { MemoryStore } from '../../scripts/shell/platform/stores';
@@ -31,6 +31,31 @@ describe('the "Stand" line', () => {
   it('tells the time on the Berlin clock, summer time included', () => {
     const loadedAt = Date.parse('2026-07-01T06:30:00Z');
     expect(dataAgeLine(loadedAt, loadedAt + HOUR)?.text).toBe('Stand: 01.07.2026, 08:30');
+  });
+
+  it('turns stale by itself when the page stays open past the data\'s day, and not before', () => {
+    vi.useFakeTimers();
+    try {
+      vi.setSystemTime(NOW);
+      mountLayout();
+      resetAppState();
+      app.dataTime = NOW - 23 * HOUR;
+      showDataAge();
+      const line = document.querySelector<HTMLElement>('#template-resumes-list-main .data-age')!;
+      expect(line.textContent).toBe('Stand: 23.12.2026, 15:05');
+      vi.advanceTimersByTime(HOUR);
+      expect(line.classList.contains('data-age-stale')).toBe(false);
+      vi.advanceTimersByTime(1000);
+      expect(line.textContent).toBe('Stand: 23.12.2026 – keine Verbindung zum Tankstellen-Dienst');
+      expect(line.classList.contains('data-age-stale')).toBe(true);
+      // A newer load's line takes the place of the waiting one.
+      app.dataTime = Date.now();
+      showDataAge();
+      vi.advanceTimersByTime(23 * HOUR);
+      expect(line.classList.contains('data-age-stale')).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each([['1766581500000', 1766581500000], ['', undefined], ['gestern', undefined], [null, undefined]])(
