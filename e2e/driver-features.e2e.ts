@@ -37,6 +37,25 @@ test('the list and the menu say how old the data are, and warn once they are day
   await expect(page.locator('#popup')).toBeHidden();
 });
 
+test('a station that closes while its detail and the list are open shows it by itself', async ({ page }) => {
+  // Monday, 28 December 2026, 19:57:30 in Berlin; the station closes at 20:00 on weekdays.
+  await page.clock.install({ time: new Date('2026-12-28T18:57:30Z') });
+  await startApp(page);
+  await waitForStations(page);
+  await tapMenuEntry(page, 'Liste');
+  await settledList(page);
+  const item = shownItems(page).filter({ hasText: 'Rhein-Gas Station Berlin' });
+  await expect(item.locator('.open-mark')).toHaveText('Geöffnet');
+  await item.locator('.result-link').tap();
+  const state = page.locator('.detail-open-state');
+  await expect(state).toHaveText('Jetzt geöffnet');
+
+  await page.clock.fastForward('03:00');
+  await expect(state).toHaveText('Geschlossen – öffnet morgen 05:00');
+  await page.goBack();
+  await expect(item.locator('.open-mark')).toHaveText('Geschlossen');
+});
+
 test('at three in the night only the stations open around the clock are open', async ({ page }) => {
   // Thursday 03:00 in Berlin: no station of the sample data opens before 05:00.
   await page.clock.setFixedTime(new Date('2026-12-24T02:00:00Z'));

@@ -39,11 +39,14 @@ const topLineTemplate = (line: TopLine): TemplateResult => {
   </p>`;
 };
 
+/** The classes of the line below: its look open or closed. */
+export const openStateClass = (state: { open: boolean }): string => `detail-open-state detail-open-state-${state.open ? 'open' : 'closed'}`;
+
 /** Open now or when it opens next; nothing where the times cannot be read. */
 const openStateTemplate = (station: Station): TemplateResult | typeof nothing => {
   const state = stationOpenState(station);
   if (state === null) return nothing;
-  return html`<p class="detail-open-state detail-open-state-${state.open ? 'open' : 'closed'}">${openStateText(state)}</p>`;
+  return html`<p class=${openStateClass(state)}>${openStateText(state)}</p>`;
 };
 
 const addressTemplate = (station: Station, actions: DetailActions): TemplateResult => {

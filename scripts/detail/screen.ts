@@ -6,7 +6,8 @@ import { StandardScreen, type ViewSpec } from '../shell/screen';
 import { after, whenIdle } from '../shell/timers';
 import { mainTopTemplate } from '../shell/top-bar';
 import type { Station } from '../data/station';
-import { REPORT_PANEL_ID, detailMainTemplate, noInformationTemplate, type DetailActions } from '../../templates/detail';
+import { openStateText, stationOpenState } from '../data/open-now';
+import { REPORT_PANEL_ID, detailMainTemplate, noInformationTemplate, openStateClass, type DetailActions } from '../../templates/detail';
 import { reportPanelTemplate } from '../../templates/detail-report';
 import type { DetailMap, DetailMapFactory } from './detail-map';
 import { bindTopicReveal, initForm } from './report-form';
@@ -84,6 +85,15 @@ class DetailMainView implements ViewSpec {
     this.leave();
   }
 
+  /** The line of when the station is open, as the clock says now (the screen may stay open past a change). */
+  refreshOpenState(): void {
+    const line = document.querySelector('.detail-open-state');
+    const state = this.station && this.visit?.current ? stationOpenState(this.station) : null;
+    if (!line || !state) return;
+    line.textContent = openStateText(state);
+    line.className = openStateClass(state);
+  }
+
   /**
    * Creates the detail map 100 ms after the call. A timer of a visit that has been left or
    * replaced meanwhile does nothing, so no map outlives its screen or shows another station.
@@ -151,5 +161,7 @@ export function prepareDetailTemplates(): void {
 /** The detail screen: the main view above and the common top bar with the back icon. */
 export function createDetailScreen(createMap: DetailMapFactory): StandardScreen {
   whenIdle(prepareDetailTemplates);
-  return new StandardScreen('resumesDetail', new DetailMainView(createMap), { template: mainTopTemplate });
+  const view = new DetailMainView(createMap);
+  app.event.on('clock:minute', () => view.refreshOpenState());
+  return new StandardScreen('resumesDetail', view, { template: mainTopTemplate });
 }

@@ -233,6 +233,14 @@ export class ChunkedList {
     return true;
   }
 
+  /**
+   * Brings every item of a built list up to what the clock says now (open or closed), the first
+   * screen at once and the rest in chunks; a build under way does it as it places them.
+   */
+  refreshItems(): void {
+    if (!this.building && this.list?.isConnected) this.refreshInPlace();
+  }
+
   /** Refreshes the items of a list left as it was, as a build would place them. */
   private refreshInPlace(): void {
     const generation = this.generation;

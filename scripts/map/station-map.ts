@@ -121,7 +121,7 @@ const stationClusterLayer = (chunkMs: number): L.MarkerClusterGroup =>
 const markersOf = new WeakMap<Station, StationMarker>();
 
 /** Markers whose popup is open: a rebuild closes them without asking each of thousands. */
-const openPopups = new Set<StationMarker>();
+export const openPopups = new Set<StationMarker>();
 
 function markerOf(station: Station): StationMarker {
   let marker = markersOf.get(station);

@@ -9,12 +9,15 @@ import { followPanelsWithFocus } from './panel-focus';
 import { followScreensWithFocus } from './screen-focus';
 import { bindSearchRowKeys } from '../search/row-keys';
 import { closeRows } from '../search/search-bar';
+import { marksFollowClock } from '../list/marks-follow-clock';
+import { startMinuteClock } from './minute-clock';
 
 /**
  * Registers the offline worker (`whenWorkerFirstInCharge`: see registerOfflineWorker), makes
  * the fonts ready, lets Escape close the menu and the filter bar, and moves the focus with the
  * changes of screen (the first screen, up before this, keeps the page's own start) and with the
- * menu and the filter bar, and lets the arrow keys go through the rows under the search field.
+ * menu and the filter bar, lets the arrow keys go through the rows under the search field,
+ * and lets the open and closed marks follow the clock.
  */
 export function afterStart(whenWorkerFirstInCharge: () => void): void {
   registerOfflineWorker(whenWorkerFirstInCharge);
@@ -23,4 +26,6 @@ export function afterStart(whenWorkerFirstInCharge: () => void): void {
   followScreensWithFocus();
   followPanelsWithFocus();
   bindSearchRowKeys(closeRows);
+  marksFollowClock();
+  startMinuteClock();
 }

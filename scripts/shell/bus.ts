@@ -21,6 +21,11 @@ type BusEvents = {
    * page has settled). Raised where the focus is lost; heard by the work after the first screen.
    */
   'focus:land:exec': { on: 'screen' | 'search' };
+  /**
+   * A new minute on the clock, while the page is in view, and its return into view: the open and
+   * closed marks follow it (see shell/minute-clock.ts).
+   */
+  'clock:minute': void;
 } & {
   [K in `router:renderView:${ViewId}:exec`]: RouteParams | undefined;
 } & {

@@ -5,6 +5,8 @@ import { installList } from '../../scripts/list';
 import { enterListScreen } from '../../scripts/list/screen';
 import { filterData, installFilterPass } from '../../scripts/search/filter-pass';
 import { popupContent } from '../../scripts/map/popup-content';
+import { openPopups, type StationMarker } from '../../scripts/map/station-map';
+import { marksFollowClock } from '../../scripts/list/marks-follow-clock';
 import { items, load, showListScreen, station, stubCollaborators } from './support';
 
 // These tests are about the pass an option's tap runs, not about the frame it waits for
@@ -91,6 +93,28 @@ describe('open now in list and popup', () => {
     app.list.updateList();
     expect(items()[0].querySelector('.open-mark')?.textContent ?? null).toBe(mark);
     expect(popupContent(s).querySelector('.open-mark')?.textContent ?? null).toBe(mark);
+  });
+});
+
+describe('open now as the clock goes on', () => {
+  it('a new minute brings every item of the list and an open popup to the state of then, past the first screen too', () => {
+    vi.useFakeTimers();
+    vi.setSystemTime(Date.parse('2026-12-24T16:59:00Z')); // Thursday, 17:59 in Berlin
+    const hours = [{ text: 'Do 06:00-18:00', comment: null }];
+    const stations = load(Array.from({ length: 40 }, (_, i) => station({ distance: i + 1, openingTimeList: hours })));
+    app.list.updateList();
+    vi.runAllTimers();
+    const root = popupContent(stations[0]);
+    openPopups.add({ popupRoot: root, popupRecord: stations[0] } as unknown as StationMarker);
+    marksFollowClock();
+    const marks = () => items().map((li) => li.querySelector('.open-mark')?.textContent);
+    expect(new Set(marks())).toEqual(new Set(['Geöffnet']));
+    vi.setSystemTime(Date.parse('2026-12-24T17:00:30Z')); // 18:00:30: closed
+    app.event.trigger('clock:minute');
+    vi.runAllTimers();
+    expect(marks()).toEqual(stations.map(() => 'Geschlossen'));
+    expect(root.querySelector('.open-mark')?.textContent).toBe('Geschlossen');
+    openPopups.clear();
   });
 });
 
