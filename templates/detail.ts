@@ -4,7 +4,8 @@ import { BADGE_LABELS, type BadgeKind } from '../scripts/data/station-facts';
 import {
   comparisonPrices, hasOpeningTimes, openingRows, paymentEntries, shown, topLine, truckLines, type TopLine,
 } from '../scripts/detail/station-view';
-import { openStateText, stationOpenState } from '../scripts/data/open-now';
+import { stationOpenState } from '../scripts/data/open-now';
+import { openStateText } from '../scripts/detail/open-state-text';
 
 /** What the screen's controls do; the screen module supplies them. */
 export interface DetailActions {

@@ -5,11 +5,11 @@
 import type { OpeningTime, Station } from './station';
 import { statusKind } from './station';
 import { isOpen24Hours } from './station-facts';
-import { parseOpeningTexts, WEEKDAY_NAMES, type OpeningSpan, type Weekday } from './opening-hours';
+import { parseOpeningTexts, type OpeningSpan, type Weekday } from './opening-hours';
 import { isNationalHoliday, type CalendarDay } from './holidays';
 import { madeOnce } from '../shell/made-once';
 
-type OpenState =
+export type OpenState =
   | { open: true }
   | { open: false; next: { day: Weekday; from: number; inDays: number } | null };
 
@@ -118,20 +118,6 @@ function openStateAt(hours: WeekHours, instant: number): OpenState {
     if (starts.length > 0) return { open: false, next: { day: weekday, from: starts[0], inDays: offset } };
   }
   return { open: false, next: null };
-}
-
-const clockText = (minutes: number): string =>
-  `${String(Math.floor(minutes / 60) % 24).padStart(2, '0')}:${String(minutes % 60).padStart(2, '0')}`;
-
-/** The day of the next opening as a driver says it: today and tomorrow by name, later ones by weekday. */
-const dayText = ({ day, inDays }: { day: Weekday; inDays: number }): string =>
-  inDays === 0 ? 'heute' : inDays === 1 ? 'morgen' : WEEKDAY_NAMES[day];
-
-/** The detail screen's line: "Jetzt geöffnet" or "Geschlossen – öffnet morgen 06:00". */
-export function openStateText(state: OpenState): string {
-  if (state.open) return 'Jetzt geöffnet';
-  if (!state.next) return 'Geschlossen';
-  return `Geschlossen – öffnet ${dayText(state.next)} ${clockText(state.next.from)}`;
 }
 
 const OPEN_LABEL = 'Geöffnet';

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { normaliseOpeningText, parseOpeningText } from '../../scripts/data/opening-hours';
-import { openStateText, stationOpenState } from '../../scripts/data/open-now';
+import { stationOpenState } from '../../scripts/data/open-now';
+import { openStateText } from '../../scripts/detail/open-state-text';
 import { easterSunday, isNationalHoliday } from '../../scripts/data/holidays';
 import type { OpeningTime, Station } from '../../scripts/data/station';
 
