@@ -36,6 +36,9 @@ const DATA_AGE_STALE = 'data-age-stale';
  */
 const DATA_AGE_PLACES = ['navigation', 'template-resumes-list-main'];
 
+/** The longest wait a browser's timer takes; a longer one fires at once. */
+const MAX_TIMER_MS = 2 ** 31 - 1;
+
 /** The line's next writing, when the data on show turn stale while the page stays open. */
 let staleTimer: ReturnType<typeof setTimeout> | undefined;
 
@@ -48,7 +51,8 @@ export function showDataAge(now = Date.now()): void {
   const line = dataAgeLine(app.dataTime, now);
   clearTimeout(staleTimer);
   if (line && !line.stale && app.dataTime !== undefined) {
-    staleTimer = setTimeout(() => showDataAge(), app.dataTime + STALE_AFTER_MS - now + 1000);
+    // A load time ahead of the device's clock (one set back) may lie beyond what a timer can wait.
+    staleTimer = setTimeout(() => showDataAge(), Math.min(app.dataTime + STALE_AFTER_MS - now + 1000, MAX_TIMER_MS));
   }
   for (const place of DATA_AGE_PLACES) {
     const el = document.getElementById(place)?.querySelector<HTMLElement>(`.${DATA_AGE_CLASS}`);

@@ -58,6 +58,22 @@ describe('the "Stand" line', () => {
     }
   });
 
+  it('waits no shorter for data timed far ahead of the device\'s clock', () => {
+    vi.useFakeTimers();
+    try {
+      vi.setSystemTime(NOW);
+      mountLayout();
+      resetAppState();
+      app.dataTime = NOW + 60 * 24 * HOUR;
+      showDataAge();
+      // A timer's longest wait, not an overflow that fires at once and again and again.
+      vi.advanceTimersToNextTimer();
+      expect(Date.now() - NOW).toBe(2 ** 31 - 1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it.each([['1766581500000', 1766581500000], ['', undefined], ['gestern', undefined], [null, undefined]])(
     'reads the stored time %j', (stored, time) => {
       expect(readDataTime(stored)).toBe(time);
