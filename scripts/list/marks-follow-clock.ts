@@ -5,14 +5,11 @@
  */
 import { app } from '../shell/app';
 import { resultItems } from './result-list';
-import { openPopups } from '../map/station-map';
-import { refreshPopupMarks } from '../map/popup-content';
+import { refreshOpenPopups } from '../map/station-map';
 
 export function marksFollowClock(): void {
   app.event.on('clock:minute', () => {
     resultItems.refreshItems();
-    for (const marker of openPopups) {
-      if (marker.popupRoot && marker.popupRecord) refreshPopupMarks(marker.popupRoot, marker.popupRecord);
-    }
+    refreshOpenPopups();
   });
 }

@@ -123,6 +123,16 @@ const markersOf = new WeakMap<Station, StationMarker>();
 /** Markers whose popup is open: a rebuild closes them without asking each of thousands. */
 export const openPopups = new Set<StationMarker>();
 
+/** A popup's open or closed mark, as the clock says now. */
+function refreshMarksOf(marker: StationMarker): void {
+  if (marker.popupRoot && marker.popupRecord) refreshPopupMarks(marker.popupRoot, marker.popupRecord);
+}
+
+/** The marks of the popups that are open (the clock has moved on). */
+export function refreshOpenPopups(): void {
+  for (const marker of openPopups) refreshMarksOf(marker);
+}
+
 function markerOf(station: Station): StationMarker {
   let marker = markersOf.get(station);
   if (!marker) markersOf.set(station, (marker = stationMarker(station)));
@@ -197,7 +207,7 @@ markerEvents.on('popupopen', (event: L.LeafletEvent) => {
   const marker = markerOfEvent(event);
   openPopups.add(marker);
   app.helper.refreshPopupFav(marker._id);
-  if (marker.popupRoot && marker.popupRecord) refreshPopupMarks(marker.popupRoot, marker.popupRecord);
+  refreshMarksOf(marker);
   // Opened from the keyboard: focus follows into the popup (Escape leads back).
   if (document.activeElement === marker.getElement()) {
     (event as L.PopupEvent).popup.getElement()?.querySelector<HTMLElement>('a, button')?.focus({ preventScroll: true });

@@ -4,6 +4,7 @@
  * time of day (a station open or closed) follows the clock while the app stays open.
  */
 import { app } from './app';
+import { after } from './timers';
 
 const MINUTE_MS = 60_000;
 /** Past the full minute, so that a state that changes on it has changed. */
@@ -14,10 +15,10 @@ export function startMinuteClock(): void {
     if (document.visibilityState === 'visible') app.event.trigger('clock:minute');
   };
   const schedule = (): void => {
-    setTimeout(() => {
+    after(MINUTE_MS - (Date.now() % MINUTE_MS) + PAST_THE_MINUTE_MS, () => {
       tick();
       schedule();
-    }, MINUTE_MS - (Date.now() % MINUTE_MS) + PAST_THE_MINUTE_MS);
+    });
   };
   schedule();
   document.addEventListener('visibilitychange', tick);

@@ -33,12 +33,19 @@ describe('the "Stand" line', () => {
     expect(dataAgeLine(loadedAt, loadedAt + HOUR)?.text).toBe('Stand: 01.07.2026, 08:30');
   });
 
-  it('turns stale by itself when the page stays open past the data\'s day, and not before', () => {
-    vi.useFakeTimers();
-    try {
+  describe('in a page left open', () => {
+    beforeEach(() => {
+      vi.useFakeTimers();
       vi.setSystemTime(NOW);
       mountLayout();
       resetAppState();
+    });
+
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    it('turns stale by itself when the page stays open past the data\'s day, and not before', () => {
       app.dataTime = NOW - 23 * HOUR;
       showDataAge();
       const line = document.querySelector<HTMLElement>('#template-resumes-list-main .data-age')!;
@@ -53,25 +60,15 @@ describe('the "Stand" line', () => {
       showDataAge();
       vi.advanceTimersByTime(23 * HOUR);
       expect(line.classList.contains('data-age-stale')).toBe(false);
-    } finally {
-      vi.useRealTimers();
-    }
-  });
+    });
 
-  it('waits no shorter for data timed far ahead of the device\'s clock', () => {
-    vi.useFakeTimers();
-    try {
-      vi.setSystemTime(NOW);
-      mountLayout();
-      resetAppState();
+    it('waits no shorter for data timed far ahead of the device\'s clock', () => {
       app.dataTime = NOW + 60 * 24 * HOUR;
       showDataAge();
       // A timer's longest wait, not an overflow that fires at once and again and again.
       vi.advanceTimersToNextTimer();
       expect(Date.now() - NOW).toBe(2 ** 31 - 1);
-    } finally {
-      vi.useRealTimers();
-    }
+    });
   });
 
   it.each([['1766581500000', 1766581500000], ['', undefined], ['gestern', undefined], [null, undefined]])(
