@@ -56,7 +56,7 @@ async function chooseKassel(page: Page): Promise<void> {
 async function radius(page: Page, km: string): Promise<void> {
   await page.getByRole('button', { name: 'Filter öffnen / schließen' }).click();
   await page.locator('#search-filter-bar').getByRole('button', { name: km, exact: true }).click();
-  await page.locator('#search-filter-bar').getByRole('button', { name: /Tankstellen anzeigen$/ }).click();
+  await page.locator('#search-filter-bar').getByRole('button', { name: /Tankstellen? anzeigen$/ }).click();
   await expect(page.locator('#search-filter-bar')).toBeHidden();
 }
 

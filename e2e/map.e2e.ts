@@ -209,7 +209,7 @@ test.describe('the map is never left grey', () => {
     await page.getByRole('button', { name: 'Filter öffnen / schließen' }).click();
     await page.locator('#search-filter-bar').getByRole('button', { name: '10', exact: true }).click();
     await setFault('tiles', { mode: 'delay', delayMs: 3000 });
-    await page.locator('#search-filter-bar').getByRole('button', { name: /Tankstellen anzeigen$/ }).click();
+    await page.locator('#search-filter-bar').getByRole('button', { name: /Tankstellen? anzeigen$/ }).click();
     await expect.poll(() => tileZooms(page)).toContain('13');
     const shown = await page.locator('#mapx img.leaflet-tile-loaded').evaluateAll((imgs) =>
       imgs.map((img) => /\/256\/(\d+)\//.exec((img as HTMLImageElement).src)?.[1]));

@@ -75,7 +75,7 @@ test.describe('every distance fits its column without touching the name', () => 
       // Every station, however far.
       await page.getByRole('button', { name: 'Filter öffnen / schließen' }).click();
       await page.locator('#search-filter-bar .radius-none').click();
-      await page.locator('#search-filter-bar').getByRole('button', { name: /Tankstellen anzeigen$/ }).click();
+      await page.locator('#search-filter-bar').getByRole('button', { name: /Tankstellen? anzeigen$/ }).click();
       await openMenuEntry(page, 'Liste');
       const items = page.locator('.result-list .result-item:not(.result-none)');
       await expect(items).toHaveCount(3);

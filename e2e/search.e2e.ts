@@ -140,6 +140,24 @@ test('a slow reply to an earlier text does not replace the rows of the later one
   expect(labels.every((label) => label.startsWith('Berl'))).toBe(true);
 });
 
+test('with a slow geocoder, Enter before the places come takes the first one when it comes; a text that names none says so', async ({ page }) => {
+  await start(page);
+  await setFault('mapbox', { mode: 'delay', delayMs: 1000 });
+  await field(page).click();
+  await field(page).pressSequentially('Berl');
+  await field(page).press('Enter');
+  await expect(rows(page)).toHaveCount(0);
+  await expect(field(page)).toHaveValue('In der Nähe von Berlin');
+  await expect(redMarker(page)).toHaveCount(1);
+  await expect(page.locator('.search-result-count')).toHaveText('3');
+
+  await page.locator('.search-fake-button').click();
+  await expect(field(page)).toHaveValue('');
+  await field(page).click();
+  await field(page).pressSequentially('Xyzq');
+  await expect(page.getByRole('status').filter({ hasText: 'Kein Ort gefunden' })).toBeVisible();
+});
+
 test('the favourites with none marked: the map says so, and the word goes with the search', async ({ page }) => {
   await startApp(page);
   await page.locator('.leaflet-marker-icon').first().waitFor();

@@ -276,10 +276,13 @@ function centreOnMode(mode: SearchMode): void {
 function writeCount(count: number): void {
   const target = document.querySelector('.search-result-count');
   if (target) target.textContent = String(count);
+  const noun = count === 1 ? 'Tankstelle' : 'Tankstellen';
+  const label = document.querySelector('.search-result-label');
+  if (label) label.textContent = `${noun} anzeigen`;
   // Said to a screen reader while the driver chooses in the open filter bar (the count in the
   // show button is not), and not at the start's or the show button's own passes.
   const status = document.querySelector('.search-filter-bar.active .search-count-status');
-  if (status) status.textContent = count === 1 ? '1 Tankstelle' : `${count} Tankstellen`;
+  if (status) status.textContent = `${count} ${noun}`;
   app.noSearchresults = count;
   // With no data at all, the map says that instead (see data-status).
   showMapNoResult(count === 0 && app.allData.length > 0 ? noResultText() : null);

@@ -70,8 +70,13 @@ export function removeLocationMarker(): void {
   delete app.locationMarker;
 }
 
+/** The line under the rows that says how many places the text found, none where it found none. */
+export const placeStatus = (): HTMLElement | null => document.querySelector('.search-place-status');
+
+/** The rows go, and with them what was said of them. */
 export function removeSuggestionRows(): void {
   for (const row of suggestionRows()) row.remove();
+  placeStatus()?.replaceChildren();
 }
 
 export function setQuickRowsShown(shown: boolean): void {

@@ -11,7 +11,7 @@ import { gazetteerRows } from './geocoders/gazetteer';
 import { PLACE_PREFIX } from './filter-pass';
 import { POSITIONS_PANE } from '../map/station-map';
 import { pointMarker } from '../map/point-marker';
-import { loseFocus, rememberRowPlace, removeLocationMarker, removeSuggestionRows, searchBar, setQuickRowsShown } from './search-dom';
+import { loseFocus, placeStatus, rememberRowPlace, removeLocationMarker, removeSuggestionRows, searchBar, setQuickRowsShown } from './search-dom';
 
 declare module '../shell/app' {
   interface HelperNs {
@@ -35,6 +35,7 @@ const GEOCODER_PATIENCE_MS = 1500;
 /** The list with the new distances shows first; map move and sorted list follow. */
 const CHOSEN_PLACE_DELAY = 350;
 const MIN_TEXT = 3;
+export const NO_PLACE_TEXT = 'Kein Ort gefunden';
 
 const LOCATION_MARKER_STYLE = {
   radius: 10,
@@ -61,8 +62,33 @@ function appendRows(rows: PlaceRow[]): void {
     rememberRowPlace(row, place);
     batch.append(row);
   }
-  searchBar().quickBar.append(batch);
+  const { box, quickBar } = searchBar();
+  quickBar.append(batch);
+  // The driver sent this text before its places came (a slow geocoder): the first one is
+  // taken, as the send would have taken it, instead of leaving the text sent to nothing.
+  const first = rows[0];
+  if (first && sentWithoutPlace(box)) {
+    app.helper.nearbysearch(first.lat, first.lng, first.name);
+    return;
+  }
+  tellPlacesFound(rows.length);
 }
+
+/**
+ * Says under the field that the text names no place the geocoder or the gazetteer knows, where
+ * the quick bar would otherwise fall back to its two quick rows as if nothing had been typed; a
+ * screen reader also hears how many places were found.
+ */
+function tellPlacesFound(count: number): void {
+  const status = placeStatus();
+  if (!status) return;
+  status.classList.toggle('visually-hidden', count > 0);
+  status.textContent = count === 0 ? NO_PLACE_TEXT : `${count} ${count === 1 ? 'Ort' : 'Orte'} gefunden`;
+}
+
+/** The driver has sent the typed text (not a chosen place, nor a quick row's mode). */
+const sentWithoutPlace = (box: HTMLElement): boolean =>
+  box.classList.contains('search-sent') && !['near', 'loc', 'fav'].some((mode) => box.classList.contains(mode));
 
 /** A reply may touch the rows only while the field is being typed into. */
 function rowsOpenToReplies(): boolean {
@@ -137,6 +163,9 @@ function nearbysearch(latitude: number, longitude: number, name: string): void {
   // now clears the place) once the place's pass is done.
   const focusInRows = quickBar.contains(document.activeElement) || document.activeElement === field;
   field.value = `${PLACE_PREFIX} ${name}`;
+  // The field's text ends in an ellipsis on a phone, often before the place's name begins:
+  // the box shows the name alone, by the nearby icon (see the search bar's styles).
+  box.dataset.place = name;
   loseFocus(field);
   field.disabled = true;
   box.classList.add('near', 'search-sent');

@@ -117,14 +117,14 @@ describe('filterData', () => {
   });
 
   it.each([
-    ['some shown', [10, 60, 49.9, 80], 2],
-    ['nothing shown', [60, 70], 0],
-    ['one shown', [1], 1],
-  ])('writes the count into the show button and noSearchresults (%s)', (_name, distances, count) => {
+    ['some shown', [10, 60, 49.9, 80], 2, '2\u00a0Tankstellen anzeigen'],
+    ['nothing shown', [60, 70], 0, '0\u00a0Tankstellen anzeigen'],
+    ['one shown', [1], 1, '1\u00a0Tankstelle anzeigen'],
+  ])('writes the count into the show button and noSearchresults (%s)', (_name, distances, count, label) => {
     load(distances.map((distance) => station({ distance })));
     app.helper.filterData();
     expect(app.noSearchresults).toBe(count);
-    expect(document.querySelector('.search-show-results')!.textContent).toBe(`${count}\u00a0Tankstellen anzeigen`);
+    expect(document.querySelector('.search-show-results')!.textContent).toBe(label);
   });
 
   it.each<[string, string, Array<Partial<Station>>, string | null]>([

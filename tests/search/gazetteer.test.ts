@@ -27,8 +27,21 @@ describe('gazetteer rows', () => {
     ['hausen', []],
     ['   ', []],
     ['xyz', []],
+    // Spelled as on a keyboard without umlauts, or without them at all.
+    ['koeln', ['In der Nähe von Köln']],
+    ['Kol', ['In der Nähe von Köln']],
+    ['uehl', ['In der Nähe von Ühlingen-Birkendorf']],
+    // A postal code within a longer text; a longer number is no postal code.
+    ['50667 Köln', ['In der Nähe von 50667 Köln']],
+    ['Hauptstraße 5, 16321 Bernau', ['In der Nähe von 16321 Bernau bei Berlin']],
+    ['Postfach 1011599', []],
   ])('%j gives %j', (text, expected) => {
     expect(labels(text)).toEqual(expected);
+  });
+
+  it('finds a name with "ß" however the driver writes it', () => {
+    const list: GazetteerPlace[] = [{ name: 'Gießen', lat: '50.58', lon: '8.67', plz: '35390', einwohner: '1' }];
+    for (const text of ['Gießen', 'giessen', 'GIESSEN', 'Gies', 'gieß']) expect(labels(text, list)).toEqual(['In der Nähe von Gießen']);
   });
 
   it('gives the place as numbers and the plain name', () => {

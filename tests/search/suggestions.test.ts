@@ -254,6 +254,70 @@ describe('a silent geocoder', () => {
   });
 });
 
+describe('a text sent before its places came', () => {
+  const status = () => document.querySelector<HTMLElement>('.search-place-status')!;
+
+  it.each<[string, (answer: () => Promise<void>) => Promise<void>]>([
+    ['the geocoder\'s', async (answer) => { await answer(); }],
+    ['the gazetteer\'s, once the geocoder has had its time', async () => { vi.advanceTimersByTime(1550); }],
+  ])('takes the first of %s places as the send would have', async (_name, come) => {
+    type('Berl');
+    app.helper.pressSend();
+    expect(boxClasses()).toEqual(['search-sent']);
+    await come(() => requests[0].answer(ok(features('Berlin', 'Bernau'))));
+    expect(bar.el.field.value).toBe('In der Nähe von Berlin');
+    expect(boxClasses()).toEqual(['near', 'search-sent']);
+  });
+
+  it('stays sent where the text names no place, and says so', async () => {
+    type('Muncen');
+    app.helper.pressSend();
+    await requests[0].answer(ok({ features: [] }));
+    expect(boxClasses()).toEqual(['search-sent']);
+    expect(bar.el.field.value).toBe('Muncen');
+    expect(status().textContent).toBe('Kein Ort gefunden');
+    expect(status().classList.contains('visually-hidden')).toBe(false);
+  });
+
+  it('a text typed on after the send waits for its own send', async () => {
+    type('Berl');
+    app.helper.pressSend();
+    type('Berli');
+    await requests[0].answer(ok(features('Berlin')));
+    await requests[1].answer(ok(features('Berlin')));
+    expect(boxClasses()).toEqual(['search-pre-sent']);
+    expect(rowLabels()).toEqual(['Berlin']);
+  });
+});
+
+describe('what the quick bar says of the places found', () => {
+  const status = () => document.querySelector<HTMLElement>('.search-place-status')!;
+  const said = () => [status().textContent, status().classList.contains('visually-hidden') ? 'to a screen reader' : 'on screen'];
+
+  it('the count to a screen reader, "Kein Ort gefunden" on screen; nothing once the rows are gone', async () => {
+    type('Ber');
+    await requests[0].answer(ok(features('Berlin', 'Bern')));
+    expect(said()).toEqual(['2 Orte gefunden', 'to a screen reader']);
+    type('Berx');
+    await requests[1].answer(ok({ features: [] }));
+    expect(said()).toEqual(['Kein Ort gefunden', 'on screen']);
+    expect(bar.el.quickRows.map(visible)).toEqual([true, true]);
+    type('');
+    expect(status().textContent).toBe('');
+  });
+
+  it('offline too: the gazetteer\'s count, or that it knows no such place', async () => {
+    type('Köl');
+    await requests[0].answer(failed);
+    vi.advanceTimersByTime(50);
+    expect(said()).toEqual(['1 Ort gefunden', 'to a screen reader']);
+    type('Xyz');
+    await requests[1].answer(failed);
+    vi.advanceTimersByTime(50);
+    expect(said()).toEqual(['Kein Ort gefunden', 'on screen']);
+  });
+});
+
 describe('only the latest reply counts', () => {
   it('a slower reply to an earlier text does not replace the later rows', async () => {
     type('Ber');
