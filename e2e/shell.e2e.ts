@@ -117,3 +117,25 @@ test('the message popup is announced, shows only simple markup and opens links o
   }));
   expect(outcome).toEqual({ opened: ['https://example.org/mehr', 'https://example.org/info'], pwned: undefined });
 });
+
+test('a long notice on a small phone scrolls within the screen, and its close button is in reach', async ({ page }) => {
+  await page.setViewportSize({ width: 320, height: 568 });
+  const sentence = 'Wegen Bauarbeiten an der Zuleitung ist die Erdgastankstelle in der Hauptstraße bis auf Weiteres geschlossen. ';
+  await page.route('**/flashmessage/**', (route) => route.fulfill({
+    status: 200,
+    contentType: 'application/json',
+    body: JSON.stringify({ identifier: 'shell-e2e-long', title: 'Wichtiger Hinweis', message: `${sentence.repeat(12)}Ende der Nachricht.` }),
+  }));
+  await startApp(page);
+  const dialog = page.getByRole('alertdialog', { name: 'Wichtiger Hinweis' });
+  await expect(dialog).toBeVisible();
+  const close = dialog.getByRole('button', { name: 'OK' });
+  const box = (await close.boundingBox())!;
+  expect(box.y + box.height).toBeLessThanOrEqual(568);
+  // The end of the message is reached by scrolling the message itself.
+  const end = dialog.getByText('Ende der Nachricht.');
+  await end.scrollIntoViewIfNeeded();
+  await expect(end).toBeInViewport();
+  await close.click();
+  await expect(dialog).toBeHidden();
+});

@@ -18,10 +18,15 @@ export function isUsableCoordinate(value: unknown): value is number | string {
   return typeof value === 'string' && COORDINATE_TEXT.test(value);
 }
 
-/** A position on the globe: both coordinates readable and within their range. */
+/**
+ * A position on the globe: both coordinates readable and within their range. 0/0 (in the Gulf
+ * of Guinea) is the mark a missing position leaves in exported data, not a filling station:
+ * taken as one, it drew the map's view of every station out over half the world.
+ */
 const hasUsablePosition = (entry: FeedEntry): boolean =>
   isUsableCoordinate(entry.lat) && isUsableCoordinate(entry.lng)
-  && isLatitude(Number(entry.lat)) && isLongitude(Number(entry.lng));
+  && isLatitude(Number(entry.lat)) && isLongitude(Number(entry.lng))
+  && !(Number(entry.lat) === 0 && Number(entry.lng) === 0);
 
 /** "12.5%" becomes "13%"; every other share stays as it is. */
 function roundBiogasShare(value: unknown): unknown {

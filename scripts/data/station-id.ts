@@ -17,8 +17,10 @@ const baseStationId = (lat: number | string, lng: number | string): string =>
 
 /**
  * Gives out ids for one load. A repeat gets the postal code appended; a repeat of that gets
- * its leading digits read as a double and appended again. There is no third check, so a
- * fourth station at the same place and postal code shares the third one's id.
+ * its leading digits read as a double and appended again. A fourth station at the same place
+ * and postal code would share the third one's id (the list and the favourites would take the
+ * one for the other): it, and any after it, get "-2", "-3" … appended, until the id is free.
+ * The first three keep the ids stored favourites know them by.
  */
 export class StationIdAllocator {
   readonly allIds: string[] = [];
@@ -32,6 +34,11 @@ export class StationIdAllocator {
         const leading = /^\d+/.exec(id)?.[0] ?? '';
         if (leading !== '') id += plainDecimal(Number(leading));
       }
+    }
+    if (this.taken.has(id)) {
+      let n = 2;
+      while (this.taken.has(`${id}-${n}`)) n += 1;
+      id = `${id}-${n}`;
     }
     this.allIds.push(id);
     this.taken.add(id);

@@ -65,12 +65,32 @@ async function send(panel: HTMLElement, visit: DetailVisit, query: string): Prom
   countSending(panel, -1);
   if (!visit.current) return;
   if (outcome.status === 'success' && isAcceptedReply(outcome.data)) {
-    boxOf(panel, 'success').hidden = false;
+    const form = panel.querySelector<HTMLElement>('#detail_form')!;
+    const focusInForm = form.contains(document.activeElement);
+    const thanks = boxOf(panel, 'success');
+    thanks.hidden = false;
     panel.querySelector<HTMLElement>('.report-intro')!.hidden = true;
-    panel.querySelector<HTMLElement>('#detail_form')!.hidden = true;
+    form.hidden = true;
+    // The form is gone: a report still on its way (a second tap) has nothing left to show.
+    panel.querySelector<HTMLElement>('.report-sending')!.hidden = true;
+    // The focus was on the send button, which went with the form: it goes to the thanks.
+    if (focusInForm) {
+      thanks.tabIndex = -1;
+      thanks.focus();
+    }
   } else {
-    boxOf(panel, 'connection').hidden = false;
+    showBox(panel, 'connection');
   }
+}
+
+/**
+ * Shows a message box and brings it into view: the boxes stand above the form, and the driver
+ * who tapped "Absenden" at its end would not see one appear.
+ */
+function showBox(panel: HTMLElement, kind: BoxKind): void {
+  const box = boxOf(panel, kind);
+  box.hidden = false;
+  box.scrollIntoView?.({ block: 'nearest' });
 }
 
 function onSend(panel: HTMLElement, form: HTMLFormElement, visit: DetailVisit): void {
@@ -81,7 +101,7 @@ function onSend(panel: HTMLElement, form: HTMLFormElement, visit: DetailVisit): 
   const fields = readFields(form);
   const check = checkReport(fields);
   if (check.kind === 'no-topic') {
-    boxOf(panel, 'topic').hidden = false;
+    showBox(panel, 'topic');
     return;
   }
   if (check.kind === 'missing') {
@@ -90,7 +110,9 @@ function onSend(panel: HTMLElement, form: HTMLFormElement, visit: DetailVisit): 
       textItemOf(panel, box).classList.add('error-field');
       (form.elements.namedItem(name) as HTMLElement).setAttribute('aria-invalid', 'true');
     }
-    boxOf(panel, 'validation').hidden = false;
+    showBox(panel, 'validation');
+    // The first text still missing takes the focus, so it can be typed at once.
+    (form.elements.namedItem(check.items[0]) as HTMLElement | null)?.focus();
     return;
   }
   void send(panel, visit, reportQuery(fields));

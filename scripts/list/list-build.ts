@@ -11,6 +11,7 @@
 import type { Station } from '../data/station';
 import { after, whenIdle } from '../shell/timers';
 import { windowHeight } from '../shell/window-height';
+import { focusOn } from '../shell/focus-move';
 import { firstPlacesKeepingMissing, sortKeepingMissing, type SortKey } from './order';
 
 /** What a sort needs of an item, taken once per record (see `Entry.values`) so that a sort reads no station. */
@@ -133,7 +134,10 @@ export class ChunkedList {
    */
   static emptied(list: HTMLElement): HTMLElement {
     const fresh = list.cloneNode(false) as HTMLElement;
+    // A focus on the list or one of its items would fall to the page: the new list takes it.
+    const focused = list.contains(document.activeElement);
     list.replaceWith(fresh);
+    if (focused) focusOn(fresh);
     return fresh;
   }
 

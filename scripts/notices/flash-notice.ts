@@ -74,6 +74,9 @@ function readReply(reply: Reply): FlashMessage | undefined {
 export function showNotice(reply: Reply): void {
   const notice = readReply(reply);
   if (!notice) return;
+  // A notice with nothing to read would be an empty band over the search bar: it is not shown,
+  // and so not marked seen, should its text come later under the same identifier.
+  if (!notice.title?.trim() && !notice.message?.trim()) return;
   app.popup.show(notice.title, notice.message, notice.url);
   storeSeenMark(notice.identifier);
 }

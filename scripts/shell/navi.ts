@@ -36,6 +36,16 @@ export function installNavi(): void {
     }
   };
 
+  /**
+   * The menu lies over the search bar and the screen's top: while it is open, what lies under
+   * it takes neither focus nor taps, and Tab goes from the menu's entries to the top bar; a
+   * tap there closes the menu. Lifted as the close begins, so the screen an entry leads to can
+   * take the focus.
+   */
+  const coverPage = (open: boolean): void => {
+    for (const id of ['template-search-top', 'main', 'bottom']) document.getElementById(id)?.toggleAttribute('inert', open);
+  };
+
   const fadePointers = (kind: MotionKind): void => {
     for (const pointer of inTopArea('.navigation-pointer')) {
       if (!pointer.hidden) animate(pointer, kind, POINTER_FADE_MS);
@@ -52,9 +62,11 @@ export function installNavi(): void {
     // The data may have grown old while the app stayed open.
     showDataAge();
     markOpen(true);
+    coverPage(true);
     slides.run((finished) => {
       // An earlier close in the queue may have taken the class away meanwhile.
       markOpen(true);
+      coverPage(true);
       areaOpen = true;
       fadePointers('fade-in');
       slide('slide-down', finished);
@@ -62,7 +74,10 @@ export function installNavi(): void {
   };
 
   app.navi.close = () => {
+    coverPage(false);
     slides.run((finished) => {
+      // An open queued before this close may have covered it again meanwhile.
+      coverPage(false);
       if (!areaOpen) {
         finished();
         return;
@@ -106,5 +121,10 @@ export function installNavi(): void {
       });
     }
     bindBackIcons();
+  });
+
+  // A tap beside the menu lands on no element of the covered page (see `coverPage`).
+  document.addEventListener('pointerdown', (event) => {
+    if (areaOpen && event.target instanceof Element && !event.target.closest('#navigation, #top')) app.navi.close();
   });
 }

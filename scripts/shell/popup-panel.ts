@@ -96,6 +96,9 @@ export function createPopupPanel(keyboardInput: () => boolean): PopupPanel {
       webReaction = link === undefined ? null : () => slideOut(p.root, link);
     }
     const active = document.activeElement;
+    // A driver typing (a place in the search field, a report) keeps the focus: a notice that
+    // arrives by itself would take the next keystrokes.
+    if (active instanceof HTMLInputElement || active instanceof HTMLTextAreaElement) return;
     if (active instanceof HTMLElement && active !== document.body && !p.root.contains(active)) focusBefore = active;
     // The focus ring shows only for keyboard users: a notice that arrives by itself, or after
     // a tap, should not look like a selected button.

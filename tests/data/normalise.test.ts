@@ -16,14 +16,16 @@ describe('station ids', () => {
     expect(normalise([entry({ lat: 52, lng: '0000013.4' })]).allIds).toEqual(['5200000']);
   });
 
-  it('appends the postal code, then the doubled form, then repeats the third id', () => {
-    const { allIds } = normalise([entry(), entry(), entry(), entry()]);
+  it('appends the postal code, then the doubled form, then a count: no two stations share an id', () => {
+    const { allIds, allData } = normalise([entry(), entry(), entry(), entry(), entry()]);
     expect(allIds).toEqual([
       '535544299945',
       '53554429994520038',
       '5355442999452003853554429994520040',
-      '5355442999452003853554429994520040',
+      '5355442999452003853554429994520040-2',
+      '5355442999452003853554429994520040-3',
     ]);
+    expect(allData.map((s) => s._id)).toEqual(allIds);
   });
 
   it('gives a dropped entry no id, so the next one at that place is the first', () => {
@@ -57,6 +59,14 @@ describe('positions', () => {
 
   it('keeps the edges of the globe', () => {
     expect(normalise([entry({ lat: 90, lng: -180 }), entry({ lat: '-90', lng: '180' })]).allData).toHaveLength(2);
+  });
+
+  it('drops a station at 0/0, the mark of a missing position, and keeps one on the equator or the prime meridian', () => {
+    const { allData } = normalise([
+      entry({ company: 'A', lat: 0, lng: 0 }), entry({ company: 'B', lat: '0', lng: '0.0' }),
+      entry({ company: 'C', lat: 0, lng: 10 }), entry({ company: 'D', lat: 51.5, lng: 0 }),
+    ]);
+    expect(allData.map((s) => s.company)).toEqual(['C', 'D']);
   });
 });
 

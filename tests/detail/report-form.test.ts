@@ -78,6 +78,8 @@ describe('report form', () => {
     const priceItem = field('price').closest('.report-text-item')!;
     expect(shownBoxes()).toEqual(['validation']);
     expect([...document.querySelectorAll('.error-field')]).toEqual([priceItem]);
+    // The text still missing takes the focus, to be typed at once.
+    expect(document.activeElement).toBe(field('price'));
     expect(requests).toHaveLength(0);
     type('price', '1,10');
     send();
@@ -117,6 +119,19 @@ describe('report form', () => {
     expect(shownBoxes()).toEqual(['connection']);
     send();
     expect(shownBoxes()).toEqual([]);
+  });
+
+  it('a thanks with a second tap\'s report still on its way: no sending line, and the focus on the thanks', async () => {
+    tick('reportClosed');
+    $('.report-send').focus();
+    send();
+    send();
+    await requests[0].answer({ body: '1' });
+    expect(shownBoxes()).toEqual(['success']);
+    expect($('.report-sending').hidden).toBe(true);
+    expect(document.activeElement).toBe(box('success'));
+    await requests[1].answer({ body: '1' });
+    expect($('.report-sending').hidden).toBe(true);
   });
 
   it('ignores a reply that comes after the screen was built again', async () => {

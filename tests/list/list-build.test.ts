@@ -83,6 +83,20 @@ describe('a rebuild of a list on screen', () => {
     expect(list().getAttribute('aria-label')).toBe(old.getAttribute('aria-label'));
   });
 
+  it.each([
+    ['the list', () => list() as HTMLElement],
+    ['an item', () => list().querySelector<HTMLElement>('.result-link')!],
+  ])('a focus on %s goes to the new list, not to the page', (_name, focused) => {
+    many();
+    app.list.updateList();
+    vi.runAllTimers();
+    list().setAttribute('tabindex', '-1');
+    focused().focus();
+    many();
+    app.list.updateList();
+    expect(document.activeElement).toBe(list());
+  });
+
   it('a rebuild that would show the same items in the same order leaves the list as it is', () => {
     many();
     app.list.updateList();

@@ -96,6 +96,8 @@ describe('getMsg', () => {
     { case: 'an empty body', answer: { body: '' } },
     { case: 'a JSON array', answer: reply([{ identifier: 1 }]) },
     { case: 'a reply without identifier', answer: reply({ title: 'T', message: 'M' }) },
+    { case: 'a notice with nothing to read', answer: reply({ identifier: 1 }) },
+    { case: 'a notice of blanks', answer: reply({ identifier: 1, title: ' ', message: '' }) },
   ])('stays silent and stores nothing on $case', async ({ answer }) => {
     fakeFetch({ [app.flashMsgUrl]: answer });
     app.data.getMsg();

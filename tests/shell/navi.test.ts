@@ -87,6 +87,30 @@ describe('open and close', () => {
     expect(area().classList.contains('motion-slide-down')).toBe(true);
   });
 
+  it('covers the page under it while open: it takes no focus or tap, and a tap beside the menu closes it', () => {
+    const covered = () => ['template-search-top', 'main', 'bottom'].map((id) => document.getElementById(id)!.inert);
+    app.navi.open();
+    expect(covered()).toEqual([true, true, true]);
+    vi.advanceTimersByTime(300);
+    area().dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
+    menuButton().dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
+    expect(area().classList.contains('motion-slide-up')).toBe(false);
+    document.getElementById('layout')!.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
+    // Lifted as the close begins: the screen an entry leads to takes the focus meanwhile.
+    expect(covered()).toEqual([false, false, false]);
+    expect(area().classList.contains('motion-slide-up')).toBe(true);
+  });
+
+  it('a close queued behind an open leaves the page uncovered', () => {
+    app.navi.open();
+    app.navi.close();
+    app.navi.open();
+    app.navi.close();
+    vi.advanceTimersByTime(1200);
+    expect(isOpen()).toBe(false);
+    expect(document.getElementById('main')!.inert).toBe(false);
+  });
+
   it('a close on a closed menu changes nothing', () => {
     app.navi.close();
     expect(area().className).toBe('navigation');

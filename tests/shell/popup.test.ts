@@ -90,6 +90,14 @@ describe('show', () => {
     expect(closeButton().textContent?.trim()).toBe('OK');
     expect(document.activeElement).toBe(closeButton());
   });
+
+  it('leaves the focus in a field being typed into: a notice arriving by itself takes no keystroke', () => {
+    const field = document.querySelector<HTMLInputElement>('#search-q')!;
+    field.focus();
+    app.popup.show('Titel', 'Text');
+    expect(popup().hidden).toBe(false);
+    expect(document.activeElement).toBe(field);
+  });
 });
 
 describe('buttons', () => {
