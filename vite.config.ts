@@ -78,11 +78,13 @@ export default defineConfig({
     // ignores the links fetches each module when it is imported, only later. The polyfill was
     // part of the first screen's script for nothing else.
     modulePreload: { polyfill: false },
-    // Terser, not esbuild: some 300 bytes less in the first screen's script (gzip), which has
-    // little room in its budget. Only the safe transforms: the app's and the libraries' code
-    // stays as it runs (no getter assumed pure, no function made an arrow).
+    // Terser, not esbuild: some 850 bytes less in the first screen's script (gzip), which has
+    // little room in its budget. Of the transforms Terser calls unsafe only one: functions in
+    // object literals become methods, which cannot be called with `new` (neither the app nor
+    // Leaflet, its cluster layer or lit-html does that). No getter is taken as free of
+    // effects, no function becomes an arrow.
     minify: 'terser',
-    terserOptions: { module: true, ecma: 2020, compress: { passes: 3 }, format: { comments: false } },
+    terserOptions: { module: true, ecma: 2020, compress: { passes: 3, unsafe_methods: true }, format: { comments: false } },
   },
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
