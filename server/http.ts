@@ -4,6 +4,7 @@
  */
 import { createServer, type IncomingHttpHeaders, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import type { Duplex } from 'node:stream';
 import type { FaultSwitches, ServiceName } from './faults';
 
 export interface Incoming {
@@ -248,9 +249,14 @@ export function createService({
       );
     });
   });
-  // malformed HTTP from a client: answer 400 and keep serving
+  // Malformed HTTP from a client: answer 400 and keep serving. A connection that never sent a
+  // byte (browsers open some ahead of their requests) is closed without a word when its time
+  // is up: an answer on it would be read as the reply to the browser's next request, and a
+  // page load would end on the browser's error page.
   server.on('clientError', (_error, socket) => {
-    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
+    // The socket of a plain HTTP server is a net.Socket, which counts what it has read.
+    const bytesRead = (socket as Duplex & { bytesRead?: number }).bytesRead ?? 1;
+    if (socket.writable && bytesRead > 0) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
     else socket.destroy();
   });
   return server;

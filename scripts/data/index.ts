@@ -1,5 +1,5 @@
 import { app } from '../shell/app';
-import { initData, prepareData, retryData } from './load';
+import { initData, prepareData, refreshWhenOnline, retryData } from './load';
 import { installFavourites } from './favourites';
 
 export { installFavourites };
@@ -8,4 +8,5 @@ export function installData(): void {
   app.data.initData = initData;
   app.data.prepareData = prepareData;
   app.data.retryData = retryData;
+  refreshWhenOnline();
 }

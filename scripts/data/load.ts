@@ -127,6 +127,8 @@ function prepareLoaded(doc: FeedDocument, loadedAt: number | undefined, start: b
       return;
     }
     app.dataTime = loadedAt;
+    // A served document's `then` says so (see storeServedCopy); any copy shown is not one.
+    servedOnScreen = false;
     useLists(work.result(getFavs(), app.location), start, restart);
     then?.();
   };
@@ -164,10 +166,14 @@ function fallBack(load: Load, shipped?: Promise<FeedDocument | undefined>): void
  * is made in idle time, a step at a time.
  */
 function storeServedCopy(doc: FeedDocument, loadedAt: number): void {
+  servedOnScreen = true;
   // A writer that could not be loaded leaves the previous copy; the next good load tries again.
   const writer = import('./stored-copy-write').catch(() => undefined);
   idleAfterPaint(() => void writer.then((loaded) => loaded?.writeStoredCopyInSteps(doc, loadedAt, whenIdle)));
 }
+
+/** The stations on screen came from the service in this run (not a stored or shipped copy). */
+let servedOnScreen = false;
 
 function runLoad(load: Load): void {
   let answered = false;
@@ -237,6 +243,22 @@ function runLoad(load: Load): void {
 export function initData(start: boolean, restart?: boolean): void {
   runLoad({ start, restart, reportsBoot: true });
 }
+
+/**
+ * The connection is back while the stations on screen are a stored or shipped copy (a start
+ * offline, a resume without a connection): they are asked for again, as at a return from the
+ * background, so the list and its "Stand" line do not stay on the old copy until the next
+ * resume (a browser has none). Before any stations, "Erneut versuchen" is the way.
+ */
+export function refreshWhenOnline(): void {
+  if (online) return;
+  online = () => {
+    if (!servedOnScreen && app.allData.length > 0) initData(false, true);
+  };
+  window.addEventListener('online', online);
+}
+
+let online: (() => void) | undefined;
 
 /** "Erneut versuchen": the start load once more, without a second "Boot". */
 export function retryData(): void {

@@ -55,6 +55,9 @@ function countSending(panel: HTMLElement, change: 1 | -1): void {
   underWay.set(panel, count);
   panel.querySelector<HTMLElement>('.report-sending')!.hidden = count === 0;
   panel.querySelector('#detail_form')?.setAttribute('aria-busy', String(count > 0));
+  // The line stands above the form, out of view of the driver at its end: the button, where the
+  // tap was, turns too. It stays a button: another tap sends again.
+  panel.querySelector('.report-send')?.classList.toggle('report-send-busy', count > 0);
 }
 
 /** Sends one report; the reply only counts while the visit that sent it is still on screen. */
@@ -64,10 +67,12 @@ async function send(panel: HTMLElement, visit: DetailVisit, query: string): Prom
   const outcome = await httpGet(`${app.stationForm}?${query}`, { kind: 'text', timeoutMs: TIMEOUTS.report });
   countSending(panel, -1);
   if (!visit.current) return;
+  const thanks = boxOf(panel, 'success');
   if (outcome.status === 'success' && isAcceptedReply(outcome.data)) {
     const form = panel.querySelector<HTMLElement>('#detail_form')!;
     const focusInForm = form.contains(document.activeElement);
-    const thanks = boxOf(panel, 'success');
+    // An earlier tap's failure is made good by this report.
+    boxOf(panel, 'connection').hidden = true;
     thanks.hidden = false;
     panel.querySelector<HTMLElement>('.report-intro')!.hidden = true;
     form.hidden = true;
@@ -78,7 +83,8 @@ async function send(panel: HTMLElement, visit: DetailVisit, query: string): Prom
       thanks.tabIndex = -1;
       thanks.focus();
     }
-  } else {
+  } else if (thanks.hidden) {
+    // Once thanked, the form is gone: a second tap's failure has nothing left to be tried again.
     showBox(panel, 'connection');
   }
 }

@@ -136,7 +136,8 @@ function sortValuesFor(station: Station): SortValues {
     // in the order it had.
     price: sellingPrice(station) ?? Number.POSITIVE_INFINITY,
     city,
-    cityKey: city === undefined ? undefined : codePointKey(city),
+    // A blank town is no town: it keeps its place as a missing one does, not the first.
+    cityKey: city === undefined || city.trim() === '' ? undefined : codePointKey(city),
   };
 }
 

@@ -76,9 +76,32 @@ export function showNotice(reply: Reply): void {
   if (!notice) return;
   // A notice with nothing to read would be an empty band over the search bar: it is not shown,
   // and so not marked seen, should its text come later under the same identifier.
-  if (!notice.title?.trim() && !notice.message?.trim()) return;
-  app.popup.show(notice.title, notice.message, notice.url);
-  storeSeenMark(notice.identifier);
+  if (!hasText(notice.title) && !hasText(notice.message)) return;
+  whenNotTyping(() => {
+    app.popup.show(notice.title, notice.message, notice.url);
+    storeSeenMark(notice.identifier);
+  });
+}
+
+/** Whether markup holds any text to read once its tags (and what no popup shows) are gone. */
+function hasText(markup: string | undefined): boolean {
+  if (!markup?.trim()) return false;
+  const body = new DOMParser().parseFromString(markup, 'text/html').body;
+  for (const hidden of body.querySelectorAll('script, style, template')) hidden.remove();
+  return (body.textContent ?? '').trim() !== '';
+}
+
+/**
+ * A notice arriving by itself waits while the driver types (a place, a report): it would lie
+ * over the field and its suggestions. It comes once the field is left.
+ */
+function whenNotTyping(show: () => void): void {
+  const active = document.activeElement;
+  if (!(active instanceof HTMLInputElement || active instanceof HTMLTextAreaElement)) {
+    show();
+    return;
+  }
+  active.addEventListener('blur', () => show(), { once: true });
 }
 
 /** RFC 7617 Basic credentials; UTF-8 so that any character survives btoa. */

@@ -57,9 +57,12 @@ export function rememberRowPlace(row: Element, place: PlaceRow): void {
   rowPlaces.set(row, place);
 }
 
-/** The place of the first suggestion row, for the send button. */
+/** A row made for an earlier text while the places of the current one are asked for. */
+export const STALE_ROW = 'locsearch-stale';
+
+/** The place of the first suggestion row made for the text in the field, for the send button. */
 export function firstSuggestion(): PlaceRow | undefined {
-  const first = suggestionRows()[0];
+  const first = document.querySelector(`.search-quick-bar .locsearch:not(.${STALE_ROW})`);
   return first ? rowPlaces.get(first) : undefined;
 }
 

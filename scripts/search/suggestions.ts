@@ -11,7 +11,7 @@ import { gazetteerRows } from './geocoders/gazetteer';
 import { PLACE_PREFIX } from './filter-pass';
 import { POSITIONS_PANE } from '../map/station-map';
 import { pointMarker } from '../map/point-marker';
-import { loseFocus, placeStatus, rememberRowPlace, removeLocationMarker, removeSuggestionRows, searchBar, setQuickRowsShown } from './search-dom';
+import { loseFocus, placeStatus, rememberRowPlace, removeLocationMarker, removeSuggestionRows, searchBar, setQuickRowsShown, STALE_ROW, suggestionRows } from './search-dom';
 
 declare module '../shell/app' {
   interface HelperNs {
@@ -36,6 +36,7 @@ const GEOCODER_PATIENCE_MS = 1500;
 const CHOSEN_PLACE_DELAY = 350;
 const MIN_TEXT = 3;
 export const NO_PLACE_TEXT = 'Kein Ort gefunden';
+export const SEARCHING_TEXT = 'Ort wird gesucht …';
 
 const LOCATION_MARKER_STYLE = {
   radius: 10,
@@ -64,6 +65,7 @@ function appendRows(rows: PlaceRow[]): void {
   }
   const { box, quickBar } = searchBar();
   quickBar.append(batch);
+  lookupPending = false;
   // The driver sent this text before its places came (a slow geocoder): the first one is
   // taken, as the send would have taken it, instead of leaving the text sent to nothing.
   const first = rows[0];
@@ -86,6 +88,20 @@ function tellPlacesFound(count: number): void {
   status.textContent = count === 0 ? NO_PLACE_TEXT : `${count} ${count === 1 ? 'Ort' : 'Orte'} gefunden`;
 }
 
+/** Places are asked for the text in the field, and none have come yet. */
+let lookupPending = false;
+
+/**
+ * A text sent while its places are still asked for (a slow geocoder; the gazetteer answers
+ * after 1.5 s) is taken with the first that comes: until then the quick bar says it is searched.
+ */
+function tellSearching(): void {
+  const status = placeStatus();
+  if (!status || !lookupPending || !sentWithoutPlace(searchBar().box)) return;
+  status.classList.remove('visually-hidden');
+  status.textContent = SEARCHING_TEXT;
+}
+
 /** The driver has sent the typed text (not a chosen place, nor a quick row's mode). */
 const sentWithoutPlace = (box: HTMLElement): boolean =>
   box.classList.contains('search-sent') && !['near', 'loc', 'fav'].some((mode) => box.classList.contains(mode));
@@ -101,9 +117,14 @@ let latestRequest = 0;
 
 function locationToolTippOnline(): void {
   const text = searchBar().field.value;
-  if (text.length < MIN_TEXT) return;
+  // Blanks name no place: the geocoders refuse them.
+  if (text.length < MIN_TEXT || text.trim() === '') return;
   const geocoder = activeGeocoder();
   const request = ++latestRequest;
+  // The rows shown are for an earlier text until this one's come: a send meanwhile waits for
+  // them instead of taking the first of those ("Mün" offered München; "Münster" is on its way).
+  for (const row of suggestionRows()) row.classList.add(STALE_ROW);
+  lookupPending = true;
   let answered = false;
   // The geocoder's rows still replace the gazetteer's if they come for the current text.
   after(GEOCODER_PATIENCE_MS, () => {
@@ -227,4 +248,9 @@ export function installSuggestions(): void {
   app.helper.locationToolTipp = locationToolTipp;
   app.helper.nearbysearch = nearbysearch;
   app.data.initGeoData = initGeoData;
+  // Once the event's handlers have run, whichever came first: the send has set the box's state.
+  const afterSend = (): void => queueMicrotask(tellSearching);
+  const { form, send } = searchBar();
+  form.addEventListener('submit', afterSend);
+  send.addEventListener(app.touchHandler, afterSend);
 }

@@ -1,5 +1,6 @@
 import { render } from 'lit-html';
 import { app } from './app';
+import { after } from './timers';
 import { animate, MotionQueue, type MotionKind } from './motion';
 import { bindBackIcons, inTopArea } from './top-bar';
 import { showDataAge } from '../data/show-data-age';
@@ -17,8 +18,19 @@ const MENU_SLIDE_MS = 300;
 /** Fade of the menu pointers while the menu opens or closes. */
 const POINTER_FADE_MS = 900;
 
+/** Longer than a tap lasts, from the finger's landing to its click. */
+const TAP_END_MS = 600;
+
 /** The app's class while the menu is open (or opening). */
 export const OPEN_CLASS = 'navigation-open';
+
+/**
+ * Whether the menu is open and not on its way out: the app's class stays through the closing
+ * slide, and what follows the opening (its first entry taking the focus) must not come after a
+ * close (Escape right after the menu button).
+ */
+let menuWanted = false;
+export const menuStaysOpen = (): boolean => menuWanted;
 
 /** The menu, the menu button and the back icons. */
 export function installNavi(): void {
@@ -61,6 +73,7 @@ export function installNavi(): void {
   app.navi.open = () => {
     // The data may have grown old while the app stayed open.
     showDataAge();
+    menuWanted = true;
     markOpen(true);
     coverPage(true);
     slides.run((finished) => {
@@ -74,6 +87,7 @@ export function installNavi(): void {
   };
 
   app.navi.close = () => {
+    menuWanted = false;
     coverPage(false);
     slides.run((finished) => {
       // An open queued before this close may have covered it again meanwhile.
@@ -85,7 +99,11 @@ export function installNavi(): void {
       areaOpen = false;
       fadePointers('fade-out');
       slide('slide-up', () => {
+        // The focus on an entry (the screen's own, which changes no screen) goes with the
+        // menu: the screen on view takes it.
+        const focusInMenu = area()?.contains(document.activeElement) === true;
         markOpen(false);
+        if (focusInMenu) app.event.trigger('focus:land:exec', { on: 'screen' });
         finished();
       });
     });
@@ -121,10 +139,23 @@ export function installNavi(): void {
       });
     }
     bindBackIcons();
+    // A tap beside the menu closes it and lands on no element of the covered page (see
+    // `coverPage`): the cover stays until the tap's own click has passed, else that click
+    // would open the station under the finger.
+    const root = appEl();
+    if (root && !bound.has(root)) {
+      bound.add(root);
+      root.addEventListener('pointerdown', (event) => {
+        if (!areaOpen || !(event.target instanceof Element) || event.target.closest('#navigation, #top')) return;
+        app.navi.close();
+        coverPage(true);
+        const lift = (): void => {
+          if (!areaOpen) coverPage(false);
+        };
+        root.addEventListener('click', lift, { once: true, capture: true });
+        after(TAP_END_MS, lift);
+      });
+    }
   });
 
-  // A tap beside the menu lands on no element of the covered page (see `coverPage`).
-  document.addEventListener('pointerdown', (event) => {
-    if (areaOpen && event.target instanceof Element && !event.target.closest('#navigation, #top')) app.navi.close();
-  });
 }

@@ -7,7 +7,7 @@
  * place's row. They move once the page has settled (see focus-move), not in the tap.
  */
 import { app } from './app';
-import { OPEN_CLASS } from './navi';
+import { menuStaysOpen, OPEN_CLASS } from './navi';
 import { focusLost, focusOn, whenSettled } from './focus-move';
 import { searchBar } from '../search/search-dom';
 
@@ -28,8 +28,8 @@ export function followPanelsWithFocus(): void {
     onClassChange(appEl, OPEN_CLASS, (open) => {
       if (!open) return;
       whenSettled(() => {
-        // Still open, and the driver has not moved on meanwhile (into the menu, or elsewhere).
-        if (!appEl.classList.contains(OPEN_CLASS) || menu.contains(document.activeElement)) return;
+        // Still open (not closing), and the driver has not moved on meanwhile (into the menu, or elsewhere).
+        if (!menuStaysOpen() || menu.contains(document.activeElement)) return;
         const first = menu.querySelector<HTMLElement>('.navigation-entry');
         if (first) focusOn(first);
       });

@@ -155,6 +155,23 @@ describe('loading the station feed', () => {
     expect(steps()).toContain('Boot/Online');
   });
 
+  it('asks again when the connection comes back while a copy is shown, not while the served stations are', async () => {
+    let served: { status?: number; body: string } | 'network-error' = 'network-error';
+    const { calls } = fakeFetch({ [app.dataURL]: () => served, [SHIPPED_COPY]: { body: feed('Shipped') } });
+    app.data.initData(true);
+    await settleIdle();
+    expect(companies()).toEqual(['Shipped']);
+    served = { body: feed('Served') };
+    window.dispatchEvent(new Event('online'));
+    await settleIdle();
+    expect(companies()).toEqual(['Served']);
+    expect(stored()).not.toBeNull();
+    const asked = calls.length;
+    window.dispatchEvent(new Event('online'));
+    await settleIdle();
+    expect(calls).toHaveLength(asked);
+  });
+
   it('runs the restart hook at resume and reports nothing', async () => {
     fakeFetch({ [app.dataURL]: 'network-error', [SHIPPED_COPY]: { body: feed('Shipped') } });
     app.data.initData(false, true);

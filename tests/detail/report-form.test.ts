@@ -126,12 +126,25 @@ describe('report form', () => {
     $('.report-send').focus();
     send();
     send();
+    expect($('.report-send').classList.contains('report-send-busy')).toBe(true);
     await requests[0].answer({ body: '1' });
     expect(shownBoxes()).toEqual(['success']);
     expect($('.report-sending').hidden).toBe(true);
     expect(document.activeElement).toBe(box('success'));
     await requests[1].answer({ body: '1' });
     expect($('.report-sending').hidden).toBe(true);
+  });
+
+  it.each([
+    ['a failure, then the thanks', ['network-error', { body: '1' }] as const],
+    ['the thanks, then a failure', [{ body: '1' }, 'network-error'] as const],
+  ])('two taps\' replies, %s: only the thanks stays', async (_name, replies) => {
+    tick('reportClosed');
+    send();
+    send();
+    await requests[0].answer(replies[0]);
+    await requests[1].answer(replies[1]);
+    expect(shownBoxes()).toEqual(['success']);
   });
 
   it('ignores a reply that comes after the screen was built again', async () => {

@@ -134,6 +134,7 @@ describe('sortList', () => {
     ['Preise', '', [{ pricedot: '1.20' }, { pricedot: '0.99' }, { pricedot: '1.05' }], 'bca', 'Price'],
     ['Orte A-Z', '', [{ city: 'Öhringen' }, { city: 'Zwickau' }, { city: 'Aachen' }, { city: 'aachen' }], 'cbda', 'City'],
     ['Orte A-Z', '', [{ city: 'Ulm' }, { city: undefined }, { city: 'Essen' }], 'cba', 'City'],
+    ['Orte A-Z', '', [{ city: 'Ulm' }, { city: ' ' }, { city: 'Essen' }, { city: '' }], 'cbad', 'City'],
     ['Preise', '', [{ pricedot: '1.30' }, { pricedot: 'n/a' }, { pricedot: '1.10' }], 'cab', 'Price'],
     // Stations that show no price (planned, closed down, a missing price read as 0,00) come
     // after the priced ones, in the order they had.

@@ -81,6 +81,20 @@ describe('getMsg', () => {
     expect(show).toHaveBeenCalledTimes(3);
   });
 
+  it('waits while the driver types, and comes once the field is left', async () => {
+    document.body.innerHTML = '<input id="q">';
+    const field = document.getElementById('q') as HTMLInputElement;
+    field.focus();
+    fakeFetch({ [app.flashMsgUrl]: reply({ identifier: 7, title: 'T', message: '<b>M</b>' }) });
+    app.data.getMsg();
+    await settle();
+    expect(show).not.toHaveBeenCalled();
+    expect(storedKeys()).not.toContain('flashmsg_7');
+    field.blur();
+    expect(show).toHaveBeenCalledWith('T', '<b>M</b>', undefined);
+    expect(storedKeys()).toContain('flashmsg_7');
+  });
+
   it('shows a notice without url member without a link', async () => {
     fakeFetch({ [app.flashMsgUrl]: reply({ identifier: 1, title: 'T', message: 'M', extra: 'ignored' }) });
     app.data.getMsg();
@@ -98,6 +112,7 @@ describe('getMsg', () => {
     { case: 'a reply without identifier', answer: reply({ title: 'T', message: 'M' }) },
     { case: 'a notice with nothing to read', answer: reply({ identifier: 1 }) },
     { case: 'a notice of blanks', answer: reply({ identifier: 1, title: ' ', message: '' }) },
+    { case: 'a notice of markup alone', answer: reply({ identifier: 1, title: '', message: '<br><p>&nbsp;</p><script>x()</script>' }) },
   ])('stays silent and stores nothing on $case', async ({ answer }) => {
     fakeFetch({ [app.flashMsgUrl]: answer });
     app.data.getMsg();

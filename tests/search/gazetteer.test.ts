@@ -44,6 +44,16 @@ describe('gazetteer rows', () => {
     for (const text of ['Gießen', 'giessen', 'GIESSEN', 'Gies', 'gieß']) expect(labels(text, list)).toEqual(['In der Nähe von Gießen']);
   });
 
+  it('finds "Sankt" and "St." either way', () => {
+    const list: GazetteerPlace[] = [
+      { name: 'Sankt Ingbert', lat: '49.28', lon: '7.11', plz: '66386', einwohner: '2' },
+      { name: 'St. Wendel', lat: '49.47', lon: '7.17', plz: '66606', einwohner: '1' },
+    ];
+    expect(labels('St. Ingb', list)).toEqual(['In der Nähe von Sankt Ingbert']);
+    expect(labels('sankt wen', list)).toEqual(['In der Nähe von St. Wendel']);
+    expect(labels('Stade', list)).toEqual([]);
+  });
+
   it('gives the place as numbers and the plain name', () => {
     expect(gazetteerRows(places, '10115')[0]).toEqual({
       lat: 52.5166667, lng: 13.4, name: 'Berlin', label: 'In der Nähe von 10115 Berlin',

@@ -51,8 +51,8 @@ afterEach(() => {
 });
 
 describe('online refresh', () => {
-  it('sends one fresh request per text longer than two characters', () => {
-    for (const text of ['B', 'Be', 'Ber', 'Ber/']) type(text);
+  it('sends one fresh request per text longer than two characters, none for blanks alone', () => {
+    for (const text of ['B', 'Be', '   ', 'Ber', 'Ber/']) type(text);
     expect(requests.map((r) => new URL(r.url).pathname)).toEqual([
       '/geocoding/v5/mapbox.places/Ber.json',
       '/geocoding/v5/mapbox.places/Ber%2F.json',
@@ -267,6 +267,18 @@ describe('a text sent before its places came', () => {
     await come(() => requests[0].answer(ok(features('Berlin', 'Bernau'))));
     expect(bar.el.field.value).toBe('In der Nähe von Berlin');
     expect(boxClasses()).toEqual(['near', 'search-sent']);
+  });
+
+  it('says it searches meanwhile, with the rows for an earlier text not taken', async () => {
+    type('Mün');
+    await requests[0].answer(ok(features('München', 'Münster')));
+    type('Münst');
+    bar.el.send.click();
+    await Promise.resolve();
+    expect(boxClasses()).toEqual(['search-sent']);
+    expect(status().textContent).toBe('Ort wird gesucht …');
+    await requests[1].answer(ok(features('Münster')));
+    expect(bar.el.field.value).toBe('In der Nähe von Münster');
   });
 
   it('stays sent where the text names no place, and says so', async () => {

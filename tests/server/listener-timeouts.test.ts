@@ -55,6 +55,21 @@ describe('listener time-outs', () => {
     expect(reply).not.toContain('200 OK');
   });
 
+  it('closes a connection that never sent a byte without an answer, which a browser would take for its next reply', async () => {
+    const port = await start();
+    const { closedAfterMs, reply } = await new Promise<{ closedAfterMs: number; reply: string }>((resolve) => {
+      const begun = Date.now();
+      let received = '';
+      const socket = connect(port, '127.0.0.1');
+      sockets.push(socket);
+      socket.on('data', (chunk) => { received += chunk.toString(); });
+      socket.on('error', () => undefined);
+      socket.on('close', () => resolve({ closedAfterMs: Date.now() - begun, reply: received }));
+    });
+    expect(closedAfterMs).toBeLessThan(5000);
+    expect(reply).toBe('');
+  });
+
   it('closes a client whose body never ends', async () => {
     const port = await start();
     const { closedAfterMs, reply } = await trickle(port, 'POST /ok HTTP/1.1\r\nHost: x\r\nContent-Length: 100000\r\n\r\n', 'a');

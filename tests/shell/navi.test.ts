@@ -95,10 +95,34 @@ describe('open and close', () => {
     area().dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
     menuButton().dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
     expect(area().classList.contains('motion-slide-up')).toBe(false);
-    document.getElementById('layout')!.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
     // Lifted as the close begins: the screen an entry leads to takes the focus meanwhile.
+    entry('Liste').click();
+    app.navi.close();
     expect(covered()).toEqual([false, false, false]);
     expect(area().classList.contains('motion-slide-up')).toBe(true);
+  });
+
+  it('the focus on an entry goes to the screen as the menu closes', () => {
+    const landings: string[] = [];
+    app.event.on('focus:land:exec', ({ on }) => landings.push(on));
+    app.navi.open();
+    vi.advanceTimersByTime(300);
+    entry('Liste').focus();
+    app.navi.close();
+    vi.advanceTimersByTime(299);
+    expect(landings).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(landings).toEqual(['screen']);
+  });
+
+  it('a tap beside the menu leaves the page covered until its click has passed', () => {
+    const main = document.getElementById('main')!;
+    app.navi.open();
+    vi.advanceTimersByTime(300);
+    document.getElementById('layout')!.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
+    expect(main.inert).toBe(true);
+    document.getElementById('layout')!.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    expect(main.inert).toBe(false);
   });
 
   it('a close queued behind an open leaves the page uncovered', () => {

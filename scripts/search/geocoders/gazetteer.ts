@@ -7,14 +7,16 @@ const PREFIX = 'In der Nähe von ';
 const POSTAL_CODE_LENGTH = 5;
 
 /**
- * A name as a driver may spell it: lower-cased ("KÖLN" is "köln"), and with the umlauts, "ß"
- * and other accents folded the way they are typed on a keyboard without them, so that
+ * A name as a driver may spell it: lower-cased ("KÖLN" is "köln"), "St." written out, and with
+ * the umlauts, "ß" and other accents folded the way they are typed on a keyboard without them, so that
  * "Muenchen", "Munchen" and "München" or "Giessen" and "Gießen" are one. Names and typed text
  * are folded alike, so a text spelled as the name is still found.
  */
 export const foldGerman = (text: string): string =>
   text
     .toLowerCase()
+    // "St. Ingbert" is "Sankt Ingbert".
+    .replace(/^st\.?\s+/, 'sankt ')
     .replace(/ß/g, 'ss')
     .normalize('NFD')
     .replace(/\p{M}/gu, '')
