@@ -7,7 +7,7 @@ import { parseXmlDocument } from '../shell/xml';
 import { mainTopTemplate } from '../shell/top-bar';
 import { updatesEntriesTemplate, updatesMainTemplate } from '../../templates/updates';
 import { parseUpdates } from './updates-feed';
-import { removeLocationMarker, searchBar } from '../search/search-dom';
+import { inSearchMode, MODE_CLASSES, removeLocationMarker, searchBar } from '../search/search-dom';
 
 /** The most of the updates feed the app reads; a longer reply is a failed one. */
 const UPDATES_MAX_BYTES = 2 * 1024 * 1024;
@@ -21,8 +21,8 @@ export const NEARBY_SEND_DELAY_MS = 1000;
  */
 function leaveSearchMode(): void {
   const { box, field } = searchBar();
-  if (!['near', 'loc', 'fav'].some((mode) => box.classList.contains(mode))) return;
-  box.classList.remove('near', 'loc', 'fav', 'search-sent');
+  if (!inSearchMode(box)) return;
+  box.classList.remove(...MODE_CLASSES, 'search-sent');
   field.disabled = false;
   removeLocationMarker();
 }

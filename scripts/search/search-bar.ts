@@ -4,7 +4,7 @@
  */
 import { app } from '../shell/app';
 import { after, afterNextPaint } from '../shell/timers';
-import { firstSuggestion, loseFocus, PLACEHOLDER, removeLocationMarker, removeSuggestionRows, searchBar, setQuickRowsShown, suggestionRows } from './search-dom';
+import { firstSuggestion, inSearchMode, loseFocus, PLACEHOLDER, removeLocationMarker, removeSuggestionRows, searchBar, setQuickRowsShown, suggestionRows } from './search-dom';
 import { FAVOURITES_TEXT, NEARBY_TEXT } from './filter-pass';
 
 declare module '../shell/app' {
@@ -32,7 +32,6 @@ const CLEAR_DELAY = 300;
 const RESIZE_DELAY = 150;
 const MIN_SUGGEST_TEXT = 3;
 
-const MODE_CLASSES = ['loc', 'fav', 'near'] as const;
 const SENT_CLASSES = ['search-sent', 'loc', 'fav', 'near'] as const;
 const ALL_STATE_CLASSES = ['search-sent', 'search-pre-sent', 'loc', 'fav', 'near'] as const;
 
@@ -66,7 +65,7 @@ function onFocus(): void {
   filterBar.classList.remove('active');
   // Back from the suggestions (Escape, Up): they stay the rows, the quick rows do not come over them.
   setQuickRowsShown(suggestionRows().length === 0);
-  if (MODE_CLASSES.some((c) => box.classList.contains(c))) return;
+  if (inSearchMode(box)) return;
   field.placeholder = '';
   field.classList.add('isfocus');
   showQuickbar();

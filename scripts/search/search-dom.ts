@@ -4,6 +4,12 @@ import type { PlaceRow } from './geocoders/types';
 
 export const PLACEHOLDER = 'PLZ, Ort oder Adresse';
 
+/** The input box's mode classes: nearby stations, the favourites, a chosen place. */
+export const MODE_CLASSES = ['loc', 'fav', 'near'] as const;
+
+/** The box is in one of its modes (see `MODE_CLASSES`). */
+export const inSearchMode = (box: Element): boolean => MODE_CLASSES.some((mode) => box.classList.contains(mode));
+
 interface SearchBarElements {
   box: HTMLElement;
   field: HTMLInputElement;

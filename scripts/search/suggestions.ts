@@ -3,15 +3,15 @@
  * near a chosen place.
  */
 import { app, type GazetteerPlace } from '../shell/app';
-import { after, afterNextPaint } from '../shell/timers';
+import { after, afterNextPaint, whenIdle } from '../shell/timers';
 import { httpGet, TIMEOUTS } from '../shell/http';
 import type { OnlineGeocoder, PlaceRow } from './geocoders/types';
 import { GEOCODERS } from './geocoders/registry';
-import { gazetteerRows } from './geocoders/gazetteer';
+import { foldNamesUntil, gazetteerRows } from './geocoders/gazetteer';
 import { PLACE_PREFIX } from './filter-pass';
 import { POSITIONS_PANE } from '../map/station-map';
 import { pointMarker } from '../map/point-marker';
-import { loseFocus, placeStatus, rememberRowPlace, removeLocationMarker, removeSuggestionRows, searchBar, setQuickRowsShown, STALE_ROW, suggestionRows } from './search-dom';
+import { inSearchMode, loseFocus, placeStatus, rememberRowPlace, removeLocationMarker, removeSuggestionRows, searchBar, setQuickRowsShown, STALE_ROW, suggestionRows } from './search-dom';
 
 declare module '../shell/app' {
   interface HelperNs {
@@ -35,6 +35,8 @@ const GEOCODER_PATIENCE_MS = 1500;
 /** The list with the new distances shows first; map move and sorted list follow. */
 const CHOSEN_PLACE_DELAY = 350;
 const MIN_TEXT = 3;
+/** Each idle slice folds the gazetteer's names this long (see foldNamesUntil). */
+const FOLD_SLICE_MS = 8;
 export const NO_PLACE_TEXT = 'Kein Ort gefunden';
 export const SEARCHING_TEXT = 'Ort wird gesucht …';
 
@@ -104,7 +106,7 @@ function tellSearching(): void {
 
 /** The driver has sent the typed text (not a chosen place, nor a quick row's mode). */
 const sentWithoutPlace = (box: HTMLElement): boolean =>
-  box.classList.contains('search-sent') && !['near', 'loc', 'fav'].some((mode) => box.classList.contains(mode));
+  box.classList.contains('search-sent') && !inSearchMode(box);
 
 /** A reply may touch the rows only while the field is being typed into. */
 function rowsOpenToReplies(): boolean {
@@ -232,7 +234,14 @@ let gazetteerReading: Promise<void> | undefined;
 function readGazetteer(): Promise<void> | undefined {
   if (app.geoData.length > 0) return undefined;
   gazetteerReading ??= httpGet<unknown>(GAZETTEER_FILE, { kind: 'json', timeoutMs: TIMEOUTS.shippedFile }).then((reply) => {
-    if (reply.status === 'success' && Array.isArray(reply.data)) app.geoData = reply.data as GazetteerPlace[];
+    if (reply.status === 'success' && Array.isArray(reply.data)) {
+      const places = reply.data as GazetteerPlace[];
+      app.geoData = places;
+      const fold = (): void => {
+        if (!foldNamesUntil(places, performance.now() + FOLD_SLICE_MS)) whenIdle(fold);
+      };
+      whenIdle(fold);
+    }
   }).finally(() => {
     gazetteerReading = undefined;
   });

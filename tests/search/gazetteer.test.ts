@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { gazetteerRows } from '../../scripts/search/geocoders/gazetteer';
+import { foldNamesUntil, gazetteerRows } from '../../scripts/search/geocoders/gazetteer';
 import type { GazetteerPlace } from '../../scripts/shell/app';
 import places from './fixtures/gazetteer.json';
 
@@ -52,6 +52,14 @@ describe('gazetteer rows', () => {
     expect(labels('St. Ingb', list)).toEqual(['In der Nähe von Sankt Ingbert']);
     expect(labels('sankt wen', list)).toEqual(['In der Nähe von St. Wendel']);
     expect(labels('Stade', list)).toEqual([]);
+  });
+
+  it('folds its names in slices until a deadline, and a scan before the last slice finds them all', () => {
+    const list: GazetteerPlace[] = Array.from({ length: 200 }, (_, i) => ({ name: `Ort ${i}`, lat: '50', lon: '8', plz: '', einwohner: '1' }));
+    list.push({ name: 'Gießen', lat: '50.58', lon: '8.67', plz: '35390', einwohner: '1' });
+    expect(foldNamesUntil(list, 0)).toBe(false);
+    expect(labels('giessen', list)).toEqual(['In der Nähe von Gießen']);
+    expect(foldNamesUntil(list, 0)).toBe(true);
   });
 
   it('gives the place as numbers and the plain name', () => {

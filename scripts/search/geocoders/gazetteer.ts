@@ -12,30 +12,43 @@ const POSTAL_CODE_LENGTH = 5;
  * "Muenchen", "Munchen" and "München" or "Giessen" and "Gießen" are one. Names and typed text
  * are folded alike, so a text spelled as the name is still found.
  */
-export const foldGerman = (text: string): string =>
-  text
-    .toLowerCase()
-    // "St. Ingbert" is "Sankt Ingbert".
-    .replace(/^st\.?\s+/, 'sankt ')
-    .replace(/ß/g, 'ss')
-    .normalize('NFD')
-    .replace(/\p{M}/gu, '')
-    .replace(/([aou])e/g, '$1')
-    .replace(/ss/g, 's');
+export function foldGerman(text: string): string {
+  // "St. Ingbert" is "Sankt Ingbert".
+  let folded = text.toLowerCase().replace(/^st\.?\s+/, 'sankt ');
+  // Most names are plain letters: the accents' decomposition is the dear part.
+  if (/[^ -~]/.test(folded)) folded = folded.replace(/ß/g, 'ss').normalize('NFD').replace(/\p{M}/gu, '');
+  return folded.replace(/([aou])e/g, '$1').replace(/ss/g, 's');
+}
 
 /** A five-digit postal code within a longer text ("80331 München", "Hauptstr. 5, 10115 Berlin"). */
 const CODE_IN_TEXT = /(?<!\d)\d{5}(?!\d)/;
 
-/** Lower-cased names, prepared once per loaded gazetteer: the scan runs on every keystroke. */
+/**
+ * Folded names, prepared once per loaded gazetteer: the scan runs on every keystroke. Folding
+ * all of its places at once is a long task on a slow phone (some 120 ms at 4x CPU, in the
+ * benchmark's first keystrokes): they are folded in idle time once it is read
+ * (`foldNamesUntil`), and a scan before that folds what is left.
+ */
 const preparedNames = new WeakMap<GazetteerPlace[], string[]>();
 
-function lowerNames(places: GazetteerPlace[]): string[] {
+/** Folds the names not folded yet, until `deadline` (the page's clock); true once all are. */
+export function foldNamesUntil(places: GazetteerPlace[], deadline = Number.POSITIVE_INFINITY): boolean {
   let names = preparedNames.get(places);
-  if (!names || names.length !== places.length) {
-    names = places.map((place) => foldGerman(textOf(place.name) ?? ''));
+  // A list that shrank is another list.
+  if (!names || names.length > places.length) {
+    names = [];
     preparedNames.set(places, names);
   }
-  return names;
+  while (names.length < places.length) {
+    names.push(foldGerman(textOf(places[names.length].name) ?? ''));
+    if ((names.length & 63) === 0 && performance.now() >= deadline) break;
+  }
+  return names.length === places.length;
+}
+
+function lowerNames(places: GazetteerPlace[]): string[] {
+  foldNamesUntil(places);
+  return preparedNames.get(places)!;
 }
 
 /**
