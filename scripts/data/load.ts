@@ -160,6 +160,11 @@ function fallBack(load: Load, shipped?: Promise<FeedDocument | undefined>): void
   });
 }
 
+/** The stations on screen came from the service in this run (not a stored or shipped copy). */
+let servedOnScreen = false;
+/** The reaction to the connection's return, bound once (see refreshWhenOnline). */
+let online: (() => void) | undefined;
+
 /**
  * The one place a good served document is stored. The write (15,000 stations serialise for a
  * good part of a second on a phone) waits until the first markers and list are on screen, and
@@ -171,9 +176,6 @@ function storeServedCopy(doc: FeedDocument, loadedAt: number): void {
   const writer = import('./stored-copy-write').catch(() => undefined);
   idleAfterPaint(() => void writer.then((loaded) => loaded?.writeStoredCopyInSteps(doc, loadedAt, whenIdle)));
 }
-
-/** The stations on screen came from the service in this run (not a stored or shipped copy). */
-let servedOnScreen = false;
 
 function runLoad(load: Load): void {
   let answered = false;
@@ -257,8 +259,6 @@ export function refreshWhenOnline(): void {
   };
   window.addEventListener('online', online);
 }
-
-let online: (() => void) | undefined;
 
 /** "Erneut versuchen": the start load once more, without a second "Boot". */
 export function retryData(): void {
