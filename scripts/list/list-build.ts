@@ -304,7 +304,6 @@ export class ChunkedList {
   reorder(keyOf: KeyOf): void {
     // Read before anything changes.
     const itemPx = this.shortestItemShown();
-    const firstBlockPx = this.building ? 0 : (this.blocks[0]?.offsetHeight ?? 0);
     // The sort orders the records of the last rebuild asked for.
     this.makeDeferred(false);
     this.settleOrder();
@@ -319,7 +318,6 @@ export class ChunkedList {
     this.scheduled = false;
     const first = this.firstScreenOf((count) => firstPlacesKeepingMissing(this.entries, key, count), itemPx);
     for (let i = 0; i < first.length; i++) this.putAt(list, i, this.place(first[i]));
-    this.clearBelowFirstScreen(first.length, firstBlockPx);
     const finish = () => {
       this.pendingOrder = null;
       this.applyOrder(sortKeepingMissing(this.entries, key));
@@ -354,20 +352,6 @@ export class ChunkedList {
     const top = first.slice(0, screenful);
     const more = first.slice(screenful).filter(isShown);
     return top.concat(more.slice(0, Math.max(0, wanted - top.filter(isShown).length)));
-  }
-
-  /**
-   * The items the new first screen pushed down leave the first block until the walk puts them
-   * back at their places: the first block is laid out whole, and the sort's frame would lay
-   * them out and paint them below the screen, twice as many as it shows. The block keeps its
-   * height meanwhile, so the next block stays as far off screen (and skipped) as it was.
-   */
-  private clearBelowFirstScreen(count: number, heightPx: number): void {
-    const block = this.blocks[0];
-    if (!block || heightPx <= 0) return;
-    block.style.minHeight = `${heightPx}px`;
-    while (block.children.length > count) block.lastElementChild!.remove();
-    countItemChange();
   }
 
   /** Completes a pending sort now: what comes next acts on the sorted records. */
@@ -441,8 +425,6 @@ export class ChunkedList {
       i += 1;
       if ((i & CLOCK_EVERY) === 0 && performance.now() >= deadline) break;
     }
-    // The first block is whole again (see `clearBelowFirstScreen`).
-    if (i >= FIRST_BLOCK_SIZE || i === this.entries.length) this.blocks[0]?.style.removeProperty('min-height');
     this.walked = i;
   }
 

@@ -242,33 +242,6 @@ describe('a rebuild of a list on screen', () => {
     expect(itemIds()).toEqual(ids(byPriceThenCity));
   });
 
-  it('a sort\'s frame holds only the new first screen in the first block, at the block\'s height; the walk puts every item back', () => {
-    const area = document.querySelector<HTMLElement>('.resumes-list')!;
-    area.style.height = `${MIN_ITEM_PX * 6}px`;
-    const stations = many();
-    app.list.updateList();
-    vi.runAllTimers();
-    // Laid out: items twice the least height, the first block as tall as its items.
-    const height = vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
-      if (this.classList.contains('result-block')) return FIRST_BLOCK_SIZE * MIN_ITEM_PX * 2;
-      return this.classList.contains('result-item') ? MIN_ITEM_PX * 2 : 0;
-    });
-    click(sortItem('Orte A-Z'));
-    height.mockRestore();
-    const block = list().querySelector<HTMLElement>('.result-block')!;
-    const byCity = ids(stations.slice().reverse());
-    expect(Array.from(block.children, (item) => item.id)).toEqual(byCity.slice(0, 5));
-    expect(block.style.minHeight).toBe(`${FIRST_BLOCK_SIZE * MIN_ITEM_PX * 2}px`);
-    // A radius tap meanwhile reaches the items out of the list as well.
-    click(document.querySelector('.filter-option.radius-5')!);
-    vi.runAllTimers();
-    expect(itemIds()).toEqual(byCity);
-    expect(block.children).toHaveLength(FIRST_BLOCK_SIZE);
-    expect(block.style.minHeight).toBe('');
-    const hidden = items().filter((li) => li.classList.contains('hide-list-item')).map((li) => li.id);
-    expect(hidden.sort()).toEqual(ids(stations.filter((s) => (s.distance ?? 0) > 5)).sort());
-  });
-
   it('a radius tap while a sort puts the items back reaches the items not yet back as well', () => {
     const stations = many();
     app.list.updateList();
