@@ -3,6 +3,7 @@
  * chunk of its own, not needed for the first screen (see flash-message).
  */
 import { app } from '../shell/app';
+import { fieldBeingTyped } from '../shell/focus-move';
 import { httpGet, TIMEOUTS } from '../shell/http';
 import { store } from '../shell/platform';
 import { textOf } from '../shell/read-value';
@@ -96,12 +97,9 @@ function hasText(markup: string | undefined): boolean {
  * over the field and its suggestions. It comes once the field is left.
  */
 function whenNotTyping(show: () => void): void {
-  const active = document.activeElement;
-  if (!(active instanceof HTMLInputElement || active instanceof HTMLTextAreaElement)) {
-    show();
-    return;
-  }
-  active.addEventListener('blur', () => show(), { once: true });
+  const field = fieldBeingTyped();
+  if (field) field.addEventListener('blur', () => show(), { once: true });
+  else show();
 }
 
 /** RFC 7617 Basic credentials; UTF-8 so that any character survives btoa. */

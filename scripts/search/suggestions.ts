@@ -84,10 +84,16 @@ function appendRows(rows: PlaceRow[]): void {
  * screen reader also hears how many places were found.
  */
 function tellPlacesFound(count: number): void {
+  if (count === 0) sayOfPlaces(NO_PLACE_TEXT, true);
+  else sayOfPlaces(`${count} ${count === 1 ? 'Ort' : 'Orte'} gefunden`, false);
+}
+
+/** Writes the quick bar's status line: on screen, or to a screen reader alone. */
+function sayOfPlaces(text: string, onScreen: boolean): void {
   const status = placeStatus();
   if (!status) return;
-  status.classList.toggle('visually-hidden', count > 0);
-  status.textContent = count === 0 ? NO_PLACE_TEXT : `${count} ${count === 1 ? 'Ort' : 'Orte'} gefunden`;
+  status.classList.toggle('visually-hidden', !onScreen);
+  status.textContent = text;
 }
 
 /** Places are asked for the text in the field, and none have come yet. */
@@ -98,10 +104,7 @@ let lookupPending = false;
  * after 1.5 s) is taken with the first that comes: until then the quick bar says it is searched.
  */
 function tellSearching(): void {
-  const status = placeStatus();
-  if (!status || !lookupPending || !sentWithoutPlace(searchBar().box)) return;
-  status.classList.remove('visually-hidden');
-  status.textContent = SEARCHING_TEXT;
+  if (lookupPending && sentWithoutPlace(searchBar().box)) sayOfPlaces(SEARCHING_TEXT, true);
 }
 
 /** The driver has sent the typed text (not a chosen place, nor a quick row's mode). */

@@ -21,6 +21,12 @@ export function focusLost(): boolean {
   return !active.checkVisibility();
 }
 
+/** The field the driver is typing into (a place, a report), if the focus is in one. */
+export function fieldBeingTyped(): HTMLInputElement | HTMLTextAreaElement | null {
+  const active = document.activeElement;
+  return active instanceof HTMLInputElement || active instanceof HTMLTextAreaElement ? active : null;
+}
+
 /** Focuses `target`, with its ring only after a key (a tap should leave nothing looking selected). */
 export function focusOn(target: HTMLElement): void {
   // Headings and the list are no controls: they take the focus from the app, not from Tab.

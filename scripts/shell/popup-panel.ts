@@ -7,6 +7,7 @@ import { animate } from './motion';
 import { platform } from './platform';
 import { isSafeUrl } from './sanitise';
 import { sanitiseMarkup } from './purify';
+import { fieldBeingTyped } from './focus-move';
 
 /** Slide of the popup, in and out. */
 const POPUP_SLIDE_MS = 300;
@@ -95,10 +96,10 @@ export function createPopupPanel(keyboardInput: () => boolean): PopupPanel {
       p.web.hidden = link === undefined;
       webReaction = link === undefined ? null : () => slideOut(p.root, link);
     }
-    const active = document.activeElement;
     // A driver typing (a place in the search field, a report) keeps the focus: a notice that
     // arrives by itself would take the next keystrokes.
-    if (active instanceof HTMLInputElement || active instanceof HTMLTextAreaElement) return;
+    if (fieldBeingTyped()) return;
+    const active = document.activeElement;
     if (active instanceof HTMLElement && active !== document.body && !p.root.contains(active)) focusBefore = active;
     // The focus ring shows only for keyboard users: a notice that arrives by itself, or after
     // a tap, should not look like a selected button.
