@@ -9,7 +9,7 @@
  * the blocks in groups, which the browser can skip as a whole while they are off screen.
  */
 import type { Station } from '../data/station';
-import { after, whenIdle } from '../shell/timers';
+import { after, afterNextPaint, whenIdle } from '../shell/timers';
 import { windowHeight } from '../shell/window-height';
 import { focusOn } from '../shell/focus-move';
 import { firstPlacesKeepingMissing, sortKeepingMissing, type SortKey } from './order';
@@ -100,31 +100,36 @@ export class ChunkedList {
   ) {}
 
   /**
-   * Shown items enough for the list's screenful, were each `itemPx` tall; one more for a
-   * screen that ends inside an item, two where the height was measured on other items.
+   * Shown items enough for the list's screenful, were each `itemPx` tall, and one more: for a
+   * screen that ends inside an item, or, where `itemPx` was measured on other items, for
+   * items shorter than those.
    */
   private firstScreenCount(itemPx = MIN_ITEM_PX): number {
     const area = this.visibleHeight();
     const height = area > 0 ? Math.min(area, windowHeight()) : windowHeight();
-    return Math.ceil(Math.max(height, 0) / itemPx) + (itemPx > MIN_ITEM_PX ? 2 : 1);
+    return Math.ceil(Math.max(height, 0) / itemPx) + 1;
   }
 
   /**
-   * The least height of the items the first block shows now, never below `MIN_ITEM_PX`; that
-   * where none is laid out, or a build is still changing the list (reading a height would lay
-   * out its changes twice). The items on a phone are about twice as tall as that floor, and a
-   * sort's first screen made of the floor's count styled, laid out and painted some five items
-   * more than the screen shows.
+   * The usual height (the median) of the items the first block shows now, never below
+   * `MIN_ITEM_PX`; that where none is laid out, or a build is still changing the list (reading
+   * a height would lay out its changes twice). A sort's first screen is as many items as fill
+   * the screen at that height: each one more is some 4 ms of the frame that shows them on a
+   * slow phone. The items on a phone are 110 to 230 px tall, most about 150: counted at the
+   * least height, the first screen held twice the four or five items the screen shows. Where
+   * the new order's first items are mostly short ones, the walk after the sort fills the
+   * screen's last bit in the next frame.
    */
-  private shortestItemShown(): number {
+  private usualItemShown(): number {
     if (this.building) return MIN_ITEM_PX;
-    let least = Number.POSITIVE_INFINITY;
+    const heights: number[] = [];
     for (const item of this.blocks[0]?.children ?? []) {
       // The frame before the tap has laid the list out: reading it costs nothing.
       const height = (item as HTMLElement).offsetHeight;
-      if (height > 0 && height < least) least = height;
+      if (height > 0) heights.push(height);
     }
-    return Math.max(Number.isFinite(least) ? least : 0, MIN_ITEM_PX);
+    heights.sort((a, b) => a - b);
+    return Math.max(heights[Math.floor(heights.length / 2)] ?? 0, MIN_ITEM_PX);
   }
 
   /**
@@ -303,7 +308,7 @@ export class ChunkedList {
    */
   reorder(keyOf: KeyOf): void {
     // Read before anything changes.
-    const itemPx = this.shortestItemShown();
+    const itemPx = this.usualItemShown();
     // The sort orders the records of the last rebuild asked for.
     this.makeDeferred(false);
     this.settleOrder();
@@ -317,7 +322,7 @@ export class ChunkedList {
     this.generation += 1;
     this.scheduled = false;
     const first = this.firstScreenOf((count) => firstPlacesKeepingMissing(this.entries, key, count), itemPx);
-    for (let i = 0; i < first.length; i++) this.putAt(list, i, this.place(first[i]));
+    for (let i = 0; i < first.length; i++) this.swapInto(list, i, this.place(first[i]));
     const finish = () => {
       this.pendingOrder = null;
       this.applyOrder(sortKeepingMissing(this.entries, key));
@@ -359,12 +364,18 @@ export class ChunkedList {
     this.pendingOrder?.();
   }
 
+  /**
+   * The records in a sort's order, and the walk that brings its items: the first screen is
+   * shown already, so the walk puts into the first block only so many a frame.
+   */
   private applyOrder(ordered: Entry[]): void {
     this.entries = ordered;
     this.generation += 1;
     this.walked = 0;
     this.scheduled = false;
-    if (!this.waiting) this.start();
+    if (this.waiting) return;
+    const full = this.walk(this.firstScreenCount(), Number.POSITIVE_INFINITY, FIRST_BLOCK_MOVES_PER_FRAME);
+    this.schedule(full);
   }
 
   private start(): void {
@@ -396,36 +407,40 @@ export class ChunkedList {
     whenIdle(prepare);
   }
 
-  private schedule(): void {
+  private schedule(afterPaint = false): void {
     if (this.scheduled || !this.building) return;
     this.scheduled = true;
     const generation = this.generation;
-    after(0, () => {
+    (afterPaint ? afterNextPaint : (fn: () => void) => after(0, fn))(() => {
       if (generation !== this.generation) return;
       this.scheduled = false;
       if (this.waiting) return;
-      this.walk(Number.POSITIVE_INFINITY, performance.now() + CHUNK_MS);
-      this.schedule();
+      const full = this.walk(Number.POSITIVE_INFINITY, performance.now() + CHUNK_MS, FIRST_BLOCK_MOVES_PER_FRAME);
+      this.schedule(full);
     });
   }
 
   /**
    * Puts the next entries' items at their places in the list, made where missing, up to
-   * `count` entries or until `deadline`: the document always holds the items of the first
-   * records at the first places, in their order. Each item goes in on its own, so that the
-   * deadline counts the insertion too.
+   * `count` entries or until `deadline`, or until `firstBlockMoves` items have gone into the
+   * first block (answers whether that ended it): the document always holds the items of the
+   * first records at the first places, in their order. Each item goes in on its own, so that
+   * the deadline counts the insertion too.
    */
-  private walk(count: number, deadline: number): void {
+  private walk(count: number, deadline: number, firstBlockMoves = Number.POSITIVE_INFINITY): boolean {
     const list = this.list;
-    if (!list) return;
+    if (!list) return false;
     const end = Math.min(this.entries.length, this.walked + count);
     let i = this.walked;
+    let moves = 0;
     while (i < end) {
-      this.putAt(list, i, this.place(this.entries[i]));
+      if (this.putAt(list, i, this.place(this.entries[i])) && i < FIRST_BLOCK_SIZE) moves += 1;
       i += 1;
+      if (moves >= firstBlockMoves) break;
       if ((i & CLOCK_EVERY) === 0 && performance.now() >= deadline) break;
     }
     this.walked = i;
+    return moves >= firstBlockMoves;
   }
 
   /**
@@ -433,14 +448,39 @@ export class ChunkedList {
    * item elsewhere in the list (the first screen of a sort) is moved there, before the items
    * still to be placed.
    */
-  private putAt(list: HTMLElement, index: number, item: HTMLLIElement): void {
+  private putAt(list: HTMLElement, index: number, item: HTMLLIElement): boolean {
     const blockIndex = blockOf(index);
     // Kept apart from the list's children: after an item moves, finding the nth child walks
     // the list from its start.
     const block = this.blocks[blockIndex] ?? this.newBlock(list, blockIndex);
     const at = block.children.item(index - blockStart(blockIndex));
-    if (at === item) return;
+    if (at === item) return false;
     block.insertBefore(item, at);
+    countItemChange();
+    return true;
+  }
+
+  /**
+   * Puts an item at entry `index`'s place as `putAt` does, and the item it displaces where the
+   * moved one was: a sort's first screen then changes the first block only at those places.
+   * Pushed down instead, every item after them in the block moved, and the sort's frame laid
+   * out and painted all of them again (on a slow phone, the better part of that frame's 60 to
+   * 80 ms). The displaced items stay in the list (a screen reader, the filter pass and the
+   * walk that brings the whole order find them), mostly in blocks off screen, which the browser
+   * skips.
+   */
+  private swapInto(list: HTMLElement, index: number, item: HTMLLIElement): void {
+    const blockIndex = blockOf(index);
+    const block = this.blocks[blockIndex] ?? this.newBlock(list, blockIndex);
+    const at = block.children.item(index - blockStart(blockIndex));
+    if (at === item) return;
+    const from = item.parentNode;
+    const after = item.nextSibling;
+    block.insertBefore(item, at);
+    // A hidden item takes no room: put in, it moves nothing on screen, while the item it would
+    // displace would go where hidden ones are, which at a small radius is all the list after
+    // its first items, and so near the screen, laid out.
+    if (at && from && after !== at && hiddenShown.get(item) !== true) from.insertBefore(at, after);
     countItemChange();
   }
 
@@ -514,6 +554,13 @@ export const BLOCK_SIZE = 50;
  * into the second block, off screen and skipped.
  */
 export const FIRST_BLOCK_SIZE = 20;
+/**
+ * The first block is always laid out and painted, also below the screen: an item put into it
+ * costs the next frame some 3 to 4 ms on a slow phone. After a sort, the walk that brings the
+ * whole order puts a dozen there; this many go in per frame, so no frame takes them all
+ * (one of some 40 ms of style, layout and paint did).
+ */
+const FIRST_BLOCK_MOVES_PER_FRAME = 5;
 
 /** The places the first block lacks of a full one: the blocks are full ones shifted by these. */
 const SHIFT = BLOCK_SIZE - FIRST_BLOCK_SIZE;

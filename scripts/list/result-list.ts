@@ -276,6 +276,15 @@ export function scrollListToTop(): void {
   if (area) area.scrollTop = 0;
 }
 
+/**
+ * Lays the list out now, in the task that calls this, where anything in it changed: work the
+ * next frame would otherwise do on top of its paint.
+ */
+export function layOutList(): void {
+  // A call, not a property read, which a minifier may drop as having no effect.
+  scrollArea()?.getBoundingClientRect();
+}
+
 /** The list screen has come on view: items a hidden rebuild left for later are made now. */
 export function showResultItems(): void {
   resultItems.show();

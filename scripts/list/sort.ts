@@ -1,8 +1,7 @@
 /** The sort bar: reorders the items by moving them; nothing is rebuilt. */
 import { app } from '../shell/app';
 import { PLACE_PREFIX } from '../search/filter-pass';
-import { beforeNextPaint } from '../shell/timers';
-import { SORT_ACTIVE, resultItems, scrollListToTop, searchText } from './result-list';
+import { SORT_ACTIVE, layOutList, resultItems, scrollListToTop, searchText } from './result-list';
 import { sortChoiceFor } from './sort-keys';
 
 declare module '../shell/app' {
@@ -16,21 +15,7 @@ export function sortList(sortItem: Element): void {
   if (sortItem.classList.contains(SORT_ACTIVE)) return;
   const choice = sortChoiceFor(sortItem.textContent?.trim() ?? '', searchText().startsWith(PLACE_PREFIX));
   if (!choice) return;
-  // The items move in the frame that shows them, not in the touch's own task. A quick tap's
-  // touchend, gesture and click wait behind the touchstart, and each asks the engine where the
-  // finger is: with the list already changed, answering that laid out and painted its new
-  // first screen before the frame did it again (a trace on a slow phone: some 30 ms of a
-  // 90 ms tap). The bar's mark changes now, so the click of the same tap sorts nothing more.
-  beforeNextPaint(() => {
-    // To the top before the items move: scrolled after, the browser lays the moved items out
-    // at once, and the frame lays them out again (at 15,000 stations some 70 ms of the tap's
-    // task on a phone).
-    scrollListToTop();
-    // Hidden items move too, so a wider radius later shows them in the sorted order; items a
-    // build has not made yet take their places when they are made.
-    resultItems.reorder(choice.keyOf);
-  });
-  app.helper.gaEvent('Sort', choice.action);
+  // The bar's mark changes first, so the click of the same tap sorts nothing more.
   // Asked of the bar, not the list screen: its thousands of items would be searched too.
   for (const other of sortItem.parentElement?.querySelectorAll(`.sort-list-item.${SORT_ACTIVE}`) ?? []) {
     other.classList.remove(SORT_ACTIVE);
@@ -38,6 +23,19 @@ export function sortList(sortItem: Element): void {
   }
   sortItem.classList.add(SORT_ACTIVE);
   sortItem.setAttribute('aria-pressed', 'true');
+  // The items move and are laid out in the tap's own task (a touch's start, or the click), so
+  // that the frame that shows them only paints. The rest of a quick tap (touchend, the
+  // gesture) is handled in the frame's own task, and a move left to the frame, or laid out by
+  // those events' hit tests there, made that a long task on a slow phone: the move, its
+  // layout and its paint take some 10, 25 and 15 ms.
+  // To the top before the items move: scrolled after, the browser lays the moved items out at
+  // once, and again once they are in place (at 15,000 stations some 70 ms of the tap on a phone).
+  scrollListToTop();
+  // Hidden items move too, so a wider radius later shows them in the sorted order; items a
+  // build has not made yet take their places when they are made.
+  resultItems.reorder(choice.keyOf);
+  layOutList();
+  app.helper.gaEvent('Sort', choice.action);
 }
 
 /** Bound during set-up to the static sort bar: a touch sorts at its start, a click (or key) otherwise. */

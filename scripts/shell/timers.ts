@@ -40,15 +40,6 @@ export function afterNextPaint(fn: () => void): void {
 }
 
 /**
- * Runs `fn` at the start of the next frame, before it is rendered (an animation frame
- * callback): a change the frame is to show, made after the input events already waiting have
- * been handled, so that none of them has to lay out and paint the changed page first.
- */
-export function beforeNextPaint(fn: () => void): void {
-  requestAnimationFrame(fn);
-}
-
-/**
  * Runs `fn` in idle time after the work already queued as 0 ms timers (the station map's
  * build, with the tasks it chains by `nextTask`) and the frame that paints its result.
  */

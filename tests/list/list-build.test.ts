@@ -10,10 +10,14 @@ import { itemIds, items, load, showListScreen, station, stubCollaborators } from
 
 // These tests are about the pass an option's tap runs and what a sort does to the build, not
 // about the frame either waits for (the taps' own tests have that): both follow the tap at once here.
+// A test that looks at what happens frame by frame holds the work that waits for a paint.
+const paints = vi.hoisted(() => {
+  const waiting: Array<() => void> = [];
+  return { hold: false, waiting, next: () => { for (const fn of waiting.splice(0)) fn(); } };
+});
 vi.mock('../../scripts/shell/timers', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../../scripts/shell/timers')>()),
-  afterNextPaint: (fn: () => void) => fn(),
-  beforeNextPaint: (fn: () => void) => fn(),
+  afterNextPaint: (fn: () => void) => { if (paints.hold) paints.waiting.push(fn); else fn(); },
 }));
 
 /** More stations than one screen shows, so the build has chunks left after the first screen. */
@@ -50,6 +54,8 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers();
+  paints.hold = false;
+  paints.waiting.length = 0;
 });
 
 describe('a rebuild of a list on screen', () => {
@@ -173,6 +179,36 @@ describe('a rebuild of a list on screen', () => {
     expect(made.every((li) => li.isConnected && document.getElementById(li.id) === li)).toBe(true);
   });
 
+  it('a sort\'s first screen leaves the items it displaces in the list, and the walk after it puts a few a frame into the first block', () => {
+    // An area of a few items: most of the first block is still to be put in after the sort.
+    document.querySelector<HTMLElement>('.resumes-list')!.style.height = `${MIN_ITEM_PX * 3}px`;
+    const stations = many(FIRST_BLOCK_SIZE + BLOCK_SIZE);
+    app.list.updateList();
+    vi.runAllTimers();
+    const firstBlock = () => list().querySelector('.result-block')!;
+    paints.hold = true;
+    click(sortItem('Orte A-Z'));
+    // Every item once, and the first block no longer than it was: nothing was pushed down in it.
+    expect(new Set(itemIds()).size).toBe(stations.length);
+    expect(itemIds()).toHaveLength(stations.length);
+    expect(firstBlock().children).toHaveLength(FIRST_BLOCK_SIZE);
+    // What goes into the first block between two paints: never more than a handful of items.
+    const watch = new MutationObserver(() => undefined);
+    watch.observe(firstBlock(), { childList: true });
+    const added = () => watch.takeRecords().reduce((sum, record) => sum + record.addedNodes.length, 0);
+    const perFrame: number[] = [];
+    for (let frame = 0; frame < 20 && (paints.waiting.length > 0 || frame === 0); frame++) {
+      vi.runAllTimers();
+      perFrame.push(added());
+      paints.next();
+    }
+    vi.runAllTimers();
+    watch.disconnect();
+    expect(itemIds()).toEqual(ids(stations.slice().reverse()));
+    expect(Math.max(...perFrame)).toBeLessThanOrEqual(5);
+    expect(perFrame.filter((count) => count > 0).length).toBeGreaterThan(2);
+  });
+
   it('puts in at once what the list\'s scroll area shows, not the whole window: a build and a sort alike', () => {
     const area = document.querySelector<HTMLElement>('.resumes-list')!;
     area.style.height = `${MIN_ITEM_PX * 5}px`;
@@ -189,23 +225,23 @@ describe('a rebuild of a list on screen', () => {
     expect(itemIds()).toEqual(byCity);
   });
 
-  it('a sort puts in at once as many items as the shortest on screen would need to fill the area, and two more', () => {
+  it('a sort puts in at once as many items as the usual height on screen would need to fill the area, and one more', () => {
     const area = document.querySelector<HTMLElement>('.resumes-list')!;
     area.style.height = `${MIN_ITEM_PX * 6}px`;
     const stations = many();
     app.list.updateList();
     vi.runAllTimers();
-    // Laid out at twice the least height an item can have, one of them taller.
+    // Laid out at twice the least height an item can have, two of them at the least.
     const height = vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
       if (!this.classList.contains('result-item')) return 0;
-      return this === items()[1] ? MIN_ITEM_PX * 3 : MIN_ITEM_PX * 2;
+      return this === items()[1] || this === items()[4] ? MIN_ITEM_PX : MIN_ITEM_PX * 2;
     });
     click(sortItem('Orte A-Z'));
     height.mockRestore();
     const byCity = ids(stations.slice().reverse());
-    // Three such items fill the area; two more in case the new order's items are shorter.
-    expect(itemIds().slice(0, 5)).toEqual(byCity.slice(0, 5));
-    expect(itemIds()[5]).not.toBe(byCity[5]);
+    // Three items of the usual height fill the area; one more in case the new order's are shorter.
+    expect(itemIds().slice(0, 4)).toEqual(byCity.slice(0, 4));
+    expect(itemIds()[4]).not.toBe(byCity[4]);
     vi.runAllTimers();
     expect(itemIds()).toEqual(byCity);
   });

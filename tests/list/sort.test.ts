@@ -6,21 +6,10 @@ import { codePointKey, firstPlacesKeepingMissing, sortKeepingMissing } from '../
 import type { Station } from '../../scripts/data/station';
 import { items, load, setSearchText, station, stubCollaborators, showListScreen } from './support';
 
-// The items move in the frame after the tap: the test says when that frame has come.
-const frames = vi.hoisted(() => {
-  const waiting: Array<() => void> = [];
-  return { waiting, run: () => { for (const fn of waiting.splice(0)) fn(); } };
-});
-vi.mock('../../scripts/shell/timers', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../../scripts/shell/timers')>()),
-  beforeNextPaint: (fn: () => void) => { frames.waiting.push(fn); },
-}));
-
 const sortItem = (label: string) =>
   Array.from(document.querySelectorAll<HTMLElement>('.sort-list-item')).find((el) => el.textContent === label)!;
 const active = () => Array.from(document.querySelectorAll('.sort-list-item-active')).map((el) => el.textContent);
-/** A tap's event, and the frame after it. */
-const click = (el: Element) => { el.dispatchEvent(new MouseEvent('click', { bubbles: true })); frames.run(); };
+const click = (el: Element) => el.dispatchEvent(new MouseEvent('click', { bubbles: true }));
 const touchOnly = (el: Element) => el.dispatchEvent(new Event('touchstart', { bubbles: true }));
 const companies = () => items().map((li) => li.querySelector('.result-company')!.textContent);
 
@@ -40,7 +29,6 @@ function byCodePoints(a: string, b: string): number {
 let spies: ReturnType<typeof stubCollaborators>;
 
 beforeEach(() => {
-  frames.waiting.length = 0;
   mountLayout();
   resetAppState();
   spies = stubCollaborators();
@@ -187,19 +175,16 @@ describe('sortList', () => {
     expect(active()).toEqual(['Entfernung']);
   });
 
-  it('a touch sorts at its start, the items moving in the frame after it; the click of the same tap sorts nothing more', () => {
+  it('a touch sorts at its start; the click of the same tap sorts nothing more', () => {
     listed([{ pricedot: '1.50' }, { pricedot: '1.00' }]);
     const item = sortItem('Preise');
     touchOnly(item);
     expect(active()).toEqual(['Preise']);
-    expect(companies().join('')).toBe('ab');
-    // The rest of a quick tap comes before that frame.
-    item.dispatchEvent(new MouseEvent('click', { bubbles: true }));
-    frames.run();
     expect(companies().join('')).toBe('ba');
     expect(spies.gaEvent.mock.calls).toEqual([['Sort', 'Price']]);
     click(item);
     expect(companies().join('')).toBe('ba');
+    expect(spies.gaEvent.mock.calls).toHaveLength(1);
   });
 
   it('reads the values of the moment the items were made, not the stations', () => {
