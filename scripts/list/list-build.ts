@@ -378,10 +378,15 @@ export class ChunkedList {
     this.schedule(full);
   }
 
+  /**
+   * The first screen at once, the rest from the frame after the one that shows it: a chunk
+   * run before that frame put more items into the first block, which is laid out whole, and
+   * on a slow phone entering the list made a frame of some 100 ms.
+   */
   private start(): void {
     this.waiting = false;
     this.walk(this.firstScreenCount(), Number.POSITIVE_INFINITY);
-    this.schedule();
+    this.schedule(true);
   }
 
   /**

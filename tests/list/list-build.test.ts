@@ -8,16 +8,15 @@ import { installFilterPass } from '../../scripts/search/filter-pass';
 import type { Station } from '../../scripts/data/station';
 import { itemIds, items, load, showListScreen, station, stubCollaborators } from './support';
 
-// These tests are about the pass an option's tap runs and what a sort does to the build, not
-// about the frame either waits for (the taps' own tests have that): both follow the tap at once here.
-// A test that looks at what happens frame by frame holds the work that waits for a paint.
+// Work that waits for the next paint runs as a 0 ms timer here (after the frame, as in the
+// browser); a test that looks at what happens frame by frame holds it until it says so.
 const paints = vi.hoisted(() => {
   const waiting: Array<() => void> = [];
   return { hold: false, waiting, next: () => { for (const fn of waiting.splice(0)) fn(); } };
 });
 vi.mock('../../scripts/shell/timers', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../../scripts/shell/timers')>()),
-  afterNextPaint: (fn: () => void) => { if (paints.hold) paints.waiting.push(fn); else fn(); },
+  afterNextPaint: (fn: () => void) => { if (paints.hold) paints.waiting.push(fn); else setTimeout(fn, 0); },
 }));
 
 /** More stations than one screen shows, so the build has chunks left after the first screen. */
@@ -330,6 +329,7 @@ describe('a rebuild of a list on screen', () => {
     expect(itemIds()).toEqual(ids(stations.slice().reverse()));
     // A radius tap reaches the items in every block.
     click(document.querySelector('.filter-option.radius-5')!);
+    vi.runAllTimers();
     const hidden = items().filter((li) => li.classList.contains('hide-list-item')).map((li) => li.id);
     expect(hidden.sort()).toEqual(ids(stations.filter((s) => (s.distance ?? 0) > 5)).sort());
   });
