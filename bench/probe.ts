@@ -12,7 +12,12 @@ export interface InteractionFigure {
   inputDelayMs: number;
   processingMs: number;
   presentationMs: number;
-  /** Sum over the long tasks after the tap of their time beyond 50 ms. */
+  /**
+   * Sum over the long tasks after the tap of their time beyond 50 ms. A frame's rendering is a
+   * task of its own, which the browser reports as a long task only where script ran in it (an
+   * animation frame callback, an input event): a longer rendering without script counts here
+   * too, found from the long animation frames (from their rendering's start to their end).
+   */
   blockingMs: number;
   longestTaskMs: number;
   /**
@@ -37,16 +42,20 @@ export interface StartFigure {
 
 interface ProbeEntry { id: number; start: number; duration: number; processingStart: number; processingEnd: number }
 interface ProbeTask { start: number; duration: number }
+/** A long animation frame; `renderStart` is where its rendering began (0: it rendered nothing). */
+interface ProbeFrame extends ProbeTask { renderStart: number }
 interface Probe {
   events: ProbeEntry[];
   tasks: ProbeTask[];
-  frames: ProbeTask[];
+  frames: ProbeFrame[];
   firstMarkerPaint: number | null;
   firstMarkerSeen: number | null;
   lcp: number | null;
   listWithDistances: number | null;
   /** Ends the watch for the first marker and list (see `stopStartWatch`). */
   stopWatching: () => void;
+  /** The long tasks reported, and the long renderings without script (see `blockingMs`). */
+  longTasks: () => ProbeTask[];
 }
 
 declare global {
@@ -57,7 +66,7 @@ declare global {
 
 /** Runs in the page before any of its scripts. */
 function installProbe(): void {
-  const probe: Probe = { events: [], tasks: [], frames: [], firstMarkerPaint: null, firstMarkerSeen: null, lcp: null, listWithDistances: null, stopWatching: () => undefined };
+  const probe: Probe = { events: [], tasks: [], frames: [], firstMarkerPaint: null, firstMarkerSeen: null, lcp: null, listWithDistances: null, stopWatching: () => undefined, longTasks: () => [] };
   window.__probe = probe;
   new PerformanceObserver((list) => {
     // interactionId is missing from TypeScript's DOM types.
@@ -71,8 +80,20 @@ function installProbe(): void {
     for (const e of list.getEntries()) probe.tasks.push({ start: e.startTime, duration: e.duration });
   }).observe({ type: 'longtask', buffered: true });
   new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) probe.frames.push({ start: e.startTime, duration: e.duration });
+    // renderStart is missing from TypeScript's DOM types.
+    for (const e of list.getEntries() as Array<PerformanceEntry & { renderStart?: number }>) {
+      probe.frames.push({ start: e.startTime, duration: e.duration, renderStart: e.renderStart ?? 0 });
+    }
   }).observe({ type: 'long-animation-frame', buffered: true });
+  // The rendering of a long frame, where no long task reported covers it (see `blockingMs`).
+  const unreported = (f: ProbeFrame): ProbeTask | null => {
+    const end = f.start + f.duration;
+    const rendering = end - f.renderStart;
+    if (!f.renderStart || rendering <= 50) return null;
+    const covered = probe.tasks.some((t) => Math.min(t.start + t.duration, end) - Math.max(t.start, f.renderStart) > rendering / 2);
+    return covered ? null : { start: f.renderStart, duration: rendering };
+  };
+  probe.longTasks = () => probe.tasks.concat(probe.frames.map(unreported).filter((t): t is ProbeTask => t !== null));
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) probe.lcp = e.startTime;
   }).observe({ type: 'largest-contentful-paint', buffered: true });
@@ -153,7 +174,7 @@ export function interactionSince(page: Page, mark: number): Promise<InteractionF
   return page.evaluate((from) => {
     const probe = window.__probe!;
     const entries = probe.events.filter((e) => e.start >= from && e.id !== 0);
-    const tasks = probe.tasks.filter((t) => t.start >= from);
+    const tasks = probe.longTasks().filter((t) => t.start >= from);
     const blockingMs = tasks.reduce((sum, t) => sum + Math.max(0, t.duration - 50), 0);
     const longestTaskMs = tasks.reduce((max, t) => Math.max(max, t.duration), 0);
     const frames = probe.frames.filter((f) => f.start + f.duration >= from);
@@ -194,7 +215,7 @@ export function readStartFigures(): StartFigure {
     firstMarkerPaintMs: probe.firstMarkerPaint ?? probe.firstMarkerSeen,
     lcpMs: probe.lcp,
     listWithDistancesMs: probe.listWithDistances,
-    longestTaskMs: probe.tasks.reduce((max, t) => Math.max(max, t.duration), 0),
+    longestTaskMs: probe.longTasks().reduce((max, t) => Math.max(max, t.duration), 0),
     domElements: document.getElementsByTagName('*').length,
     scriptKbBeforeFirstMarker: (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
       .filter((r) => r.name.split('?')[0].endsWith('.js') && r.responseEnd <= (probe.firstMarkerPaint ?? probe.firstMarkerSeen ?? 0))
