@@ -381,7 +381,7 @@ export class ChunkedList {
   /**
    * The first screen at once, the rest from the frame after the one that shows it: a chunk
    * run before that frame put more items into the first block, which is laid out whole, and
-   * on a slow phone entering the list made a frame of some 100 ms.
+   * on a slow phone entering the list made a frame of some 90 ms.
    */
   private start(): void {
     this.waiting = false;
@@ -454,11 +454,7 @@ export class ChunkedList {
    * still to be placed.
    */
   private putAt(list: HTMLElement, index: number, item: HTMLLIElement): boolean {
-    const blockIndex = blockOf(index);
-    // Kept apart from the list's children: after an item moves, finding the nth child walks
-    // the list from its start.
-    const block = this.blocks[blockIndex] ?? this.newBlock(list, blockIndex);
-    const at = block.children.item(index - blockStart(blockIndex));
+    const { block, at } = this.slot(list, index);
     if (at === item) return false;
     block.insertBefore(item, at);
     countItemChange();
@@ -475,9 +471,7 @@ export class ChunkedList {
    * skips.
    */
   private swapInto(list: HTMLElement, index: number, item: HTMLLIElement): void {
-    const blockIndex = blockOf(index);
-    const block = this.blocks[blockIndex] ?? this.newBlock(list, blockIndex);
-    const at = block.children.item(index - blockStart(blockIndex));
+    const { block, at } = this.slot(list, index);
     if (at === item) return;
     const from = item.parentNode;
     const after = item.nextSibling;
@@ -487,6 +481,15 @@ export class ChunkedList {
     // its first items, and so near the screen, laid out.
     if (at && from && after !== at && hiddenShown.get(item) !== true) from.insertBefore(at, after);
     countItemChange();
+  }
+
+  /** Entry `index`'s block, and the item at its place there now, if any. */
+  private slot(list: HTMLElement, index: number): { block: HTMLElement; at: Element | null } {
+    const blockIndex = blockOf(index);
+    // Kept apart from the list's children: after an item moves, finding the nth child walks
+    // the list from its start.
+    const block = this.blocks[blockIndex] ?? this.newBlock(list, blockIndex);
+    return { block, at: block.children.item(index - blockStart(blockIndex)) };
   }
 
   /** The block that holds the entries from `blockStart(blockIndex)` on, at its group's end. */
