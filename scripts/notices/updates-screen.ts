@@ -7,7 +7,6 @@ import { parseXmlDocument } from '../shell/xml';
 import { mainTopTemplate } from '../shell/top-bar';
 import { updatesEntriesTemplate, updatesMainTemplate } from '../../templates/updates';
 import { parseUpdates } from './updates-feed';
-import { inSearchMode, MODE_CLASSES, removeLocationMarker, searchBar } from '../search/search-dom';
 
 /** The most of the updates feed the app reads; a longer reply is a failed one. */
 const UPDATES_MAX_BYTES = 2 * 1024 * 1024;
@@ -15,24 +14,11 @@ const UPDATES_MAX_BYTES = 2 * 1024 * 1024;
 /** Gives the geocoder that long to answer the address before the send button picks a row. */
 export const NEARBY_SEND_DELAY_MS = 1000;
 
-/**
- * A place chosen before (or a quick row's mode) holds the field disabled and takes no places
- * for a new text: the address would sit in it unsearched. The search starts from an open field.
- */
-function leaveSearchMode(): void {
-  const { box, field } = searchBar();
-  if (!inSearchMode(box)) return;
-  box.classList.remove(...MODE_CLASSES, 'search-sent');
-  field.disabled = false;
-  removeLocationMarker();
-}
-
 /** Runs the search bar as if the user had typed the station's address and pressed send. */
 function searchNearby(address: string): void {
   app.event.trigger('router:route:exec', { id: 'map/start' });
   // "map" matches no route: it only adds a history step between the map and the empty route.
   app.router.navigate('map');
-  leaveSearchMode();
   app.helper.typeSearchText(address);
   // The link's own target "#" then sets the empty route once the tap has been handled.
   after(NEARBY_SEND_DELAY_MS, () => app.helper.pressSend());

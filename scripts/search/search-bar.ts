@@ -4,7 +4,7 @@
  */
 import { app } from '../shell/app';
 import { after, afterNextPaint } from '../shell/timers';
-import { firstSuggestion, inSearchMode, loseFocus, PLACEHOLDER, removeLocationMarker, removeSuggestionRows, searchBar, setQuickRowsShown, suggestionRows } from './search-dom';
+import { MODE_CLASSES, firstSuggestion, inSearchMode, loseFocus, PLACEHOLDER, removeLocationMarker, removeSuggestionRows, searchBar, setQuickRowsShown, suggestionRows } from './search-dom';
 import { FAVOURITES_TEXT, NEARBY_TEXT } from './filter-pass';
 
 declare module '../shell/app' {
@@ -32,8 +32,8 @@ const CLEAR_DELAY = 300;
 const RESIZE_DELAY = 150;
 const MIN_SUGGEST_TEXT = 3;
 
-const SENT_CLASSES = ['search-sent', 'loc', 'fav', 'near'] as const;
-const ALL_STATE_CLASSES = ['search-sent', 'search-pre-sent', 'loc', 'fav', 'near'] as const;
+const SENT_CLASSES = ['search-sent', ...MODE_CLASSES] as const;
+const ALL_STATE_CLASSES = ['search-pre-sent', ...SENT_CLASSES] as const;
 
 type SendAction = 'send' | 'clear' | 'focus';
 
@@ -91,8 +91,19 @@ function onBlur(): void {
 }
 
 /** Puts a text into the field as typing it would: the field reacts as to the user's input. */
+/**
+ * Types a text for the driver (the updates screen's nearby search), into an open field: a
+ * place chosen before, or a quick row's mode, holds the field disabled and takes no places
+ * for a new text, so the text would sit in it unsearched.
+ */
 function typeSearchText(text: string): void {
-  searchBar().field.value = text;
+  const { box, field } = searchBar();
+  if (inSearchMode(box)) {
+    box.classList.remove(...SENT_CLASSES);
+    field.disabled = false;
+    removeLocationMarker();
+  }
+  field.value = text;
   onInput();
 }
 

@@ -268,22 +268,5 @@ describe('updates screen', () => {
       vi.advanceTimersByTime(1);
       expect(steps[3]).toBe('send:Am Markt 1, 04109 Leipzig');
     });
-
-    it('after a chosen place, types into an open field: the place goes, the address is searched', () => {
-      const box = document.querySelector('.search-input')!;
-      const field = document.getElementById('search-q') as HTMLInputElement;
-      box.classList.add('near', 'search-sent');
-      field.value = 'In der Nähe von Garmisch-Partenkirchen';
-      field.disabled = true;
-      const marker = {} as NonNullable<typeof app.locationMarker>;
-      app.locationMarker = marker;
-      const removeLayer = vi.fn();
-      app.lvmap = { removeLayer } as unknown as typeof app.lvmap;
-      document.querySelector<HTMLAnchorElement>('.updates-nearby-link')!.click();
-      expect([...box.classList].sort()).toEqual(['search-input']);
-      expect(field.disabled).toBe(false);
-      expect(removeLayer).toHaveBeenCalledWith(marker);
-      expect(steps).toContain('input:Am Markt 1, 04109 Leipzig');
-    });
   });
 });

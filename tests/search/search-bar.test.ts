@@ -77,6 +77,22 @@ describe('focus and loss of focus', () => {
 });
 
 describe('typing', () => {
+  it('a text typed for the driver after a chosen place goes into an open field: the place goes, the text is searched', () => {
+    setBox('near', 'search-sent');
+    bar.el.field.value = 'In der Nähe von Garmisch-Partenkirchen';
+    bar.el.field.disabled = true;
+    const marker = {} as NonNullable<typeof app.locationMarker>;
+    app.locationMarker = marker;
+    const removeLayer = vi.fn();
+    app.lvmap = { removeLayer } as unknown as typeof app.lvmap;
+    app.helper.typeSearchText('Am Markt 1, 04109 Leipzig');
+    expect(boxClasses().filter((c) => ['near', 'loc', 'fav', 'search-sent'].includes(c))).toEqual([]);
+    expect(bar.el.field.disabled).toBe(false);
+    expect(removeLayer).toHaveBeenCalledWith(marker);
+    expect(bar.el.field.value).toBe('Am Markt 1, 04109 Leipzig');
+    expect(app.helper.locationToolTippOnline).toHaveBeenCalled();
+  });
+
   it('refreshes the suggestions for every text longer than two characters', () => {
     bar.el.field.focus();
     for (const text of ['B', 'Be', 'Ber', 'Berl', 'Ber', 'Be']) type(text);
